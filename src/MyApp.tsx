@@ -1,0 +1,40 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect, useState } from 'react';
+import { OverlayHost } from './common/OverlayHost';
+import { ThemeContext } from './common/ThemeContext';
+import { ThemeProvider } from './common/theme';
+import { ToastHost } from './common/ToastHost';
+import { useNotifier } from './common/useNotifier';
+import { frameRoutes } from './routers/appRouter';
+import { NavigatorView } from './routers/NavigatorView';
+import { navigateService } from './services/navigateService';
+import './styles.css';
+
+function AppFrame({ themeProvider }: { themeProvider: ThemeProvider }) {
+  useNotifier(themeProvider);
+  const navigator = navigateService().navigator;
+  useEffect(() => {
+    if (navigator.entries.length === 0) void navigator.push(frameRoutes['/']?.(new Map()) ?? <></>, '/');
+  }, [navigator]);
+  // Both modes take the light theme: no page has a dark design.
+  const theme = themeProvider.getTheme({ isDarkMode: false });
+  return (
+    <ThemeContext.Provider value={theme}>
+      <ConfigProvider locale={zhCN}>
+        <div className="app-frame" lang="zh-CN" data-theme-mode={themeProvider.getThemeMode()}>
+          <NavigatorView navigator={navigator} />
+          <OverlayHost />
+          <ToastHost />
+        </div>
+      </ConfigProvider>
+    </ThemeContext.Provider>
+  );
+}
+
+/** The root of the screen tree: toast host, theme provider, application frame. */
+export function MyApp() {
+  const [themeProvider] = useState(() => new ThemeProvider());
+  useEffect(() => () => themeProvider.dispose(), [themeProvider]);
+  return <AppFrame themeProvider={themeProvider} />;
+}

@@ -1,0 +1,13 @@
+import { type IRouterProvider, pageToCome } from '../../routers/IRouterProvider';
+import type { RouteHandler, Router } from '../../routers/router';
+
+/** The home page with its default tab; the route table's own "/home" opens the same page. */
+export const homePageHandler: RouteHandler = pageToCome;
+
+export class HomeRouter implements IRouterProvider {
+  static readonly homePage = '/home';
+
+  initRouter(router: Router): void {
+    router.define(HomeRouter.homePage, homePageHandler);
+  }
+}

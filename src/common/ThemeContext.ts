@@ -1,0 +1,9 @@
+import { createContext, useContext } from 'react';
+import { ThemeProvider, type Theme } from './theme';
+
+export const ThemeContext = createContext<Theme>(new ThemeProvider().getTheme());
+
+/** The ambient theme. */
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}

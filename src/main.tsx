@@ -1,0 +1,33 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installAntdMobileRender } from './common/antdRender';
+import { Toast } from './common/toast';
+import { MyApp } from './MyApp';
+import { createAppRouter } from './routers/appRouter';
+import { platform } from './platform';
+import { NavigatorUtils } from './routers/navigatorUtils';
+import { navigateService, setupLocator } from './services/navigateService';
+
+function main(): void {
+  const system = platform().system;
+  void platform().credentials.load();
+  setupLocator();
+  createAppRouter();
+  installAntdMobileRender();
+  const navigator = navigateService().navigator;
+  navigator.onExit = () => system.exitApp();
+  system.onBackButton(() => void navigator.handleBack());
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  system.setTransparentStatusBar();
+  if (import.meta.env.MODE === 'e2e') {
+    Object.assign(window, { __app: { navigateService: navigateService(), NavigatorUtils, Toast } });
+  }
+}
+
+main();

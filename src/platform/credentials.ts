@@ -1,0 +1,116 @@
+/**
+ * The protected credential store for the login token ("token") and the chat password ("im_pwd").
+ * Values are held in memory once loaded, so reads after `load` need no wait.
+ */
+export interface CredentialStore {
+  load(): Promise<void>;
+  get(key: string): string | null;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** An unencrypted in-memory store for Node tests. */
+export class MemoryCredentialStore implements CredentialStore {
+  private values = new Map<string, string>();
+  async load(): Promise<void> {}
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+const DB_NAME = 'credentials';
+const KEYS = 'keys';
+const VALUES = 'values';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * Encrypts each value with AES-GCM under a non-extractable key kept in IndexedDB:
+ * the key can be used by this origin but never read out, and no value lies in the clear.
+ */
+export class WebCryptoCredentialStore implements CredentialStore {
+  private cache = new Map<string, string>();
+  private db?: IDBDatabase;
+  private key?: CryptoKey;
+  private loading?: Promise<void>;
+
+  load(): Promise<void> {
+    this.loading ??= this.open();
+    return this.loading;
+  }
+
+  private async open(): Promise<void> {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEYS);
+      req.result.createObjectStore(VALUES);
+    };
+    this.db = await request(req);
+    const stored = (await request(this.store(KEYS, 'readonly').get('aes'))) as CryptoKey | undefined;
+    if (stored) {
+      this.key = stored;
+    } else {
+      this.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await request(this.store(KEYS, 'readwrite').put(this.key, 'aes'));
+    }
+    const store = this.store(VALUES, 'readonly');
+    const names = (await request(store.getAllKeys())) as string[];
+    const sealed = (await request(store.getAll())) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }[];
+    for (let i = 0; i < names.length; i++) {
+      const entry = sealed[i];
+      const name = names[i];
+      if (!entry || name === undefined) continue;
+      try {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, this.key, entry.data);
+        this.cache.set(name, new TextDecoder().decode(plain));
+      } catch {
+        // A value sealed under a lost key can never be read again.
+      }
+    }
+  }
+
+  private store(name: string, mode: IDBTransactionMode): IDBObjectStore {
+    if (!this.db) throw new Error('credential store not loaded');
+    return this.db.transaction(name, mode).objectStore(name);
+  }
+
+  get(key: string): string | null {
+    return this.cache.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await this.load();
+    this.cache.set(key, value);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    if (!this.key) throw new Error('credential key missing');
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, new TextEncoder().encode(value));
+    await request(this.store(VALUES, 'readwrite').put({ iv, data }, key));
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.load();
+    this.cache.delete(key);
+    await request(this.store(VALUES, 'readwrite').delete(key));
+  }
+
+  async clear(): Promise<void> {
+    await this.load();
+    this.cache.clear();
+    await request(this.store(VALUES, 'readwrite').clear());
+  }
+}

@@ -1,0 +1,38 @@
+import { browserConnectivity, type Connectivity } from './connectivity';
+import { type CredentialStore, MemoryCredentialStore, WebCryptoCredentialStore } from './credentials';
+import { type Files, MemoryFiles, opfsFiles } from './files';
+import { browserLauncher, type Launcher } from './launcher';
+import { localStorageBackend, MemoryPreferences, type Preferences } from './preferences';
+import { defaultSystemControls, type SystemControls } from './system';
+
+/** Every platform need, chosen once at start-up; tests install their own. */
+export interface Platform {
+  preferences: Preferences;
+  credentials: CredentialStore;
+  connectivity: Connectivity;
+  launcher: Launcher;
+  files: Files;
+  system: SystemControls;
+}
+
+let current: Platform | undefined;
+
+export function browserPlatform(): Platform {
+  return {
+    preferences: new MemoryPreferences(localStorageBackend()),
+    credentials: typeof indexedDB === 'undefined' ? new MemoryCredentialStore() : new WebCryptoCredentialStore(),
+    connectivity: browserConnectivity,
+    launcher: browserLauncher,
+    files: typeof navigator !== 'undefined' && 'storage' in navigator ? opfsFiles : new MemoryFiles(),
+    system: defaultSystemControls(),
+  };
+}
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  current ??= browserPlatform();
+  return current;
+}

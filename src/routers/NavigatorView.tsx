@@ -1,0 +1,33 @@
+import { Suspense } from 'react';
+import { useNotifier } from '../common/useNotifier';
+import { RouteContext } from './RouteContext';
+import type { StackNavigator } from './stackNavigator';
+import './navigator.css';
+
+/**
+ * Renders every page of the stack; covered pages stay mounted but invisible (not display:none, which
+ * would replay the slide-in when they are uncovered), the top one slides in.
+ */
+export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+  useNotifier(navigator);
+  const entries = navigator.entries;
+  return (
+    <div className="nav-stack">
+      {entries.map((entry, index) => {
+        const isCurrent = index === entries.length - 1;
+        return (
+          <section
+            key={entry.key}
+            className={`nav-page${index > 0 ? ' nav-page-pushed' : ''}${isCurrent ? '' : ' nav-page-covered'}`}
+            aria-hidden={!isCurrent}
+            data-route={entry.name ?? undefined}
+          >
+            <RouteContext.Provider value={{ key: entry.key, isCurrent }}>
+              <Suspense fallback={null}>{entry.element}</Suspense>
+            </RouteContext.Provider>
+          </section>
+        );
+      })}
+    </div>
+  );
+}
