@@ -16,7 +16,10 @@ function median(values: number[]): number {
 }
 
 execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
-const preview = spawn('npx', ['vite', 'preview', '--port', String(port), '--bypass-lock'], { cwd: root, stdio: 'ignore' });
+const preview = spawn('npx', ['vite', 'preview', '--port', String(port), '--bypass-lock'], {
+  cwd: root,
+  stdio: 'ignore',
+});
 const url = `http://127.0.0.1:${port}/`;
 for (let i = 0; i < 100; i++) {
   try {
@@ -28,7 +31,10 @@ for (let i = 0; i < 100; i++) {
 }
 
 const executablePath = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 const times: number[] = [];
 let scripts: string[] = [];
 try {
@@ -44,8 +50,12 @@ try {
     const start = Date.now();
     await page.goto(url);
     // The first page is interactive once the splash's 500 ms are over and a page is on top.
-    await page.waitForFunction(() => document.querySelectorAll('.nav-page').length > 0 && document.readyState === 'complete');
-    await page.waitForFunction(() => document.querySelector('.nav-page [data-first-page], .nav-page h1, .nav-page [role="heading"]'));
+    await page.waitForFunction(
+      () => document.querySelectorAll('.nav-page').length > 0 && document.readyState === 'complete',
+    );
+    await page.waitForFunction(() =>
+      document.querySelector('.nav-page [data-first-page], .nav-page h1, .nav-page [role="heading"]'),
+    );
     times.push(Date.now() - start);
     if (run === 0) scripts = [...loaded];
     await context.close();

@@ -17,7 +17,10 @@ test('a path that no route defines shows the not-found page', async ({ page }) =
 
 test('the web page shows its title and the address in a frame without scripts', async ({ page }) => {
   await openApp(page);
-  await pushPath(page, `/webview?title=${encodeURIComponent('关于我们')}&url=${encodeURIComponent('http://127.0.0.1:9/about')}`);
+  await pushPath(
+    page,
+    `/webview?title=${encodeURIComponent('关于我们')}&url=${encodeURIComponent('http://127.0.0.1:9/about')}`,
+  );
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
   const frame = page.locator('iframe.web-view');
   await expect(frame).toHaveAttribute('src', 'http://127.0.0.1:9/about');

@@ -1,12 +1,12 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useState } from 'react';
+import { splashPageHandler } from './business/login/loginRouter';
 import { OverlayHost } from './common/OverlayHost';
 import { ThemeContext } from './common/ThemeContext';
-import { ThemeProvider } from './common/theme';
 import { ToastHost } from './common/ToastHost';
+import { ThemeProvider } from './common/theme';
 import { useNotifier } from './common/useNotifier';
-import { frameRoutes } from './routers/appRouter';
 import { NavigatorView } from './routers/NavigatorView';
 import { navigateService } from './services/navigateService';
 import './styles.css';
@@ -15,7 +15,7 @@ function AppFrame({ themeProvider }: { themeProvider: ThemeProvider }) {
   useNotifier(themeProvider);
   const navigator = navigateService().navigator;
   useEffect(() => {
-    if (navigator.entries.length === 0) void navigator.push(frameRoutes['/']?.(new Map()) ?? <></>, '/');
+    if (navigator.entries.length === 0) void navigator.push(splashPageHandler(new Map()), '/');
   }, [navigator]);
   // Both modes take the light theme: no page has a dark design.
   const theme = themeProvider.getTheme({ isDarkMode: false });

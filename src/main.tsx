@@ -3,8 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { installAntdMobileRender } from './common/antdRender';
 import { Toast } from './common/toast';
 import { MyApp } from './MyApp';
-import { createAppRouter } from './routers/appRouter';
 import { platform } from './platform';
+import { createAppRouter } from './routers/appRouter';
 import { NavigatorUtils } from './routers/navigatorUtils';
 import { navigateService, setupLocator } from './services/navigateService';
 

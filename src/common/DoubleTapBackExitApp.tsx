@@ -7,6 +7,11 @@ import { DoubleTapBackExit } from './backExit';
 export function DoubleTapBackExitApp({ child, duration = 2500 }: { child: ReactNode; duration?: number }) {
   const [guard] = useState(() => new DoubleTapBackExit(duration, () => platform().system.exitApp()));
   // The guard has closed the application itself; the page is never popped.
-  useWillPop(useCallback(() => (guard.onBackPressed(), false), [guard]));
+  useWillPop(
+    useCallback(() => {
+      guard.onBackPressed();
+      return false;
+    }, [guard]),
+  );
   return <>{child}</>;
 }

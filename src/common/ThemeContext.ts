@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { ThemeProvider, type Theme } from './theme';
+import { type Theme, ThemeProvider } from './theme';
 
 export const ThemeContext = createContext<Theme>(new ThemeProvider().getTheme());
 

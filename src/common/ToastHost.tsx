@@ -1,5 +1,5 @@
-import { useNotifier } from './useNotifier';
 import { type ToastHostModel, toastHost } from './toast';
+import { useNotifier } from './useNotifier';
 import './toastHost.css';
 
 /** Draws the toasts over everything; touches pass through to the page. */

@@ -23,7 +23,11 @@ describe('double back-press exit', () => {
 
   it('warns on the first press and clears the toasts on exit', () => {
     let now = 0;
-    const guard = new DoubleTapBackExit(2500, () => {}, () => now);
+    const guard = new DoubleTapBackExit(
+      2500,
+      () => {},
+      () => now,
+    );
     expect(guard.onBackPressed()).toBe(false);
     expect(toastHost.items.map((t) => t.text)).toEqual(['再次点击退出应用']);
     now = 100;

@@ -15,7 +15,8 @@ export class JsonDouble {
 }
 
 /** What a parsed JSON text may hold: integers beyond 2^53 arrive as bigint, never rounded. */
-export type JsonValue = null | boolean | number | bigint | string | JsonDouble | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | bigint | string | JsonDouble | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 const INTEGER = /^-?\d+$/;

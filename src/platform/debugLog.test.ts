@@ -10,7 +10,10 @@ function capture() {
 describe('debug log', () => {
   it('masks secret keys at any depth', () => {
     const { log, lines } = capture();
-    log.log('返回参数: ', { code: 0, data: { token: 'abc', user: { imPwd: 'p', mobile: '138', idNo: '1', nickname: '小' } } });
+    log.log('返回参数: ', {
+      code: 0,
+      data: { token: 'abc', user: { imPwd: 'p', mobile: '138', idNo: '1', nickname: '小' } },
+    });
     expect(lines[0]).not.toMatch(/abc|"p"|138|"1"/);
     expect(lines[0]).toContain('小');
   });

@@ -2,7 +2,17 @@
  * The debug log. Nothing secret may reach it: values under secret keys are masked at any depth,
  * and every registered secret value (the stored token, the chat password) is masked wherever it appears.
  */
-export const SECRET_KEYS = new Set(['token', 'imPwd', 'im_pwd', 'pwd', 'password', 'thirdPwd', 'realName', 'mobile', 'idNo']);
+export const SECRET_KEYS = new Set([
+  'token',
+  'imPwd',
+  'im_pwd',
+  'pwd',
+  'password',
+  'thirdPwd',
+  'realName',
+  'mobile',
+  'idNo',
+]);
 const MASK = '***';
 
 export interface DebugLogSink {
@@ -10,7 +20,6 @@ export interface DebugLogSink {
 }
 
 export const consoleSink: DebugLogSink = {
-  // biome-ignore lint/suspicious/noConsole: the debug log's own sink
   write: (line) => console.debug(line),
 };
 
@@ -66,4 +75,4 @@ function describe(value: unknown): string {
   }
 }
 
-export const debugLog = new DebugLog(import.meta.env?.DEV ? [consoleSink] : []);
+export const debugLog = new DebugLog(import.meta.env?.DEV || import.meta.env?.MODE === 'e2e' ? [consoleSink] : []);

@@ -1,3 +1,4 @@
+import { FakeAudioPlayer } from './audioPlayer';
 import { FakeConnectivity } from './connectivity';
 import { MemoryCredentialStore } from './credentials';
 import { MemoryFiles } from './files';
@@ -14,6 +15,7 @@ export function fakePlatform() {
     launcher: new FakeLauncher(),
     files: new MemoryFiles(),
     system: new FakeSystemControls(),
+    audioPlayer: new FakeAudioPlayer(),
   };
 }
 export type FakePlatform = ReturnType<typeof fakePlatform>;

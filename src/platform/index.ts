@@ -1,3 +1,4 @@
+import { type AudioPlayer, HtmlAudioPlayer } from './audioPlayer';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { type CredentialStore, MemoryCredentialStore, WebCryptoCredentialStore } from './credentials';
 import { type Files, MemoryFiles, opfsFiles } from './files';
@@ -13,6 +14,7 @@ export interface Platform {
   launcher: Launcher;
   files: Files;
   system: SystemControls;
+  audioPlayer: AudioPlayer;
 }
 
 let current: Platform | undefined;
@@ -25,6 +27,7 @@ export function browserPlatform(): Platform {
     launcher: browserLauncher,
     files: typeof navigator !== 'undefined' && 'storage' in navigator ? opfsFiles : new MemoryFiles(),
     system: defaultSystemControls(),
+    audioPlayer: new HtmlAudioPlayer(),
   };
 }
 

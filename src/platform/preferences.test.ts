@@ -15,12 +15,12 @@ describe('preferences', () => {
     first.setStringList('oblist', ['a', 'b']);
     expect(first.getString('user_id')).toBe('389543857420763136');
     const second = new MemoryPreferences(mapBackend(stored));
-    expect([second.getString('user_id'), second.getInt('gender'), second.getBool('sync'), second.getStringList('oblist')]).toEqual([
-      '389543857420763136',
-      2,
-      true,
-      ['a', 'b'],
-    ]);
+    expect([
+      second.getString('user_id'),
+      second.getInt('gender'),
+      second.getBool('sync'),
+      second.getStringList('oblist'),
+    ]).toEqual(['389543857420763136', 2, true, ['a', 'b']]);
   });
 
   it('answers null for a value of another kind and forgets everything on clear', () => {

@@ -41,9 +41,22 @@ describe('route table', () => {
 
   it('defines every path of the three route modules', () => {
     const router = createAppRouter();
-    const paths = ['/home', '/login', '/login/register1', '/login/register2', '/mine', '/mine/qr', '/mine/auth',
-      '/mine/auth/real', '/mine/auth/real/phone', '/mine/info/edit', '/mine/info/edit/icebreaking',
-      '/mine/auth/house', '/mine/edit/personallite', '/mine/auth/edu'];
+    const paths = [
+      '/home',
+      '/login',
+      '/login/register1',
+      '/login/register2',
+      '/mine',
+      '/mine/qr',
+      '/mine/auth',
+      '/mine/auth/real',
+      '/mine/auth/real/phone',
+      '/mine/info/edit',
+      '/mine/info/edit/icebreaking',
+      '/mine/auth/house',
+      '/mine/edit/personallite',
+      '/mine/auth/edu',
+    ];
     expect(paths.filter((p) => !router.has(p))).toEqual([]);
     expect(router.has('/error')).toBe(false);
   });

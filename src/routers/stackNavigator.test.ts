@@ -34,8 +34,14 @@ describe('stack navigator', () => {
     void nav.push(page('root'));
     void nav.push(page('top'));
     const order: string[] = [];
-    const removeOld = nav.addBackInterceptor(() => (order.push('old'), true));
-    const removeNew = nav.addBackInterceptor(() => (order.push('new'), true));
+    const removeOld = nav.addBackInterceptor(() => {
+      order.push('old');
+      return true;
+    });
+    const removeNew = nav.addBackInterceptor(() => {
+      order.push('new');
+      return true;
+    });
     await nav.handleBack();
     removeNew();
     await nav.handleBack();
