@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { installAntdMobileRender } from './common/antdRender';
 import { Toast } from './common/toast';
 import { MyApp } from './MyApp';
+import { DioUtils, Method } from './net/dioUtils';
+import { HttpManager } from './net/httpManager';
 import { platform } from './platform';
 import { createAppRouter } from './routers/appRouter';
 import { NavigatorUtils } from './routers/navigatorUtils';
@@ -26,7 +28,14 @@ function main(): void {
   );
   system.setTransparentStatusBar();
   if (import.meta.env.MODE === 'e2e') {
-    Object.assign(window, { __app: { navigateService: navigateService(), NavigatorUtils, Toast } });
+    Object.assign(window, {
+      __app: {
+        navigateService: navigateService(),
+        NavigatorUtils,
+        Toast,
+        net: { HttpManager, DioUtils, Method, credentials: platform().credentials },
+      },
+    });
   }
 }
 

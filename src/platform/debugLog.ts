@@ -75,4 +75,6 @@ function describe(value: unknown): string {
   }
 }
 
-export const debugLog = new DebugLog(import.meta.env?.DEV || import.meta.env?.MODE === 'e2e' ? [consoleSink] : []);
+export const debugLog = new DebugLog(
+  (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') || import.meta.env?.MODE === 'e2e' ? [consoleSink] : [],
+);
