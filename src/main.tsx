@@ -1,6 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdMobileRender } from './common/antdRender';
+import { Config } from './common/config';
+import { OssPrefix, ossObject } from './common/oss/ossKey';
+import { OssUploader } from './common/oss/ossUploader';
 import { Toast } from './common/toast';
 import { MyApp } from './MyApp';
 import { DioUtils, Method } from './net/dioUtils';
@@ -34,6 +37,7 @@ function main(): void {
         NavigatorUtils,
         Toast,
         net: { HttpManager, DioUtils, Method, credentials: platform().credentials },
+        oss: { OssUploader, Config, ossObject, OssPrefix, files: platform().files },
       },
     });
   }

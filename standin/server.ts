@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { parseJson } from '../src/common/json';
+import { chatData, startChat } from './chat';
 import { type AreaModule, createContext } from './context';
 import { type Db, openDb, resetDemoData } from './db';
 import { readForm } from './multipart';
@@ -21,11 +22,14 @@ export interface StandinOptions {
   fresh?: boolean;
   /** The API areas to serve; by default every module in standin/routes/. */
   areas?: readonly AreaModule[];
+  /** The chat connection's TCP port; 0 (the default), or a port already taken, gives a free port. */
+  chatPort?: number;
 }
 
 export interface Standin {
   url: string;
   port: number;
+  chatPort: number;
   app: FastifyInstance;
   db: Db;
   sessions: Sessions;
@@ -66,7 +70,7 @@ function isLoopbackOrigin(origin: string | undefined): boolean {
 export async function createStandin(options: StandinOptions = {}): Promise<Standin> {
   const log = options.log ?? ((line: string) => console.log(line));
   const areas = options.areas ?? (await loadAreas());
-  const db = openDb(options.dbPath ?? ':memory:', areas);
+  const db = openDb(options.dbPath ?? ':memory:', [...areas, chatData]);
   if (options.fresh) resetDemoData(db);
   const sessions = new Sessions(db);
   const controls = new TestControls(sessions);
@@ -120,6 +124,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     onClose: (fn) => closers.push(fn),
   });
   for (const area of areas) await area.register(ctx);
+  const chatPort = await startChat(ctx, options.chatPort ?? 0, isLoopbackOrigin);
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const port = (app.server.address() as AddressInfo).port;
@@ -127,6 +132,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    chatPort,
     app,
     db,
     sessions,

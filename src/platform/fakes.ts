@@ -1,9 +1,12 @@
 import { FakeAudioPlayer } from './audioPlayer';
+import { FakeChatSocketFactory } from './chatSocket';
 import { FakeConnectivity } from './connectivity';
 import { MemoryCredentialStore } from './credentials';
 import { MemoryFiles } from './files';
 import { FakeLauncher } from './launcher';
+import { FakeOssChannel } from './ossChannel';
 import { MemoryPreferences } from './preferences';
+import { MemorySqlite } from './sqlite';
 import { FakeSystemControls } from './system';
 
 /** A whole platform of in-memory fakes for Node and component tests. */
@@ -16,6 +19,9 @@ export function fakePlatform() {
     files: new MemoryFiles(),
     system: new FakeSystemControls(),
     audioPlayer: new FakeAudioPlayer(),
+    ossChannel: new FakeOssChannel(),
+    chatSocket: new FakeChatSocketFactory(),
+    sql: new MemorySqlite(),
   };
 }
 export type FakePlatform = ReturnType<typeof fakePlatform>;

@@ -1,9 +1,12 @@
 import { type AudioPlayer, HtmlAudioPlayer } from './audioPlayer';
+import { type ChatSocketFactory, webSocketChat } from './chatSocket';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { type CredentialStore, MemoryCredentialStore, WebCryptoCredentialStore } from './credentials';
 import { type Files, MemoryFiles, opfsFiles } from './files';
 import { browserLauncher, type Launcher } from './launcher';
+import { BrowserOssChannel, type OssChannel } from './ossChannel';
 import { localStorageBackend, MemoryPreferences, type Preferences } from './preferences';
+import { type Sqlite, workerSqlite } from './sqlite';
 import { defaultSystemControls, type SystemControls } from './system';
 
 /** Every platform need, chosen once at start-up; tests install their own. */
@@ -15,6 +18,9 @@ export interface Platform {
   files: Files;
   system: SystemControls;
   audioPlayer: AudioPlayer;
+  chatSocket: ChatSocketFactory;
+  ossChannel: OssChannel;
+  sql: Sqlite;
 }
 
 let current: Platform | undefined;
@@ -28,6 +34,9 @@ export function browserPlatform(): Platform {
     files: typeof navigator !== 'undefined' && 'storage' in navigator ? opfsFiles : new MemoryFiles(),
     system: defaultSystemControls(),
     audioPlayer: new HtmlAudioPlayer(),
+    chatSocket: webSocketChat(),
+    ossChannel: new BrowserOssChannel(),
+    sql: workerSqlite(),
   };
 }
 

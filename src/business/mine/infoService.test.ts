@@ -1,0 +1,291 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as profileArea from '../../../standin/routes/profile';
+import { DEMO_ANSWERS } from '../../../standin/routes/profile';
+import { createStandin, type Standin } from '../../../standin/server';
+import type { LoggedRequest } from '../../../standin/testControls';
+import { toastHost } from '../../common/toast';
+import { freshApp } from '../../net/testApp';
+import type { FakePlatform } from '../../platform/fakes';
+import { InfoService } from './infoService';
+
+const MEMBER = '389543857420763137';
+
+let standin: Standin;
+let platform: FakePlatform;
+let removeSink: () => void;
+const service = new InfoService();
+
+beforeAll(async () => {
+  standin = await createStandin({ areas: [profileArea], log: () => {} });
+});
+afterAll(() => standin.close());
+
+beforeEach(async () => {
+  ({ platform, removeSink } = freshApp());
+  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
+  await control('reset');
+  await platform.credentials.set('token', standin.sessions.create(MEMBER));
+});
+afterEach(() => {
+  removeSink();
+  vi.unstubAllEnvs();
+});
+
+async function control(name: string, body: unknown = {}): Promise<void> {
+  const reply = await fetch(`${standin.url}/__test/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(reply.status).toBe(200);
+}
+
+async function requests(): Promise<LoggedRequest[]> {
+  const all = (await (await fetch(`${standin.url}/__test/requests`)).json()) as LoggedRequest[];
+  return all.filter((r) => r.path.startsWith('app/'));
+}
+
+function toasts(): string[] {
+  return toastHost.items.map((t) => t.text);
+}
+
+describe('updateSimpleInfo', () => {
+  const rows: [string, unknown, string, string[], string][] = [
+    ['姓名', '小明', 'app/accEdit/editName', ['name'], 'name'],
+    ['性别', 1, 'app/accEdit/editGender', ['gender'], 'gender'],
+    ['身高', '170', 'app/accEdit/editTall', ['tall'], 'tall'],
+    ['体重', '60', 'app/accEdit/editWeight', ['weight'], 'weight'],
+    ['婚姻状况', 2, 'app/accEdit/editMarry', ['marry'], 'marry'],
+    ['最高学历', 4, 'app/accEdit/editMaxEdu', ['maxEdu'], 'maxEdu'],
+    ['行业', '1001', 'app/accEdit/editIndustry', ['industryCode'], 'industryCode'],
+    ['学校', '北京大学', 'app/accEdit/editCollege', ['name'], 'name'],
+    ['职位', '工程师', 'app/accEdit/editMajor', ['major'], 'major'],
+    ['年收入', 3, 'app/accEdit/editYearSalary', ['yearSalary'], 'yearSalary'],
+    ['是否有房产', 1, 'app/accEdit/editHasHouse', ['hasHouse'], 'hasHouse'],
+    ['生日', '1990-05-06', 'app/accEdit/editBirthday', ['birthday'], 'birthday'],
+    [
+      '家乡',
+      ['湖北-武汉', '420000', '420100', '420102'],
+      'app/accEdit/editHomeTown',
+      ['provinceCode', 'cityCode', 'areaCode'],
+      'homeTown',
+    ],
+    [
+      '工作居住地',
+      ['上海', '310000', '310100', '100003'],
+      'app/accEdit/editLiveTown',
+      ['provinceCode', 'cityCode', 'areaCode'],
+      'liveTown',
+    ],
+  ];
+
+  it.each(rows)('%s posts to its path and completes with its key', async (label, value, path, fields, key) => {
+    expect(await service.updateSimpleInfo(label, value as never)).toBe(key);
+    expect(await requests()).toMatchObject([{ method: 'POST', path, fields }]);
+    expect(toasts()).toEqual(['修改成功']);
+  });
+
+  it('stores what it sends: the education index plus 8, the three town codes', async () => {
+    await service.updateSimpleInfo('最高学历', 0);
+    await service.updateSimpleInfo('家乡', ['湖北-武汉', '420000', '420100', '420102']);
+    expect(await service.queryEditMyInfo()).toMatchObject({
+      id: MEMBER,
+      maxEdu: 8,
+      homeProvinceCode: '420000',
+      homeCityCode: '420100',
+      homeAreaCode: '420102',
+    });
+    await service.updateSimpleInfo('最高学历', '6');
+    expect((await service.queryEditMyInfo())?.maxEdu).toBe(14);
+  });
+
+  it('refuses a label it does not know without sending anything', async () => {
+    for (const label of ['', '昵称', '姓名 ']) expect(await service.updateSimpleInfo(label, 'x')).toBe('');
+    expect(await requests()).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('shows the service reason of a refusal and completes with ""', async () => {
+    expect(await service.updateSimpleInfo('身高', 'tall')).toBe('');
+    expect(toasts()).toEqual(['参数错误 tall']);
+  });
+
+  it('leaves a null value out of the form and still sends it', async () => {
+    expect(await service.updateSimpleInfo('姓名', null)).toBe('');
+    expect(await requests()).toMatchObject([{ path: 'app/accEdit/editName', fields: [] }]);
+  });
+
+  it('fails without a request on a value of the wrong shape', async () => {
+    await expect(service.updateSimpleInfo('最高学历', '硕士')).rejects.toThrow(TypeError);
+    await expect(service.updateSimpleInfo('家乡', '420000')).rejects.toThrow(TypeError);
+    expect(await requests()).toEqual([]);
+  });
+});
+
+describe('changes', () => {
+  it('tell whether the service accepted them, with the toast only for an accepted one', async () => {
+    expect(await service.updateFindEditAge(25, 35)).toBe(true);
+    expect(toasts()).toEqual(['修改成功']);
+    toastHost.dismissAll();
+    expect(await service.updateFindEditAge(40, 30)).toBe(false);
+    expect(await service.addSelectPic('not an address')).toBe(false);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['updateEditAbout', () => service.updateEditAbout('喜欢安静'), 'app/accEdit/editAbout', ['about'], '修改成功'],
+    [
+      'updateFindEditTall',
+      () => service.updateFindEditTall(160, '180'),
+      'app/findCondition/editTall',
+      ['minTall', 'maxTall'],
+      '修改成功',
+    ],
+    ['updateMarray', () => service.updateMarray('1,2'), 'app/findCondition/editMarry', ['marry'], '修改成功'],
+    [
+      'editFindYearSalary',
+      () => service.editFindYearSalary(2),
+      'app/findCondition/editYearSalary',
+      ['yearSalary'],
+      '修改成功',
+    ],
+    [
+      'updateFindEditMinEdu',
+      () => service.updateFindEditMinEdu(0),
+      'app/findCondition/editMinEdu',
+      ['minEdu'],
+      '修改成功',
+    ],
+    [
+      'updateFindEditHomeTown',
+      () => service.updateFindEditHomeTown('420000', '420100', '000000'),
+      'app/findCondition/editHomeTown',
+      ['provinceCode', 'cityCode', 'areaCode'],
+      '修改成功',
+    ],
+    [
+      'updateFindEditLiveTown',
+      () => service.updateFindEditLiveTown('310000', '310100', '100003'),
+      'app/findCondition/editLiveTown',
+      ['provinceCode', 'cityCode', 'areaCode'],
+      '修改成功',
+    ],
+    [
+      'addSelectPic',
+      () => service.addSelectPic('http://127.0.0.1/oss/kalido/selectpic/2021/03/1_1'),
+      'app/accEdit/addSelectPic',
+      ['url'],
+      '操作成功',
+    ],
+    [
+      'editIntroSound',
+      () => service.editIntroSound('http://127.0.0.1/oss/kalido/reply_sound/a', '12'),
+      'app/accEdit/editIntroSound',
+      ['introSound', 'introSize'],
+      '操作成功',
+    ],
+    [
+      'delIntroSound',
+      () => service.delIntroSound('http://127.0.0.1/a', '12'),
+      'app/accEdit/delIntroSound',
+      [],
+      '操作成功',
+    ],
+    [
+      'editReplySound',
+      () => service.editReplySound('http://127.0.0.1/oss/kalido/reply_sound/b', '8.5'),
+      'app/accEdit/editReplySound',
+      ['replySound', 'replySize'],
+      '操作成功',
+    ],
+    [
+      'delReplySound',
+      () => service.delReplySound('http://127.0.0.1/b', '8'),
+      'app/accEdit/delReplySound',
+      [],
+      '操作成功',
+    ],
+    [
+      'addSomethingLove',
+      () => service.addSomethingLove(DEMO_ANSWERS[1]?.id ?? ''),
+      'app/something/addSomethingLove',
+      ['answerId'],
+      '操作成功',
+    ],
+    [
+      'deleteAnswer',
+      () => service.deleteAnswer(DEMO_ANSWERS[0]?.id ?? ''),
+      'app/something/deleteAnswer',
+      ['answerId'],
+      '操作成功',
+    ],
+  ] as const)('%s', async (_name, run, path, fields, toast) => {
+    expect(await run()).toBe(true);
+    expect(await requests()).toMatchObject([{ method: 'POST', path, fields }]);
+    expect(toasts()).toEqual([toast]);
+  });
+
+  it('sends a voice clip deletion with no form at all', async () => {
+    await service.delReplySound('http://127.0.0.1/b', '8');
+    const [request] = await requests();
+    expect(request?.headers['content-type']).toBeUndefined();
+  });
+
+  it('sends ids as their digits and reports an unknown one as refused', async () => {
+    expect(await service.deleteSelectPic(5)).toBe(false);
+    expect(await service.deleteAnswer(389543857420763999n)).toBe(false);
+    expect(await requests()).toMatchObject([
+      { path: 'app/accEdit/deleteSelectPic', fields: ['id'] },
+      { path: 'app/something/deleteAnswer', fields: ['answerId'] },
+    ]);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('verification records', () => {
+  it('lists nothing, then the record just submitted, with its exact id', async () => {
+    expect(await service.listEduDetail()).toEqual([]);
+    expect(await service.updateEduDetail('北京大学', 12, 'http://127.0.0.1/p/1,http://127.0.0.1/p/2')).toBe(true);
+    expect(toasts()).toEqual(['提交成功']);
+    const [record] = (await service.listEduDetail()) ?? [];
+    expect(record).toMatchObject({ accId: MEMBER, school: '北京大学', edu: 12, verify: 0 });
+    expect(record?.id).toMatch(/^\d{18}$/);
+
+    expect(await service.updateHouseDetail('420000', '420100', '420102', '幸福小区 3 栋', 'http://127.0.0.1/h/1')).toBe(
+      true,
+    );
+    expect(await service.listHouseDetail()).toMatchObject([
+      { accId: MEMBER, address: '幸福小区 3 栋', areaCode: '420102' },
+    ]);
+  });
+
+  it('sends a record without the fields given as null', async () => {
+    toastHost.dismissAll();
+    expect(await service.updateEduDetail(null, 12, 'http://127.0.0.1/p/1')).toBe(false);
+    expect(await requests()).toMatchObject([{ path: 'app/edu/createEduDetail', fields: ['edu', 'pic'] }]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('reads null from refused replies and the payload as sent otherwise', async () => {
+    expect(await service.getWhetherStudent()).toBe(0);
+    for (const path of [
+      'app/edu/listEduDetail',
+      'app/house/listHouseDetail',
+      'app/accEdit/getWhetherStudent',
+      'app/accEdit/editPageInfo',
+    ]) {
+      await control('script', { path, body: '{"code":7,"msg":"no","data":null}' });
+    }
+    expect(await service.listEduDetail()).toBeNull();
+    expect(await service.listHouseDetail()).toBeNull();
+    expect(await service.getWhetherStudent()).toBeNull();
+    expect(await service.queryEditMyInfo()).toBeNull();
+    await control('script', { path: 'app/accEdit/editPageInfo', body: '{"code":0,"data":{"account":null}}' });
+    await control('script', { path: 'app/edu/listEduDetail', body: '{"code":0,"data":{}}' });
+    await control('script', { path: 'app/accEdit/getWhetherStudent', body: '{"code":0,"data":{"result":1}}' });
+    expect(await service.queryEditMyInfo()).toBeNull();
+    expect(await service.listEduDetail()).toEqual([]);
+    expect(await service.getWhetherStudent()).toBe(1);
+    expect(toasts()).toEqual([]);
+  });
+});

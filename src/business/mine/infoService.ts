@@ -1,0 +1,236 @@
+import { isJsonObject, type JsonValue } from '../../common/json';
+import { Toast } from '../../common/toast';
+import { Account } from '../../modal/profilePage';
+import { EduDetailModel, HouseDetailModel } from '../../modal/records';
+import { Address } from '../../net/address';
+import { type FormFields, HttpManager } from '../../net/httpManager';
+import type { ResultData } from '../../net/resultData';
+import { debugLog } from '../../platform/debugLog';
+
+type FormInput = Record<string, string | number | bigint | null | undefined>;
+type Id = string | number | bigint;
+
+/** A value of a profile fact: a text, a number, or the four items of a town choice. */
+export type SimpleInfoValue = string | number | readonly (string | null)[] | null;
+
+/** [name, province code, city code, district code]; the name is not sent. */
+function townForm(value: SimpleInfoValue): FormInput {
+  if (!Array.isArray(value) || value.length !== 4) throw new TypeError('a town is [name, province, city, district]');
+  return { provinceCode: value[1], cityCode: value[2], areaCode: value[3] };
+}
+
+function educationForm(value: SimpleInfoValue): FormInput {
+  const index = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof index !== 'number' || !Number.isInteger(index)) throw new TypeError('the education is an index');
+  // The service's education codes run from 8 (小学) to 14 (博士).
+  return { maxEdu: index + 8 };
+}
+
+function scalar(value: SimpleInfoValue): string | number | null {
+  if (Array.isArray(value)) throw new TypeError('one value expected');
+  return value as string | number | null;
+}
+
+interface SimpleInfoRow {
+  url: () => string;
+  key: string;
+  form(value: SimpleInfoValue): FormInput;
+}
+
+const one =
+  (name: string) =>
+  (value: SimpleInfoValue): FormInput => ({ [name]: scalar(value) });
+
+/** The profile facts `updateSimpleInfo` saves, by the label of their row; nothing else is accepted. */
+const SIMPLE_INFO = {
+  姓名: { url: () => Address.editName, key: 'name', form: one('name') },
+  性别: { url: () => Address.editGender, key: 'gender', form: one('gender') },
+  身高: { url: () => Address.editTall, key: 'tall', form: one('tall') },
+  体重: { url: () => Address.editWeight, key: 'weight', form: one('weight') },
+  婚姻状况: { url: () => Address.editMarry, key: 'marry', form: one('marry') },
+  最高学历: { url: () => Address.editMaxEdu, key: 'maxEdu', form: educationForm },
+  行业: { url: () => Address.editIndustry, key: 'industryCode', form: one('industryCode') },
+  学校: { url: () => Address.editCollege, key: 'name', form: one('name') },
+  职位: { url: () => Address.editMajor, key: 'major', form: one('major') },
+  年收入: { url: () => Address.editYearSalary, key: 'yearSalary', form: one('yearSalary') },
+  是否有房产: { url: () => Address.editHasHouse, key: 'hasHouse', form: one('hasHouse') },
+  生日: { url: () => Address.editBirthday, key: 'birthday', form: one('birthday') },
+  家乡: { url: () => Address.editHomeTown, key: 'homeTown', form: townForm },
+  工作居住地: { url: () => Address.editLiveTown, key: 'liveTown', form: townForm },
+} satisfies Record<string, SimpleInfoRow>;
+
+export type SimpleInfoLabel = keyof typeof SIMPLE_INFO;
+
+function isSimpleInfoLabel(label: string): label is SimpleInfoLabel {
+  return Object.hasOwn(SIMPLE_INFO, label);
+}
+
+/** Each value as its text; a field without a value is left out. */
+function formOf(input: FormInput): FormFields {
+  const form: FormFields = {};
+  for (const [name, value] of Object.entries(input)) {
+    if (value !== null && value !== undefined) form[name] = String(value);
+  }
+  return form;
+}
+
+function post(url: string, input?: FormInput): Promise<ResultData> {
+  return HttpManager.netFetch(url, input ? formOf(input) : null, null, { method: 'POST' });
+}
+
+function get(url: string): Promise<ResultData> {
+  return HttpManager.netFetch(url, null, null, { method: 'GET' });
+}
+
+/** Sends a change and shows `successText` when the service accepts it; tells whether it did. */
+async function change(url: string, input: FormInput | undefined, successText: string): Promise<boolean> {
+  const reply = await post(url, input);
+  if (reply.result) Toast.show(successText);
+  return reply.result;
+}
+
+function payloadValue(reply: ResultData, key: string): JsonValue | undefined {
+  return isJsonObject(reply.data) ? reply.data[key] : undefined;
+}
+
+const CHANGED = '修改成功';
+const DONE = '操作成功';
+const SUBMITTED = '提交成功';
+
+/**
+ * The profile data service: each operation sends one request and, for a change the service
+ * accepts, shows its success toast. Changes complete with whether the service accepted them.
+ */
+export class InfoService {
+  /**
+   * Saves one profile fact named by its row's label; completes with the fact's key when saved and
+   * with "" when refused (its reason shown) or when the label names no fact (nothing sent).
+   */
+  async updateSimpleInfo(label: string, value: SimpleInfoValue): Promise<string> {
+    if (!isSimpleInfoLabel(label)) {
+      debugLog.log(`updateSimpleInfo: no profile fact is labelled "${label}"`);
+      return '';
+    }
+    const row: SimpleInfoRow = SIMPLE_INFO[label];
+    const reply = await post(row.url(), row.form(value));
+    if (reply.result) {
+      Toast.show(CHANGED);
+      return row.key;
+    }
+    if (typeof reply.data === 'string' && reply.data !== '') Toast.show(reply.data);
+    return '';
+  }
+
+  updateEditAbout(about: string | null): Promise<boolean> {
+    return change(Address.editAbout, { about }, CHANGED);
+  }
+
+  /** The member's own editable profile, or null. */
+  async queryEditMyInfo(): Promise<Account | null> {
+    const reply = await get(Address.editPageInfo);
+    const account = reply.result ? payloadValue(reply, 'account') : undefined;
+    return account === undefined || account === null ? null : Account.fromJson(account);
+  }
+
+  updateFindEditAge(minAge: number | null, maxAge: number | null): Promise<boolean> {
+    return change(Address.findEditAge, { minAge, maxAge }, CHANGED);
+  }
+
+  updateFindEditTall(minTall: number | string | null, maxTall: number | string | null): Promise<boolean> {
+    return change(Address.findEditTall, { minTall, maxTall }, CHANGED);
+  }
+
+  /** `marry`: the chosen marriage values joined by ",". */
+  updateMarray(marry: string | null): Promise<boolean> {
+    return change(Address.editFindMarry, { marry }, CHANGED);
+  }
+
+  editFindYearSalary(yearSalary: number | null): Promise<boolean> {
+    return change(Address.editFindYearSalary, { yearSalary }, CHANGED);
+  }
+
+  /** `minEdu`: the index in 不限, 小学 … 博士 (0 to 7). */
+  updateFindEditMinEdu(minEdu: number | null): Promise<boolean> {
+    return change(Address.findEditMinEdu, { minEdu }, CHANGED);
+  }
+
+  updateFindEditHomeTown(provinceCode: string | null, cityCode: string | null, areaCode: string | null) {
+    return change(Address.findEditHomeTown, { provinceCode, cityCode, areaCode }, CHANGED);
+  }
+
+  updateFindEditLiveTown(provinceCode: string | null, cityCode: string | null, areaCode: string | null) {
+    return change(Address.findEditLiveTown, { provinceCode, cityCode, areaCode }, CHANGED);
+  }
+
+  addSelectPic(url: string | null): Promise<boolean> {
+    return change(Address.addSelectPic, { url }, DONE);
+  }
+
+  deleteSelectPic(id: Id | null): Promise<boolean> {
+    return change(Address.deleteSelectPic, { id }, DONE);
+  }
+
+  /** `introSize`: the clip's length in seconds. */
+  editIntroSound(introSound: string | null, introSize: string | null): Promise<boolean> {
+    return change(Address.editIntroSound, { introSound, introSize }, DONE);
+  }
+
+  /** Clears the voice self-introduction; the clip's address and length are not sent. */
+  delIntroSound(_introSound?: string | null, _introSize?: string | null): Promise<boolean> {
+    return change(Address.delIntroSound, undefined, DONE);
+  }
+
+  editReplySound(replySound: string | null, replySize: string | null): Promise<boolean> {
+    return change(Address.editReplySound, { replySound, replySize }, DONE);
+  }
+
+  /** Clears the voice ice-breaking question; the clip's address and length are not sent. */
+  delReplySound(_replySound?: string | null, _replySize?: string | null): Promise<boolean> {
+    return change(Address.delReplySound, undefined, DONE);
+  }
+
+  deleteAnswer(answerId: Id | null): Promise<boolean> {
+    return change(Address.deleteAnswer, { answerId }, DONE);
+  }
+
+  addSomethingLove(answerId: Id | null): Promise<boolean> {
+    return change(Address.addSomethingLove, { answerId }, DONE);
+  }
+
+  /** The payload's "result" as sent (the page reads it as an integer), or null. */
+  async getWhetherStudent(): Promise<JsonValue> {
+    const reply = await get(Address.getWhetherStudent);
+    return (reply.result ? payloadValue(reply, 'result') : null) ?? null;
+  }
+
+  /** The earlier education submissions in the reply's order; null when refused. */
+  async listEduDetail(): Promise<EduDetailModel[] | null> {
+    const reply = await get(Address.listEduDetail);
+    if (!reply.result) return null;
+    const list = payloadValue(reply, 'eduDetailList');
+    return list === undefined || list === null ? [] : EduDetailModel.listFromJson(list);
+  }
+
+  /** `edu`: the education code 8 to 14; `pic`: the certificate photo addresses joined by ",". */
+  updateEduDetail(school: string | null, edu: number | null, pic: string | null): Promise<boolean> {
+    return change(Address.createEduDetail, { school, edu, pic }, SUBMITTED);
+  }
+
+  async listHouseDetail(): Promise<HouseDetailModel[] | null> {
+    const reply = await get(Address.listHouseDetail);
+    if (!reply.result) return null;
+    const list = payloadValue(reply, 'houseDetailList');
+    return list === undefined || list === null ? [] : HouseDetailModel.listFromJson(list);
+  }
+
+  /** `pic`: the deed photo addresses joined by ",". */
+  updateHouseDetail(
+    provinceCode: string | null,
+    cityCode: string | null,
+    areaCode: string | null,
+    address: string | null,
+    pic: string | null,
+  ): Promise<boolean> {
+    return change(Address.createHouseDetail, { provinceCode, cityCode, areaCode, address, pic }, SUBMITTED);
+  }
+}

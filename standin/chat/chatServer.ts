@@ -1,0 +1,324 @@
+import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import dayjs from 'dayjs';
+import { type ChatFrame, encodeFrame, FRAME_TERMINATOR, FrameReader } from '../../src/business/home/frameCodec';
+import { type JsonObject, type JsonValue, rawNumber, stringifyJson } from '../../src/common/json';
+import { redact } from '../../src/platform/debugLog';
+import type { DataModule, Db } from '../db';
+
+export const chatData: DataModule = {
+  schema: `
+CREATE TABLE chat_messages (
+  id TEXT PRIMARY KEY,
+  origin TEXT NOT NULL,
+  target TEXT NOT NULL,
+  frame TEXT NOT NULL,
+  acked INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX chat_messages_unacked ON chat_messages (target, acked, id);
+CREATE TABLE chat_blocks (member_id TEXT NOT NULL, other_id TEXT NOT NULL, PRIMARY KEY (member_id, other_id));
+CREATE TABLE chat_unverified (member_id TEXT PRIMARY KEY);
+`,
+};
+
+/** The refusals of a chat message frame (or of a ping's password). */
+export const WRONG_PASSWORD = '-990';
+export const BLOCKED = '-991';
+export const NOT_VERIFIED = '-993';
+
+/** A member without real-name verification may send this many messages. */
+const UNVERIFIED_LIMIT = 3;
+
+/** Message ids: 18 digits, beyond the 53 bits a JavaScript number holds. */
+const FIRST_MESSAGE_ID = 700000000000000000n;
+
+export interface ReceivedFrame {
+  /** The member the frame came from: its "origin", else the member its connection signed in as. */
+  memberId: string | null;
+  /** The frame with its password masked. */
+  frame: JsonObject;
+}
+
+class Connection {
+  member: string | null = null;
+
+  constructor(readonly socket: Socket) {}
+
+  write(text: string): void {
+    if (!this.socket.destroyed) this.socket.write(text);
+  }
+}
+
+function textOf(value: JsonValue | undefined): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint' || typeof value === 'number') return String(value);
+  return '';
+}
+
+/**
+ * The chat service on its TCP port: checks the chat password of pings and messages, answers each own
+ * message with a "response", passes messages to the peer's open connection and keeps them until the
+ * peer's receipt, resending the unacknowledged ones when the peer signs in again.
+ */
+export class ChatServer {
+  private readonly server: Server;
+  private readonly connections = new Set<Connection>();
+  /** The newest connection each member signed in on: where their messages go. */
+  private readonly online = new Map<string, Connection>();
+  private received: ReceivedFrame[] = [];
+  private accepting = true;
+  private lastServerMs = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly log: (line: string) => void,
+  ) {
+    this.server = createServer({ noDelay: true }, (socket) => this.accept(socket));
+  }
+
+  /** Listens on `port`, or on a free port when `port` is 0 or taken. */
+  async listen(port: number): Promise<number> {
+    const listenOn = (p: number) =>
+      new Promise<void>((resolve, reject) => {
+        this.server.once('error', reject);
+        this.server.listen(p, '127.0.0.1', () => {
+          this.server.off('error', reject);
+          resolve();
+        });
+      });
+    try {
+      await listenOn(port);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+      await listenOn(0);
+      this.log(`chat port ${port} is taken; listening on ${(this.server.address() as AddressInfo).port}`);
+    }
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  async close(): Promise<void> {
+    this.dropAll();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Forgets the frames received and the refusal of connections; ends every connection. */
+  reset(): void {
+    this.dropAll();
+    this.received = [];
+    this.accepting = true;
+  }
+
+  /** While false, every new connection is ended at once. */
+  setAccepting(accepting: boolean): void {
+    this.accepting = accepting;
+  }
+
+  receivedFrom(memberId: string): ReceivedFrame[] {
+    return this.received.filter((r) => r.memberId === memberId);
+  }
+
+  /** Open connections signed in as the member, and the messages waiting for their receipt. */
+  status(memberId: string): { connections: number; unacked: number } {
+    let connections = 0;
+    for (const c of this.connections) if (c.member === memberId) connections += 1;
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE target = ? AND acked = 0')
+      .get(memberId) as { n: number };
+    return { connections, unacked: row.n };
+  }
+
+  /** Ends the member's connections, as a failing network would; returns how many. */
+  drop(memberId: string): number {
+    let dropped = 0;
+    for (const c of this.connections) {
+      if (c.member !== memberId) continue;
+      c.socket.destroy();
+      dropped += 1;
+    }
+    return dropped;
+  }
+
+  /** Messages between the two members are refused with "-991" while one blocks the other. */
+  setBlocked(memberId: string, otherId: string, blocked: boolean): void {
+    if (blocked) {
+      this.db.prepare('INSERT OR IGNORE INTO chat_blocks (member_id, other_id) VALUES (?, ?)').run(memberId, otherId);
+    } else {
+      this.db.prepare('DELETE FROM chat_blocks WHERE member_id = ? AND other_id = ?').run(memberId, otherId);
+    }
+  }
+
+  /** An unverified member's messages past the third are refused with "-993". Members start verified. */
+  setVerified(memberId: string, verified: boolean): void {
+    if (verified) this.db.prepare('DELETE FROM chat_unverified WHERE member_id = ?').run(memberId);
+    else this.db.prepare('INSERT OR IGNORE INTO chat_unverified (member_id) VALUES (?)').run(memberId);
+  }
+
+  /** Writes bytes to the member's connection, one write per part, a pause between parts. */
+  async writeRaw(memberId: string, parts: Uint8Array[], gapMs: number): Promise<boolean> {
+    const connection = this.online.get(memberId);
+    if (!connection) return false;
+    for (const [i, part] of parts.entries()) {
+      if (i > 0 && gapMs > 0) await sleep(gapMs);
+      connection.socket.write(part);
+    }
+    return true;
+  }
+
+  /**
+   * A notice counter ("source", "num", "lastAvatar"), or a batch of them ("notify" with the list as
+   * JSON text), to the member's open connection; not kept when there is none.
+   */
+  notify(memberId: string, notices: JsonObject | JsonObject[]): boolean {
+    const frame = Array.isArray(notices)
+      ? { type: 'notify', content: stringifyJson(notices) }
+      : { type: 'notify', ...notices };
+    const connection = this.online.get(memberId);
+    connection?.write(encodeFrame(frame));
+    return connection !== undefined;
+  }
+
+  /**
+   * A message from `from` to `to`, as if `from` had sent it: stored until `to` acknowledges it and
+   * passed on at once when `to` is connected. The service's own notes (the identity exchange) go this way too.
+   */
+  post(from: string, to: string, fields: JsonObject = {}): { id: string; servertime: string } {
+    const sender = this.db.prepare('SELECT name, avatar FROM members WHERE id = ?').get(from) as
+      | { name: string; avatar: string }
+      | undefined;
+    const receiver = this.db.prepare('SELECT name, avatar FROM members WHERE id = ?').get(to) as
+      | { name: string; avatar: string }
+      | undefined;
+    return this.store({
+      size: '',
+      type: 'message',
+      subtype: 'send',
+      origin: from,
+      oname: sender?.name ?? '',
+      oavatar: sender?.avatar ?? '',
+      tname: receiver?.name ?? '',
+      tavatar: receiver?.avatar ?? '',
+      target: to,
+      contype: 'text',
+      content: '',
+      sendtime: '',
+      imtype: 1,
+      ...fields,
+    });
+  }
+
+  private accept(socket: Socket): void {
+    if (!this.accepting) {
+      socket.destroy();
+      return;
+    }
+    const connection = new Connection(socket);
+    this.connections.add(connection);
+    const reader = new FrameReader((frame) => this.handle(connection, frame), {
+      onDrop: (reason) => this.log(`chat dropped a frame (${reason})`),
+    });
+    socket.on('data', (chunk) => reader.push(chunk));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      this.connections.delete(connection);
+      if (connection.member && this.online.get(connection.member) === connection) this.online.delete(connection.member);
+    });
+  }
+
+  private dropAll(): void {
+    for (const c of this.connections) c.socket.destroy();
+  }
+
+  private handle(connection: Connection, frame: ChatFrame): void {
+    for (const f of Array.isArray(frame) ? frame : [frame]) {
+      this.received.push({ memberId: textOf(f.origin) || connection.member, frame: redact(f) as JsonObject });
+      if (f.type === 'ping') this.ping(connection, f);
+      else if (f.type === 'message' && f.subtype === 'send') this.send(connection, f);
+      else if (f.type === 'message' && f.subtype === 'receive') this.receipt(connection, f);
+    }
+  }
+
+  private passwordFits(memberId: string, pwd: JsonValue | undefined): boolean {
+    const row = this.db.prepare('SELECT im_pwd FROM members WHERE id = ?').get(memberId) as
+      | { im_pwd: string }
+      | undefined;
+    return row !== undefined && row.im_pwd !== '' && typeof pwd === 'string' && pwd === row.im_pwd;
+  }
+
+  private refuse(connection: Connection, status: string): void {
+    connection.write(encodeFrame({ type: 'message', status }));
+  }
+
+  private ping(connection: Connection, frame: JsonObject): void {
+    const memberId = textOf(frame.origin);
+    if (!this.passwordFits(memberId, frame.pwd)) {
+      this.log(`chat ping refused for ${memberId || '(none)'}`);
+      this.refuse(connection, WRONG_PASSWORD);
+      return;
+    }
+    const first = connection.member !== memberId;
+    connection.member = memberId;
+    this.online.set(memberId, connection);
+    if (!first) return;
+    this.log(`chat ${memberId} signed in`);
+    const waiting = this.db
+      .prepare('SELECT frame FROM chat_messages WHERE target = ? AND acked = 0 ORDER BY id')
+      .all(memberId) as { frame: string }[];
+    if (waiting.length > 0) connection.write(waiting.map((w) => w.frame + FRAME_TERMINATOR).join(''));
+  }
+
+  private send(connection: Connection, frame: JsonObject): void {
+    const origin = textOf(frame.origin);
+    const target = textOf(frame.target);
+    if (!this.passwordFits(origin, frame.pwd)) {
+      this.refuse(connection, WRONG_PASSWORD);
+      return;
+    }
+    const blocked = this.db
+      .prepare('SELECT 1 FROM chat_blocks WHERE (member_id = ? AND other_id = ?) OR (member_id = ? AND other_id = ?)')
+      .get(origin, target, target, origin);
+    if (blocked) {
+      this.refuse(connection, BLOCKED);
+      return;
+    }
+    if (this.db.prepare('SELECT 1 FROM chat_unverified WHERE member_id = ?').get(origin)) {
+      const sent = this.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE origin = ?').get(origin) as {
+        n: number;
+      };
+      if (sent.n >= UNVERIFIED_LIMIT) {
+        this.refuse(connection, NOT_VERIFIED);
+        return;
+      }
+    }
+    const { pwd: _pwd, ...message } = frame;
+    const { id, servertime } = this.store(message);
+    connection.write(encodeFrame({ type: 'message', subtype: 'response', status: '0', id: rawNumber(id), servertime }));
+  }
+
+  private receipt(connection: Connection, frame: JsonObject): void {
+    const memberId = textOf(frame.origin);
+    const id = textOf(frame.id);
+    if (!this.passwordFits(memberId, frame.pwd) || !/^\d+$/.test(id)) return;
+    const acked = this.db
+      .prepare('UPDATE chat_messages SET acked = 1 WHERE id = ? AND target = ?')
+      .run(id, memberId).changes;
+    if (acked > 0) connection.write(encodeFrame({ type: 'message', subtype: 'know', id: rawNumber(id) }));
+  }
+
+  /** Gives the message its id and the service's time, keeps it, and passes it on when the peer is connected. */
+  private store(message: JsonObject): { id: string; servertime: string } {
+    const last = this.db.prepare('SELECT MAX(id) AS id FROM chat_messages').get() as { id: string | null };
+    const id = String(last.id === null ? FIRST_MESSAGE_ID : BigInt(last.id) + 1n);
+    // Receivers find duplicates by time, so no two messages share one.
+    this.lastServerMs = Math.max(Date.now(), this.lastServerMs + 1);
+    const servertime = dayjs(this.lastServerMs).format('YYYY-MM-DD HH:mm:ss.SSS');
+    const { type: _type, subtype: _subtype, id: _id, ...rest } = message;
+    const text = stringifyJson({ type: 'message', subtype: 'send', id: rawNumber(id), ...rest, sendtime: servertime });
+    const target = textOf(message.target);
+    this.db
+      .prepare('INSERT INTO chat_messages (id, origin, target, frame) VALUES (?, ?, ?, ?)')
+      .run(id, textOf(message.origin), target, text);
+    this.log(`chat message ${id} ${textOf(message.origin)} -> ${target}`);
+    this.online.get(target)?.write(text + FRAME_TERMINATOR);
+    return { id, servertime };
+  }
+}

@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Config } from '../../src/common/config';
+import { BrowserOssChannel, type OssArguments, type PutObject, signedHeaders } from '../../src/platform/ossChannel';
+import * as ossArea from '../routes/oss';
+import { createStandin, type Standin } from '../server';
+import { fillCallbackBody, imageInfo } from './callback';
+
+const MEMBER = '389543857420763137';
+const OTHER = '389543857420763138';
+// A 2 × 3 PNG's first 24 bytes are enough for its size.
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000020000000308060000009a9c1d4c', 'hex');
+
+let standin: Standin;
+let token: string;
+
+beforeEach(async () => {
+  standin = await createStandin({ areas: [ossArea], log: () => {} });
+  token = standin.sessions.create(MEMBER);
+});
+
+afterEach(() => standin.close());
+
+const fetchPut: PutObject = async ({ url, headers, body, signal, onProgress }) => {
+  const reply = await fetch(url, { method: 'PUT', headers, body, signal });
+  onProgress(body.size, body.size);
+  return { status: reply.status, text: await reply.text() };
+};
+
+/** A channel over the real stand-in; resolves each answer as it comes. */
+function channelWith(files: Record<string, Blob>) {
+  const answers: { method: string; args: OssArguments }[] = [];
+  const waiting: ((a: { method: string; args: OssArguments }) => void)[] = [];
+  const channel = new BrowserOssChannel({ put: fetchPut, readFile: async (f) => files[f] ?? null });
+  channel.setMethodCallHandler((method, args) => {
+    if (method === 'onProgress') return true;
+    const answer = { method, args };
+    const next = waiting.shift();
+    if (next) next(answer);
+    else answers.push(answer);
+    return true;
+  });
+  const nextAnswer = () =>
+    new Promise<{ method: string; args: OssArguments }>((resolve) => {
+      const ready = answers.shift();
+      if (ready) resolve(ready);
+      else waiting.push(resolve);
+    });
+  return { channel, nextAnswer };
+}
+
+function uploadArgs(id: string, bucket: string, key: string, file: string): OssArguments {
+  return {
+    id,
+    bucket,
+    file,
+    key,
+    callbackUrl: `${standin.url}/oss/callback`,
+    callbackHost: Config.callbackHost,
+    callbackBodyType: Config.callbackBodyType,
+    callbackBody: Config.callbackBody,
+    callbackVars: Config.callbackVars,
+  };
+}
+
+async function credentialsFor(sessionToken: string) {
+  const reply = await fetch(`${standin.url}/app/stsServer/getOssToken`, { headers: { token: sessionToken } });
+  return (await reply.json()) as {
+    code: number;
+    data: { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string; Expiration: string };
+  };
+}
+
+describe('temporary credentials', () => {
+  it('answers fresh credentials for a login and -1001 without one', async () => {
+    const { code, data } = await credentialsFor(token);
+    expect(code).toBe(0);
+    expect(data.AccessKeyId).toMatch(/^STS\./);
+    expect(Date.parse(data.Expiration)).toBeGreaterThan(Date.now());
+    expect((await credentialsFor('no-such-token')).code).toBe(-1001);
+  });
+});
+
+describe('upload through the channel', () => {
+  it('stores a signed upload, answers the callback reply and serves the object back', async () => {
+    const { channel, nextAnswer } = channelWith({ '/documents/a.png': new Blob([PNG], { type: 'image/png' }) });
+    await channel.invokeMethod('init', {
+      id: 'u1',
+      token,
+      stsserver: `${standin.url}/app/stsServer/getOssToken`,
+      endpoint: `${standin.url}/oss`,
+    });
+    expect(await nextAnswer()).toEqual({ method: 'onInit', args: { id: 'u1', result: 'success' } });
+
+    const key = 'selectpic/2021/03/389543857420763137_1615775000000';
+    await channel.invokeMethod('upload', uploadArgs('u1', 'kalido', key, '/documents/a.png'));
+    const { method, args } = await nextAnswer();
+    expect(method).toBe('onUpload');
+    expect(args).toMatchObject({ id: 'u1', result: 'success', key });
+    expect(JSON.parse(String(args.servercallback))).toEqual({
+      Status: 'OK',
+      j_bucket: 'kalido',
+      j_object: key,
+      j_etag: expect.stringMatching(/^"[0-9A-F]{32}"$/),
+      j_size: PNG.length,
+      j_mimeType: 'image/png',
+      j_height: 3,
+      j_width: 2,
+      j_format: 'png',
+      j_memberId: '123',
+    });
+
+    const served = await fetch(`${standin.url}/oss/kalido/${key}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
+  });
+
+  it('reports a refused upload with its key and the reason', async () => {
+    const { channel, nextAnswer } = channelWith({ f: new Blob(['x']) });
+    await channel.invokeMethod('init', {
+      id: 'u2',
+      token,
+      stsserver: `${standin.url}/app/stsServer/getOssToken`,
+      endpoint: `${standin.url}/oss`,
+    });
+    await nextAnswer();
+    await channel.invokeMethod('upload', uploadArgs('u2', 'no-such-bucket', 'k', 'f'));
+    expect(await nextAnswer()).toEqual({
+      method: 'onUpload',
+      args: { id: 'u2', result: 'failure', key: 'k', message: '上传失败（NoSuchBucket）' },
+    });
+    await channel.invokeMethod('upload', uploadArgs('u2', 'kalido', 'k2', 'missing'));
+    expect((await nextAnswer()).args).toMatchObject({ result: 'failure', key: 'k2', message: '读取文件失败' });
+  });
+
+  it('fails init and every upload when the login is not valid', async () => {
+    const { channel, nextAnswer } = channelWith({ f: new Blob(['x']) });
+    await channel.invokeMethod('init', {
+      id: 'u3',
+      token: 'bad',
+      stsserver: `${standin.url}/app/stsServer/getOssToken`,
+      endpoint: `${standin.url}/oss`,
+    });
+    expect((await nextAnswer()).args).toMatchObject({ id: 'u3', result: 'failure' });
+    await channel.invokeMethod('upload', uploadArgs('u3', 'kalido', 'k', 'f'));
+    expect((await nextAnswer()).args).toMatchObject({ result: 'failure', key: 'k', message: '获取上传凭证失败' });
+  });
+});
+
+describe('the store refuses', () => {
+  const key = 'renzheng/zhenren/2021/03/389543857420763137_1';
+
+  async function put(headers: Record<string, string>, path = `kalido-private/${key}`, body = 'photo') {
+    const reply = await fetch(`${standin.url}/oss/${path}`, { method: 'PUT', headers, body });
+    const text = await reply.text();
+    return { status: reply.status, code: text.match(/<Code>(.*)<\/Code>/)?.[1] ?? null };
+  }
+
+  async function signed(options: { secret?: string; signedKey?: string; date?: Date } = {}) {
+    const { data } = await credentialsFor(token);
+    return signedHeaders(
+      {
+        accessKeyId: data.AccessKeyId,
+        accessKeySecret: options.secret ?? data.AccessKeySecret,
+        securityToken: data.SecurityToken,
+      },
+      'kalido-private',
+      options.signedKey ?? key,
+      'image/jpeg',
+      {},
+      (options.date ?? new Date()).toUTCString(),
+    );
+  }
+
+  it.each([
+    ['a wrong secret', { secret: 'guessed' }, 'SignatureDoesNotMatch'],
+    ['a signature made for another key', { signedKey: `${key}x` }, 'SignatureDoesNotMatch'],
+    ['a date an hour old', { date: new Date(Date.now() - 3600_000) }, 'RequestTimeTooSkewed'],
+  ])('an upload with %s', async (_name, options, code) => {
+    expect(await put(await signed(options))).toEqual({ status: 403, code });
+  });
+
+  it('an unsigned upload, unknown credentials, a changed header or a wrong security token', async () => {
+    const good = await signed();
+    expect(await put({ 'Content-Type': 'image/jpeg' })).toEqual({ status: 403, code: 'AccessDenied' });
+    const unknownId = { ...good, Authorization: String(good.Authorization).replace(/^OSS [^:]+/, 'OSS STS.nobody') };
+    expect(await put(unknownId)).toEqual({ status: 403, code: 'InvalidAccessKeyId' });
+    expect(await put({ ...good, 'Content-Type': 'image/png' })).toEqual({ status: 403, code: 'SignatureDoesNotMatch' });
+    expect(await put({ ...good, 'x-oss-security-token': 'other' })).toEqual({
+      status: 403,
+      code: 'InvalidSecurityToken',
+    });
+    expect(await put(good)).toEqual({ status: 200, code: null });
+  });
+
+  it('expired credentials', async () => {
+    const headers = await signed();
+    standin.db.prepare('UPDATE oss_credentials SET expires_at = ?').run(Date.now() - 1);
+    expect(await put(headers)).toEqual({ status: 403, code: 'SecurityTokenExpired' });
+  });
+
+  it('private objects to anyone but their owner', async () => {
+    expect((await put(await signed())).status).toBe(200);
+    const read = (headers: Record<string, string>) =>
+      fetch(`${standin.url}/oss/kalido-private/${key}`, { headers }).then((r) => r.status);
+    expect(await read({})).toBe(403);
+    expect(await read({ token: standin.sessions.create(OTHER) })).toBe(403);
+    expect(await read({ token })).toBe(200);
+    expect((await fetch(`${standin.url}/oss/kalido/${key}`)).status).toBe(404);
+  });
+});
+
+describe('callback body', () => {
+  it('fills the store variables as JSON values and reads JPEG sizes', () => {
+    // SOI, an APP0 segment of 4 bytes, then SOF0 with height 480 and width 640.
+    const jpeg = Buffer.from('ffd8ffe000041234ffc000110801e002800301', 'hex');
+    expect(imageInfo(jpeg)).toEqual({ width: 640, height: 480, format: 'jpg' });
+    const body = fillCallbackBody(
+      {
+        callbackUrl: '',
+        callbackBody: Config.callbackBody,
+        callbackBodyType: 'application/json',
+        vars: { 'x:var1': '123' },
+      },
+      { bucket: 'kalido', key: 'a"b', etag: '"E"', size: 5, mimeType: 'audio/webm', data: Buffer.from('hello') },
+    );
+    expect(JSON.parse(body)).toEqual({
+      j_bucket: 'kalido',
+      j_object: 'a"b',
+      j_etag: '"E"',
+      j_size: 5,
+      j_mimeType: 'audio/webm',
+      j_height: '',
+      j_width: '',
+      j_format: '',
+      j_memberId: '123',
+    });
+  });
+});
