@@ -44,7 +44,9 @@ export interface DemoMember {
   about: string;
 }
 
-export const DEMO_AVATAR_BASE = '/oss/public/avatar/demo/';
+/** Demo avatars live in the public bucket of the stand-in's object store. */
+export const DEMO_AVATAR_KEY_PREFIX = 'avatar/demo/';
+export const DEMO_AVATAR_BASE = `/oss/kalido/${DEMO_AVATAR_KEY_PREFIX}`;
 
 /** Members present after every first start and reset; all finished their sign-up (status 1). */
 export const DEMO_MEMBERS: readonly DemoMember[] = [
@@ -128,7 +130,7 @@ function seedCore(db: Db): void {
      VALUES (@id, @mobile, @name, @gender, @birthday, @avatar, @about, 1, @imPwd, '2024-01-01 09:00:00')`,
   );
   for (const m of DEMO_MEMBERS) {
-    insert.run({ ...m, avatar: `${DEMO_AVATAR_BASE}${m.id}.jpg`, imPwd: `im${m.id.slice(-6)}` });
+    insert.run({ ...m, avatar: `${DEMO_AVATAR_BASE}${m.id}.svg`, imPwd: `im${m.id.slice(-6)}` });
   }
 }
 
