@@ -35,8 +35,11 @@ test('a script address is never loaded by the web page', async ({ page }) => {
 });
 
 test('a toast is gone after 2000 ms', async ({ page }) => {
-  await page.clock.install();
+  const start = new Date('2026-01-01T08:00:00+08:00');
+  await page.clock.install({ time: start });
   await openApp(page);
+  // From here on time moves only when the test moves it.
+  await page.clock.pauseAt(new Date(start.getTime() + 3_600_000));
   await showToast(page, '你好');
   const toast = page.getByRole('status').filter({ hasText: '你好' });
   await expect(toast).toBeVisible();

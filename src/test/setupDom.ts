@@ -8,6 +8,14 @@ import { setupLocator } from '../services/navigateService';
 
 installAntdMobileRender();
 
+// jsdom's window is not an instance of its own Window class, and antd-mobile's pull-to-refresh
+// then loops for ever looking for the scroll parent.
+const nativeHasInstance = Window[Symbol.hasInstance].bind(Window);
+Object.defineProperty(Window, Symbol.hasInstance, {
+  configurable: true,
+  value: (value: unknown) => value === window || nativeHasInstance(value),
+});
+
 beforeEach(() => {
   setPlatform(fakePlatform());
   locator.reset();

@@ -1,0 +1,112 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { PullToRefresh } from 'antd-mobile';
+import { type ReactNode, useRef, useState } from 'react';
+import { LoadMoreGate } from './loadMoreGate';
+import { MoreWidget } from './MoreWidget';
+import { StateLayout, StateType } from './StateLayout';
+import './deerListView.css';
+
+export interface ListPadding {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
+export interface DeerListViewProps {
+  /** The pull to refresh; the indicator stays until the promise settles. */
+  onRefresh: () => Promise<unknown>;
+  /** The next page; without it the list has no footer and no paging. */
+  loadMore?: () => Promise<unknown>;
+  itemCount: number;
+  hasMore: boolean;
+  itemBuilder: (index: number) => ReactNode;
+  /** The placeholder shown while `itemCount` is 0. */
+  stateType?: StateType;
+  /** Only decides the footer text once there is no more. */
+  pageSize?: number;
+  padding?: ListPadding;
+  /** A fixed height of every row; without it rows are measured. */
+  itemExtent?: number;
+}
+
+const ESTIMATED_ROW = 64;
+
+/**
+ * A pull-to-refresh list that asks for the next page whenever it is at its end: on every scroll and at
+ * the start of every gesture, so a list shorter than the screen asks at the first touch. Only rows on
+ * screen are drawn.
+ */
+export function DeerListView({
+  onRefresh,
+  loadMore,
+  itemCount,
+  hasMore,
+  itemBuilder,
+  stateType = StateType.empty,
+  pageSize = 10,
+  padding = {},
+  itemExtent,
+}: DeerListViewProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [gate] = useState(() => new LoadMoreGate());
+  const rowCount = loadMore ? itemCount + 1 : itemCount;
+  const virtualizer = useVirtualizer({
+    count: itemCount === 0 ? 0 : rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => itemExtent ?? ESTIMATED_ROW,
+    paddingStart: padding.top ?? 0,
+    paddingEnd: padding.bottom ?? 0,
+    overscan: 6,
+  });
+
+  const onScrollNotification = () => {
+    const el = scrollRef.current;
+    if (!el || !loadMore || !hasMore) return;
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
+    gate.run(loadMore);
+  };
+
+  return (
+    <div className="deer-list">
+      <div
+        ref={scrollRef}
+        className="deer-list-scroll"
+        data-testid="deer-list"
+        onScroll={onScrollNotification}
+        onTouchStart={onScrollNotification}
+        onWheel={onScrollNotification}
+      >
+        <PullToRefresh onRefresh={() => onRefresh().catch(() => {})} headHeight={40}>
+          {itemCount === 0 ? (
+            // Inside the pull area, so a failed first load can be pulled again.
+            <StateLayout type={stateType} />
+          ) : (
+            <div className="deer-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+              {virtualizer.getVirtualItems().map((row) => (
+                <div
+                  key={row.key}
+                  data-index={row.index}
+                  ref={itemExtent === undefined ? virtualizer.measureElement : undefined}
+                  className="deer-list-row"
+                  style={{
+                    transform: `translateY(${row.start}px)`,
+                    height: itemExtent,
+                    left: padding.left ?? 0,
+                    right: padding.right ?? 0,
+                  }}
+                >
+                  {row.index < itemCount ? (
+                    itemBuilder(row.index)
+                  ) : (
+                    <MoreWidget itemCount={itemCount} hasMore={hasMore} pageSize={pageSize} />
+                  )}
+                </div>
+              ))}
+            </div>
+          )}
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}

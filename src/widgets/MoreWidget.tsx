@@ -1,0 +1,33 @@
+import { SpinLoading } from 'antd-mobile';
+import { useTheme } from '../common/ThemeContext';
+import { ThemeUtils } from '../common/theme';
+import './moreWidget.css';
+
+/** The footer row of a paged list: loading while more can come, "没有了呦~" once a full list has ended. */
+export function MoreWidget({
+  itemCount,
+  hasMore,
+  pageSize,
+}: {
+  itemCount: number;
+  hasMore: boolean;
+  pageSize: number;
+}) {
+  const theme = useTheme();
+  const text = hasMore ? '正在加载中...' : itemCount < pageSize ? '' : '没有了呦~';
+  return (
+    <div className="more-widget" data-testid="more-widget">
+      {hasMore && (
+        <>
+          <span role="progressbar" aria-label="加载中">
+            <SpinLoading style={{ '--size': '20px' }} />
+          </span>
+          <span className="more-widget-gap" />
+        </>
+      )}
+      <span className={ThemeUtils.isDark(theme) ? 'more-widget-text more-widget-text-dark' : 'more-widget-text'}>
+        {text}
+      </span>
+    </div>
+  );
+}
