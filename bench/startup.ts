@@ -16,7 +16,7 @@ function median(values: number[]): number {
 }
 
 execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
-const preview = spawn('npx', ['vite', 'preview', '--port', String(port), '--bypass-lock'], {
+const preview = spawn(join(root, 'node_modules/.bin/vite'), ['preview', '--port', String(port), '--bypass-lock'], {
   cwd: root,
   stdio: 'ignore',
 });
@@ -49,12 +49,9 @@ try {
     });
     const start = Date.now();
     await page.goto(url);
-    // The first page is interactive once the splash's 500 ms are over and a page is on top.
-    await page.waitForFunction(
-      () => document.querySelectorAll('.nav-page').length > 0 && document.readyState === 'complete',
-    );
+    // Interactive: the splash has made way for the first real page, which has drawn a control.
     await page.waitForFunction(() =>
-      document.querySelector('.nav-page [data-first-page], .nav-page h1, .nav-page [role="heading"]'),
+      document.querySelector('.nav-page:not([data-route="/"]) :is(button, input, [role="button"])'),
     );
     times.push(Date.now() - start);
     if (run === 0) scripts = [...loaded];

@@ -1,0 +1,78 @@
+// Prints the median time of the chat message store's operations with 100 000 rows (500 conversations,
+// two owners): in Node on the in-memory engine, and in headless Chromium on the worker over the
+// origin-private file system, which must also still hold the rows after a reload. Figures, not a test.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { DBProvider } from '../src/common/db/DBProvider';
+import { MemoryFiles } from '../src/platform/files';
+import { MemorySqlite } from '../src/platform/sqlite';
+import { countRows, type Figures, fillStore, measureStore, ROWS } from './store/storeBench';
+
+const GOAL_MS = 10;
+const configFile = join(import.meta.dirname, 'store', 'vite.config.ts');
+
+interface BenchPage {
+  storeBench: { fill(): Promise<void>; measure(): Promise<Figures>; count(): Promise<number> };
+}
+
+async function inNode(): Promise<Figures> {
+  const store = new DBProvider({ sql: new MemorySqlite(), files: new MemoryFiles() });
+  const start = performance.now();
+  await fillStore(store);
+  console.log(`Node: filled ${await countRows(store)} rows in ${(performance.now() - start).toFixed(0)} ms`);
+  return measureStore(store);
+}
+
+async function inChromium(): Promise<Figures> {
+  await build({ configFile });
+  const server = await preview({ configFile });
+  const url = server.resolvedUrls?.local[0];
+  const executablePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+  // A profile on disk, as a phone's web view has: an incognito context keeps the origin-private file
+  // system in memory behind the browser process, where every file access is several times slower.
+  const profile = mkdtempSync(join(tmpdir(), 'lanban-bench-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage();
+    page.setDefaultTimeout(300_000);
+    const ready = async () => {
+      await page.goto(url ?? '');
+      await page.waitForFunction(() => 'storeBench' in window);
+    };
+    await ready();
+    const start = Date.now();
+    await page.evaluate(() => (window as unknown as BenchPage).storeBench.fill());
+    console.log(`Chromium: filled ${ROWS} rows in ${Date.now() - start} ms`);
+    const figures = await page.evaluate(() => (window as unknown as BenchPage).storeBench.measure());
+    const before = await page.evaluate(() => (window as unknown as BenchPage).storeBench.count());
+    await page.reload();
+    await ready();
+    const after = await page.evaluate(() => (window as unknown as BenchPage).storeBench.count());
+    console.log(`Chromium: ${before} rows before a reload, ${after} after it`);
+    if (after !== before) throw new Error('the store lost rows across a reload');
+    return figures;
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const node = await inNode();
+const browser = await inChromium();
+console.log(`\nmedian ms at ${ROWS} rows     Node   Chromium  (goal < ${GOAL_MS} ms in Chromium)`);
+for (const [operation, ms] of Object.entries(browser)) {
+  const mark = ms < GOAL_MS ? '' : '  over the goal';
+  console.log(
+    `${operation.padEnd(28)}${(node[operation] ?? Number.NaN).toFixed(2).padStart(6)}${ms.toFixed(2).padStart(11)}${mark}`,
+  );
+}

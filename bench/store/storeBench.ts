@@ -1,0 +1,73 @@
+import { ASSISTANT_ACCOUNT, type DBProvider } from '../../src/common/db/DBProvider';
+import { MessageModal } from '../../src/modal/messageModal';
+
+/** The figures of one run: the median milliseconds of each store operation. */
+export type Figures = Record<string, number>;
+
+export const ROWS = 100_000;
+export const CONVERSATIONS = 500;
+export const OWNERS = ['389543857420763001', '389543857420763002'] as const;
+const RUNS = 25;
+const WARM_UP = 3;
+
+/**
+ * Fills the store in one statement: row i belongs to conversation i % 500, the even conversations to the
+ * first owner and the odd ones to the second; conversations 0 and 1 are with the assistant account. A third
+ * of the rows are the owner's own; the last four rows of every conversation are unread.
+ */
+const FILL = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?1 - 1),
+  r AS (SELECT i, CASE (i % ?2) % 2 WHEN 0 THEN ?3 ELSE ?4 END AS owner,
+          CASE WHEN i % ?2 < 2 THEN ?5 ELSE CAST(389543857420800000 + i % ?2 AS TEXT) END AS peer,
+          (i / ?2) % 3 = 0 AS mine FROM n)
+  INSERT INTO Message (belong, origin, target, type, subtype, contype, content, createtime, oname, oavatar,
+    tname, tavatar, size, read, play, status, imtype)
+  SELECT owner, CASE WHEN mine THEN owner ELSE peer END, CASE WHEN mine THEN peer ELSE owner END,
+    'message', 'send', 'text', '晚上好，今天过得怎么样？ message ' || i,
+    strftime('%Y-%m-%d %H:%M:%S', 1700000000 + i * 7, 'unixepoch') || printf('.%03d', i % 1000),
+    '小王', 'https://oss.example/avatar/a.jpg', '小李', 'https://oss.example/avatar/b.jpg', '',
+    CASE WHEN i >= ?1 - ?2 * 4 THEN 0 ELSE 1 END, 0, NULL, 1
+  FROM r`;
+
+export async function fillStore(store: DBProvider): Promise<void> {
+  const db = await store.database();
+  await db.transaction([{ sql: FILL, params: [ROWS, CONVERSATIONS, OWNERS[0], OWNERS[1], ASSISTANT_ACCOUNT] }]);
+}
+
+export async function countRows(store: DBProvider): Promise<number> {
+  const [row] = await (await store.database()).select('SELECT COUNT(*) AS n FROM Message');
+  return Number(row?.n);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+async function time(action: () => Promise<unknown>): Promise<number> {
+  const samples: number[] = [];
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
+    const start = performance.now();
+    await action();
+    if (run >= WARM_UP) samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+export async function measureStore(store: DBProvider): Promise<Figures> {
+  const owner = OWNERS[0];
+  const peer = String(389543857420800000n + BigInt(CONVERSATIONS / 2));
+  const [sample] = await store.getBlockedClients(peer, owner, owner, 1);
+  if (!sample?.sendtime) throw new Error('the store holds no bench rows');
+  const received = new MessageModal({ ...sample, id: undefined });
+  let sent = 0;
+  return {
+    getAllClients: await time(() => store.getAllClients(owner)),
+    'getBlockedClients 1 page': await time(() => store.getBlockedClients(peer, owner, owner, 1)),
+    'getBlockedClients 10 pages': await time(() => store.getBlockedClients(peer, owner, owner, 10)),
+    getMessageByTime: await time(() => store.getMessageByTime(sample.sendtime ?? '')),
+    getStoredCopy: await time(() => store.getStoredCopy(owner, received)),
+    newMessage: await time(() =>
+      store.newMessage(new MessageModal({ ...received, sendtime: `2030-01-01 00:00:00.${++sent}`, belong: owner })),
+    ),
+  };
+}

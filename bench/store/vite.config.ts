@@ -1,0 +1,18 @@
+import { tmpdir } from 'node:os';
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+// The message store's benchmark page: built on its own, never part of the application's build.
+export default defineConfig({
+  root: import.meta.dirname,
+  logLevel: 'warn',
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    target: 'es2022',
+    // Outside test-results, which every Playwright run empties.
+    outDir: resolve(tmpdir(), 'lanban-bench-store'),
+    emptyOutDir: true,
+  },
+  preview: { host: '127.0.0.1', port: 4398 },
+});

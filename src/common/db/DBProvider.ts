@@ -1,0 +1,184 @@
+import { MessageModal } from '../../modal/messageModal';
+import { type Platform, platform } from '../../platform';
+import type { SqlEngine, SqlRow, SqlValue } from '../../platform/sqlite';
+import type { JsonObject } from '../json';
+
+/** The service's assistant account: its conversation leads the list while it sent the newest row. */
+export const ASSISTANT_ACCOUNT = '389543857420763136';
+const DB_FILE = 'message.db';
+const SCHEMA_VERSION = 1;
+
+/**
+ * The conversation of a row: its two members in byte order, joined by a separator that no member id
+ * (decimal digits) contains; rows whose members are equal or missing share the empty key. Queries repeat
+ * this exact expression so that the index on it serves them.
+ */
+const CONVERSATION = `(CASE WHEN target < origin THEN target || '|' || origin WHEN target > origin THEN origin || '|' || target ELSE '' END)`;
+/** The same key for two members passed as parameters ?1 and ?2. */
+const CONVERSATION_OF = `(CASE WHEN ?2 < ?1 THEN ?2 || '|' || ?1 WHEN ?2 > ?1 THEN ?1 || '|' || ?2 ELSE '' END)`;
+const BETWEEN = '((origin = ?1 AND target = ?2) OR (origin = ?2 AND target = ?1))';
+
+const CREATE = [
+  `CREATE TABLE Message (id INTEGER PRIMARY KEY AUTOINCREMENT, belong TEXT, origin TEXT, target TEXT, type TEXT,
+    subtype TEXT, contype TEXT, content TEXT, createtime TEXT, oname TEXT, oavatar TEXT, tname TEXT, tavatar TEXT,
+    size TEXT, read INTEGER, play INTEGER, status TEXT, imtype INTEGER)`,
+  // Indexes only: the conversation list and a history read one conversation, the unread counts only
+  // unread rows, the duplicate checks one time text.
+  `CREATE INDEX Message_conversation ON Message (belong, ${CONVERSATION})`,
+  'CREATE INDEX Message_unread ON Message (belong, target, origin) WHERE read = 0',
+  'CREATE INDEX Message_createtime ON Message (createtime)',
+  `PRAGMA user_version = ${SCHEMA_VERSION}`,
+];
+
+/** Newest row of each conversation: walk the distinct keys through the index instead of every row. */
+const ALL_CLIENTS = `WITH RECURSIVE conversation(key) AS (
+    SELECT (SELECT ${CONVERSATION} FROM Message WHERE belong = ?1 ORDER BY ${CONVERSATION} LIMIT 1)
+    UNION ALL
+    SELECT (SELECT ${CONVERSATION} FROM Message WHERE belong = ?1 AND ${CONVERSATION} > conversation.key
+            ORDER BY ${CONVERSATION} LIMIT 1)
+    FROM conversation WHERE conversation.key IS NOT NULL)
+  SELECT * FROM Message WHERE id IN (
+    SELECT (SELECT id FROM Message WHERE belong = ?1 AND ${CONVERSATION} = conversation.key ORDER BY id DESC LIMIT 1)
+    FROM conversation WHERE conversation.key IS NOT NULL)
+  ORDER BY id DESC`;
+
+const INSERT = `INSERT INTO Message (origin, target, type, subtype, contype, content, createtime, status, oname,
+  oavatar, size, read, play, tname, tavatar, belong, imtype) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+const value = (v: string | number | bigint | undefined): SqlValue => v ?? null;
+
+// A row holds no blobs: every column is text, integer or null, all of them JSON values.
+const fromRow = (row: SqlRow): MessageModal => MessageModal.fromJson(row as JsonObject);
+const toModels = (rows: SqlRow[]): MessageModal[] => rows.map(fromRow);
+
+/**
+ * The local chat message store: one SQLite file shared by every account that signs in on the device,
+ * each row naming its owner in `belong`. Opened on first use; concurrent first uses share one opening.
+ */
+export class DBProvider {
+  private static instance?: DBProvider;
+
+  /** The one store of the platform in use (a platform installed by a test gets a store of its own). */
+  static get db(): DBProvider {
+    const current = platform();
+    if (DBProvider.instance?.env !== current) DBProvider.instance = new DBProvider(current);
+    return DBProvider.instance;
+  }
+
+  private opening?: Promise<SqlEngine>;
+
+  constructor(private readonly env: Pick<Platform, 'sql' | 'files'> = platform()) {}
+
+  /** The open database, opened on first use. A failed opening is forgotten, so a later use tries again. */
+  database(): Promise<SqlEngine> {
+    this.opening ??= this.initDB().catch((error: unknown) => {
+      this.opening = undefined;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  /** Opens "message.db" in the documents directory at version 1, creating the table when the file is new. */
+  async initDB(): Promise<SqlEngine> {
+    const path = `${(await this.env.files.documentsPath()).replace(/\/$/, '')}/${DB_FILE}`;
+    const db = await this.env.sql.open(path);
+    const [row] = await db.select('PRAGMA user_version');
+    if (row?.user_version === 0) await db.transaction(CREATE.map((sql) => ({ sql })));
+    return db;
+  }
+
+  /** Stores the message as a new unread row and gives its row id; id, read, play and client fields stay out. */
+  async newMessage(m: MessageModal): Promise<number> {
+    const db = await this.database();
+    const { lastInsertRowid } = await db.run(INSERT, [
+      ...[m.origin, m.target, m.type, m.subtype, m.contype, m.content, m.sendtime, m.status].map(value),
+      ...[m.oname, m.oavatar, m.size].map(value),
+      0,
+      0,
+      ...[m.tname, m.tavatar, m.belong, m.imtype].map(value),
+    ]);
+    return Number(lastInsertRowid);
+  }
+
+  /** The owner's conversations, newest first, with unread counts; the assistant's lead while it wrote last. */
+  async getAllClients(owner: string): Promise<MessageModal[]> {
+    const db = await this.database();
+    const [newest, unread] = await Promise.all([db.select(ALL_CLIENTS, [owner]), this.getUnReadCount(owner)]);
+    const rows = toModels(newest);
+    // A row takes the count of the sender that is its target or its origin; where both are, the later
+    // of the two in the list of counts.
+    const counts = new Map(unread.map((count, order) => [count.origin, { order, count }]));
+    for (const row of rows) {
+      const [a, b] = [counts.get(row.target), counts.get(row.origin)];
+      const match = a && b ? (a.order > b.order ? a : b) : (a ?? b);
+      if (match) row.unreadnum = match.count.unreadnum;
+    }
+    const assistant = rows.filter((row) => row.origin === ASSISTANT_ACCOUNT);
+    return [...assistant, ...rows.filter((row) => row.origin !== ASSISTANT_ACCOUNT)];
+  }
+
+  /** Per sender, the number of the owner's unread rows addressed to the owner. */
+  async getUnReadCount(owner: string): Promise<MessageModal[]> {
+    const db = await this.database();
+    const rows = await db.select(
+      'SELECT origin, COUNT(*) AS unreadnum FROM Message WHERE belong = ?1 AND target = ?1 AND read = 0 GROUP BY origin ORDER BY origin',
+      [owner],
+    );
+    return toModels(rows);
+  }
+
+  /** The newest 10 × pages rows between the two members, of the owner, newest first. */
+  async getBlockedClients(first: string, second: string, owner: string, pages: number): Promise<MessageModal[]> {
+    const db = await this.database();
+    const rows = await db.select(
+      `SELECT * FROM Message WHERE belong = ?3 AND ${CONVERSATION} = ${CONVERSATION_OF} AND ${BETWEEN}
+       ORDER BY id DESC LIMIT ?4`,
+      [first, second, owner, Math.max(0, Math.floor(10 * pages))],
+    );
+    return toModels(rows);
+  }
+
+  /** The first row of any owner with this time text. */
+  async getMessageByTime(time: string): Promise<MessageModal | undefined> {
+    const db = await this.database();
+    const [row] = await db.select('SELECT * FROM Message WHERE createtime = ? ORDER BY id LIMIT 1', [time]);
+    return row && fromRow(row);
+  }
+
+  /**
+   * The stored copy of a received message, if any: a row of the owner with the same sender, receiver,
+   * time text and content. Unlike a look-up by time alone, it never mistakes another account's or
+   * another conversation's message for this one.
+   */
+  async getStoredCopy(owner: string, m: MessageModal): Promise<MessageModal | undefined> {
+    const db = await this.database();
+    const [row] = await db.select(
+      `SELECT * FROM Message WHERE createtime IS ?1 AND belong = ?2 AND origin IS ?3 AND target IS ?4
+       AND content IS ?5 ORDER BY id LIMIT 1`,
+      [value(m.sendtime), owner, value(m.origin), value(m.target), value(m.content)],
+    );
+    return row && fromRow(row);
+  }
+
+  async updateMessageRead(m: MessageModal): Promise<number> {
+    const db = await this.database();
+    return (await db.run('UPDATE Message SET read = 1 WHERE id = ?', [value(m.id)])).changes;
+  }
+
+  async updateMessageStatus(m: MessageModal): Promise<number> {
+    const db = await this.database();
+    return (await db.run('UPDATE Message SET status = ? WHERE id = ?', [value(m.status), value(m.id)])).changes;
+  }
+
+  async deleteMessage(id: number | bigint): Promise<number> {
+    const db = await this.database();
+    return (await db.run('DELETE FROM Message WHERE id = ?', [id])).changes;
+  }
+
+  /** Deletes the owner's rows between the two members, both ways; other owners' rows stay. */
+  async deleteCons(first: string, second: string, owner: string): Promise<number> {
+    const db = await this.database();
+    const sql = `DELETE FROM Message WHERE belong = ?3 AND ${CONVERSATION} = ${CONVERSATION_OF} AND ${BETWEEN}`;
+    return (await db.run(sql, [first, second, owner])).changes;
+  }
+}

@@ -1,0 +1,88 @@
+import { SelectPicModel } from './album';
+import { any, id, int, list, model, modelClass, text } from './reader';
+import { AboutMineThingAnswerModel, EduDetailModel, HouseDetailModel } from './records';
+
+/**
+ * A member's full account record. "token", "imPwd" and "dtoken" are credentials, "mobile", "idNo" and
+ * "realName" identity data: held as received, and never to be logged or cached.
+ */
+export class Account extends modelClass({
+  id: id,
+  name: text,
+  mobile: text,
+  avatar: text,
+  gender: int,
+  idNo: text,
+  realName: text,
+  birthday: text,
+  about: text,
+  xingZuo: text,
+  tall: any,
+  weight: any,
+  marry: any,
+  maxEdu: any,
+  hasHouse: any,
+  willDo: any,
+  industry: any,
+  industryName: any,
+  major: any,
+  yearSalary: any,
+  homeProvinceCode: text,
+  homeCityCode: text,
+  homeAreaCode: text,
+  homeName: text,
+  liveProvinceCode: text,
+  liveCityCode: text,
+  liveAreaCode: text,
+  liveName: text,
+  inviteId: any,
+  inviteCount: any,
+  amount: any,
+  verify: any,
+  imPwd: any,
+  dtoken: text,
+  status: int,
+  createTime: any,
+  inviteTime: any,
+  editTime: any,
+  delTime: any,
+  verifyTime: any,
+  token: any,
+  houseVerifyNum: any,
+  eduVerifyNum: any,
+  age: int,
+  simpleLiveInfo: any,
+  collegeName: any,
+  fillNum: any,
+  introSound: any,
+  introSize: any,
+  replySound: any,
+  replySize: any,
+  birthdayStr: text,
+  alreadyLove: int,
+  alreadyDislike: int,
+  alreadyCollect: int,
+  poiInfo: any,
+  eduVerifyInfo: any,
+  houseVerifyInfo: any,
+}) {}
+
+export const tagsFields = {
+  id: any,
+  name: text,
+  checked: int,
+};
+
+/** One personal tag of a profile. */
+export class Tags extends modelClass(tagsFields) {}
+
+/** The profile payload of a member's page; each list is absent, or present and possibly empty. */
+export class PageInfoModel extends modelClass({
+  eduDetailList: list(model(() => EduDetailModel)).whenPresent(),
+  selectPicList: list(model(() => SelectPicModel)).whenPresent(),
+  somethingAnswerList: list(model(() => AboutMineThingAnswerModel)).whenPresent(),
+  accAttrList: list(model(() => Tags)).whenPresent(),
+  myself: int,
+  account: model(() => Account).whenPresent(),
+  houseDetailList: list(model(() => HouseDetailModel)).whenPresent(),
+}) {}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { MemorySqlite, type SqlEngine, type SqlValue } from './sqlite';
+
+async function table(): Promise<SqlEngine> {
+  const db = await new MemorySqlite().open('t.db');
+  await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v)');
+  return db;
+}
+
+describe('the SQLite engine', () => {
+  it.each<[string, SqlValue]>([
+    ['text with quotes and SQL', `it's "x"'); DROP TABLE t; --`],
+    ['Chinese text', '晚上好'],
+    ['an 18-digit id as text', '389543857420763136'],
+    ['a small integer', 42],
+    ['an integer beyond 2^53', 389543857420763136n],
+    ['a fraction', 0.1 + 0.2],
+    ['a whole real beyond 2^53', 1e20],
+    ['null', null],
+    ['a blob', new Uint8Array([0, 1, 255])],
+  ])('gives back %s exactly', async (_name, value) => {
+    const db = await table();
+    await db.run('INSERT INTO t (v) VALUES (?)', [value]);
+    expect(await db.select('SELECT v FROM t WHERE id = ?', [1])).toEqual([{ v: value }]);
+  });
+
+  it('keeps the order of a query and its column names', async () => {
+    const db = await table();
+    await db.transaction(Array.from({ length: 500 }, (_, i) => ({ sql: 'INSERT INTO t (v) VALUES (?)', params: [i] })));
+    const rows = await db.select('SELECT v AS "it\'s", id FROM t ORDER BY v DESC');
+    expect(rows).toHaveLength(500);
+    expect(rows[0]).toEqual({ "it's": 499, id: 500 });
+    expect(rows.every((row, i) => row["it's"] === 499 - i)).toBe(true);
+  });
+
+  it('reads pragmas and reports the changes and the new row id of a statement', async () => {
+    const db = await table();
+    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    expect(await db.run('INSERT INTO t (v) VALUES (?), (?)', ['a', 'b'])).toEqual({ changes: 2, lastInsertRowid: 2 });
+    expect((await db.run('UPDATE t SET v = ?', ['c'])).changes).toBe(2);
+  });
+
+  it('runs a transaction whole or not at all, and stays usable after an error', async () => {
+    const db = await table();
+    const failing = db.transaction([
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['kept?'] },
+      { sql: 'INSERT INTO nowhere VALUES (1)' },
+    ]);
+    await expect(failing).rejects.toThrow(/no such table: nowhere/);
+    await expect(db.select('SELECT * FROM nowhere')).rejects.toThrow(/no such table/);
+    expect(await db.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+
+  it('opens the same database under the same name', async () => {
+    const sqlite = new MemorySqlite();
+    await (await sqlite.open('a.db')).exec('CREATE TABLE x (y)');
+    expect(await (await sqlite.open('a.db')).select("SELECT name FROM sqlite_master WHERE name = 'x'")).toHaveLength(1);
+    expect(await (await sqlite.open('b.db')).select("SELECT name FROM sqlite_master WHERE name = 'x'")).toHaveLength(0);
+  });
+});

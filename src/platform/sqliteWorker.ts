@@ -1,0 +1,196 @@
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { RunResult, SelectResult, SqlRow, SqlStatement, SqlValue } from './sqlite';
+
+/**
+ * SQLite compiled to WebAssembly. In a worker this module answers the requests of `workerSqlite`
+ * (sqlite.ts) over databases kept in the origin-private file system; in Node, `MemorySqlite` runs the
+ * same `SqlRunner` over in-memory databases.
+ */
+
+export type SqlRequest =
+  | { op: 'open'; name: string }
+  | { op: 'exec'; db: number; sql: string }
+  | { op: 'run'; db: number; sql: string; params: SqlValue[] }
+  | { op: 'select'; db: number; sql: string; params: SqlValue[]; byValue: boolean }
+  | { op: 'transaction'; db: number; statements: SqlStatement[] };
+export type SqlResponse = { id: number; result: unknown } | { id: number; error: { name: string; message: string } };
+
+let ready: Promise<Sqlite3Static> | undefined;
+function sqlite3(): Promise<Sqlite3Static> {
+  ready ??= sqlite3InitModule();
+  return ready;
+}
+
+function narrow(value: bigint): number | bigint {
+  return Number.isSafeInteger(Number(value)) ? Number(value) : value;
+}
+
+const MAX_CACHED = 64;
+
+/** Runs statements on one open database; every value goes in as a bound parameter. */
+export class SqlRunner {
+  private readonly wrapped = new Map<string, { sql: string; columns: string[] } | null>();
+  // Preparing a statement costs as much as running a small one: keep the prepared ones.
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly sqlite: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+
+  /** Steps one statement through with these parameters; `read` sees each row. */
+  private step(sql: string, params: SqlValue[], read?: (statement: PreparedStatement) => void): void {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= MAX_CACHED) {
+        for (const s of this.statements.values()) s.finalize();
+        this.statements.clear();
+      }
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    try {
+      if (params.length) statement.bind(params);
+      while (statement.step()) read?.(statement);
+    } finally {
+      statement.reset(true);
+    }
+  }
+
+  run(sql: string, params: SqlValue[] = []): RunResult {
+    this.step(sql, params);
+    return {
+      changes: this.db.changes(),
+      lastInsertRowid: narrow(this.sqlite.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  /**
+   * Reading a result value by value through the binding costs microseconds a value, so SQLite writes a
+   * whole result as one JSON text of value arrays, which crosses to the page as one string. A result that JSON cannot
+   * hold (a blob), or that the page asks for value by value, comes as rows.
+   */
+  select(sql: string, params: SqlValue[] = [], byValue = false): SelectResult {
+    const wrapped = byValue ? null : this.asJson(sql);
+    if (wrapped) {
+      try {
+        let json: SqlValue = null;
+        this.step(wrapped.sql, params, (statement) => {
+          json = statement.get(0) as SqlValue;
+        });
+        if (typeof json === 'string') return { columns: wrapped.columns, json };
+      } catch {
+        // A blob: read value by value below.
+      }
+    }
+    return this.db.selectObjects(sql, params) as SqlRow[];
+  }
+
+  /** The query wrapped to give its rows as one JSON text; null for a statement that cannot be wrapped. */
+  private asJson(sql: string): { sql: string; columns: string[] } | null {
+    const known = this.wrapped.get(sql);
+    if (known !== undefined) return known;
+    let names: string[];
+    try {
+      const statement = this.db.prepare(sql);
+      try {
+        names = statement.getColumnNames();
+      } finally {
+        statement.finalize();
+      }
+    } catch {
+      return null; // a faulty statement: its own run reports the error
+    }
+    const columns = names.map((_, i) => `c${i}`).join(', ');
+    let wrapped: { sql: string; columns: string[] } | null = {
+      sql: `WITH q(${columns}) AS (${sql}) SELECT json_group_array(json_array(${columns})) FROM q`,
+      columns: names,
+    };
+    try {
+      this.db.prepare(wrapped.sql).finalize();
+    } catch {
+      wrapped = null; // not a plain query (a pragma, a statement with RETURNING)
+    }
+    if (this.wrapped.size >= MAX_CACHED) this.wrapped.clear();
+    this.wrapped.set(sql, wrapped);
+    return wrapped;
+  }
+
+  transaction(statements: SqlStatement[]): RunResult[] {
+    return this.db.transaction(() => statements.map((s) => this.run(s.sql, s.params)));
+  }
+}
+
+export async function memoryRunner(): Promise<SqlRunner> {
+  const sqlite = await sqlite3();
+  return new SqlRunner(sqlite, new sqlite.oo1.DB(':memory:', 'c'));
+}
+
+let pool: Promise<SAHPoolUtil> | undefined;
+
+async function openPersistent(name: string): Promise<SqlRunner> {
+  const sqlite = await sqlite3();
+  // "opfs-sahpool" needs no cross-origin isolation; one page of the origin may hold it at a time.
+  pool ??= sqlite.installOpfsSAHPoolVfs({}).catch((error: unknown) => {
+    pool = undefined; // held by another page now, perhaps not later
+    throw error;
+  });
+  const db = new (await pool).OpfsSAHPoolDb(name);
+  return new SqlRunner(sqlite, db);
+}
+
+function serve(): void {
+  const scope = globalThis as unknown as {
+    onmessage: ((event: MessageEvent<{ id: number } & SqlRequest>) => void) | null;
+    postMessage(message: SqlResponse): void;
+  };
+  const runners: SqlRunner[] = [];
+  const names: string[] = [];
+  const runner = (db: number): SqlRunner => {
+    const r = runners[db];
+    if (!r) throw new Error(`no open database ${db}`);
+    return r;
+  };
+  async function handle(request: SqlRequest): Promise<unknown> {
+    switch (request.op) {
+      case 'open': {
+        // A file opened again gets the connection it already has.
+        const known = names.indexOf(request.name);
+        if (known >= 0) return known;
+        runners.push(await openPersistent(request.name));
+        return names.push(request.name) - 1;
+      }
+      case 'exec':
+        return runner(request.db).exec(request.sql);
+      case 'run':
+        return runner(request.db).run(request.sql, request.params);
+      case 'select':
+        return runner(request.db).select(request.sql, request.params, request.byValue);
+      case 'transaction':
+        return runner(request.db).transaction(request.statements);
+    }
+  }
+  // One request at a time, in arrival order, so an opening never overtakes or is overtaken.
+  let queue: Promise<void> = Promise.resolve();
+  scope.onmessage = ({ data: { id, ...request } }) => {
+    queue = queue.then(async () => {
+      try {
+        scope.postMessage({ id, result: await handle(request as SqlRequest) });
+      } catch (e) {
+        const error = e instanceof Error ? e : new Error(String(e));
+        scope.postMessage({ id, error: { name: error.name, message: error.message } });
+      }
+    });
+  };
+}
+
+if ('WorkerGlobalScope' in globalThis) serve();
