@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseListProvider } from '../common/provider/BaseListProvider';
 import { useNotifier } from '../common/useNotifier';
 import { DeerListView } from './DeerListView';
