@@ -36,7 +36,7 @@ function main(): void {
         navigateService: navigateService(),
         NavigatorUtils,
         Toast,
-        net: { HttpManager, DioUtils, Method, credentials: platform().credentials },
+        net: { HttpManager, DioUtils, Method, credentials: platform().credentials, prefs: platform().preferences },
         oss: { OssUploader, Config, ossObject, OssPrefix, files: platform().files },
       },
     });

@@ -1,10 +1,13 @@
+import { FakeAppInfo } from './appInfo';
 import { FakeAudioPlayer } from './audioPlayer';
 import { FakeChatSocketFactory } from './chatSocket';
 import { FakeConnectivity } from './connectivity';
 import { MemoryCredentialStore } from './credentials';
 import { MemoryFiles } from './files';
 import { FakeLauncher } from './launcher';
+import { FakeLocation } from './location';
 import { FakeOssChannel } from './ossChannel';
+import { FakePictures } from './pictures';
 import { MemoryPreferences } from './preferences';
 import { MemorySqlite } from './sqlite';
 import { FakeSystemControls } from './system';
@@ -22,6 +25,9 @@ export function fakePlatform() {
     ossChannel: new FakeOssChannel(),
     chatSocket: new FakeChatSocketFactory(),
     sql: new MemorySqlite(),
+    pictures: new FakePictures(),
+    location: new FakeLocation(),
+    appInfo: new FakeAppInfo(),
   };
 }
 export type FakePlatform = ReturnType<typeof fakePlatform>;

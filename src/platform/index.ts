@@ -1,10 +1,13 @@
+import { type AppInfo, browserAppInfo } from './appInfo';
 import { type AudioPlayer, HtmlAudioPlayer } from './audioPlayer';
 import { type ChatSocketFactory, webSocketChat } from './chatSocket';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { type CredentialStore, MemoryCredentialStore, WebCryptoCredentialStore } from './credentials';
 import { type Files, MemoryFiles, opfsFiles } from './files';
 import { browserLauncher, type Launcher } from './launcher';
+import { browserLocation, type LocationService } from './location';
 import { BrowserOssChannel, type OssChannel } from './ossChannel';
+import { browserPictures, type Pictures } from './pictures';
 import { localStorageBackend, MemoryPreferences, type Preferences } from './preferences';
 import { type Sqlite, workerSqlite } from './sqlite';
 import { defaultSystemControls, type SystemControls } from './system';
@@ -21,6 +24,9 @@ export interface Platform {
   chatSocket: ChatSocketFactory;
   ossChannel: OssChannel;
   sql: Sqlite;
+  pictures: Pictures;
+  location: LocationService;
+  appInfo: AppInfo;
 }
 
 let current: Platform | undefined;
@@ -37,6 +43,9 @@ export function browserPlatform(): Platform {
     chatSocket: webSocketChat(),
     ossChannel: new BrowserOssChannel(),
     sql: workerSqlite(),
+    pictures: browserPictures,
+    location: browserLocation,
+    appInfo: browserAppInfo(),
   };
 }
 

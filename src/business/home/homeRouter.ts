@@ -1,8 +1,8 @@
-import { type IRouterProvider, pageToCome } from '../../routers/IRouterProvider';
+import { type IRouterProvider, lazyPage } from '../../routers/IRouterProvider';
 import type { RouteHandler, Router } from '../../routers/router';
 
 /** The home page with its default tab; the route table's own "/home" opens the same page. */
-export const homePageHandler: RouteHandler = pageToCome;
+export const homePageHandler: RouteHandler = lazyPage(() => import('./HomePage'));
 
 export class HomeRouter implements IRouterProvider {
   static readonly homePage = '/home';

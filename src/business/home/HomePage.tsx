@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { splitAssetPath } from '../../assets/assets';
+import { DoubleTapBackExitApp } from '../../common/DoubleTapBackExitApp';
+import { sp, w } from '../../common/screen';
+import { useNotifier } from '../../common/useNotifier';
+import { useRoute } from '../../routers/RouteContext';
+import { LoadAssetImage } from '../../widgets/LoadAssetImage';
+import { DynamicPage } from '../dynamic/DynamicPage';
+import { FindPage } from '../find/FindPage';
+import { MessagePage } from '../message/MessagePage';
+import { MinePage } from '../mine/MinePage';
+import { badgeCount, badgeText, HOME_TABS, HomePageState } from './homePageState';
+import { homeState } from './homeState';
+import { homeShell } from './shellInstance';
+import './homePage.css';
+
+/** The badge of one tab, redrawn whenever the messaging counters change. */
+export function Item({ index }: { index: number }) {
+  const provider = useNotifier(homeState.messageProvider);
+  const text = badgeText(badgeCount(index, provider));
+  if (text === null) return null;
+  return (
+    <span className="home-badge" style={{ fontSize: sp(12) }}>
+      {text}
+    </span>
+  );
+}
+
+function BottomBar({ state }: { state: HomePageState }) {
+  useNotifier(state.homeProvider);
+  return (
+    <nav className="home-bar" aria-label="首页">
+      {HOME_TABS.map((tab, index) => {
+        const selected = index === state.selectedTab;
+        const icon = splitAssetPath(selected ? tab.selectimage : tab.image);
+        return (
+          <button
+            key={tab.text}
+            type="button"
+            className="home-tab"
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => state.onTabTap(index)}
+          >
+            <LoadAssetImage image={icon.image} format={icon.format} width={w(22)} height={w(22)} />
+            <span style={{ fontSize: sp(10) }}>{tab.text}</span>
+            <Item index={index} />
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The four tab pages, made once and kept: each keeps its state while another one shows. */
+function initData() {
+  return [
+    <FindPage key="find" />,
+    <DynamicPage key="dynamic" />,
+    <MessagePage key="message" />,
+    <MinePage key="mine" />,
+  ];
+}
+
+/** The signed-in member's page: four tabs under a bar with unread badges. */
+export function HomePage({ index }: { index?: number }) {
+  const [state] = useState(() => new HomePageState(index));
+  const [pages] = useState(initData);
+  const { isCurrent } = useRoute();
+  useNotifier(state);
+  useEffect(() => homeShell().attach(state), [state]);
+  useEffect(() => {
+    if (isCurrent) homeShell().takeOver(state);
+  }, [isCurrent, state]);
+  return (
+    <DoubleTapBackExitApp
+      duration={2500}
+      child={
+        <div className="home-page">
+          <div className="home-pages">
+            {pages.map((page, i) => (
+              <div key={page.key} className="home-tab-page" hidden={i !== state.page}>
+                {page}
+              </div>
+            ))}
+          </div>
+          <BottomBar state={state} />
+        </div>
+      }
+    />
+  );
+}
+
+export default HomePage;

@@ -1,0 +1,109 @@
+import { assetUrl } from '../../assets/assets';
+import { overlays } from '../../common/overlay';
+import { sp, w } from '../../common/screen';
+import { debugLog } from '../../platform/debugLog';
+import { NavigatorUtils } from '../../routers/navigatorUtils';
+import { navigateService } from '../../services/navigateService';
+import { LoadAssetImage } from '../../widgets/LoadAssetImage';
+import { MineRouter } from '../mine/mineRouter';
+import type { ChatDialogs } from './chatFrames';
+import { launchURL, type VersionInfo } from './versionCheck';
+import './homeDialogs.css';
+
+const TITLE = '温馨提示';
+
+/** A dialog titled "温馨提示" with the text and one button "确认", which closes it. */
+export function showMyAlertDialog(text: string): void {
+  overlays.open((close) => (
+    <div className="home-dialog" role="alertdialog" aria-label={TITLE} style={{ width: w(270) }}>
+      <h2 className="home-dialog-title">{TITLE}</h2>
+      <p className="home-dialog-text">{text}</p>
+      <div className="home-dialog-actions">
+        <button type="button" className="home-dialog-button home-dialog-primary" onClick={() => close()}>
+          确认
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+/** The card of the real-name refusal: "稍后" closes it, "立即实名" opens the verification centre. */
+export function showMyMaterialDialog(text: string): void {
+  overlays.open((close) => (
+    <div className="home-dialog" role="alertdialog" aria-label={TITLE} style={{ width: w(300) }}>
+      <h2 className="home-dialog-title">{TITLE}</h2>
+      <p className="home-dialog-text home-dialog-centred">{text}</p>
+      <div className="home-dialog-actions">
+        <button type="button" className="home-dialog-button" onClick={() => close()}>
+          稍后
+        </button>
+        <button
+          type="button"
+          className="home-dialog-button home-dialog-primary"
+          onClick={() => {
+            // Dialogs stand above every page, so this one gives way to the page it opens.
+            close();
+            NavigatorUtils.push(MineRouter.mineAuthPage);
+          }}
+        >
+          立即实名
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+export const chatDialogs: ChatDialogs = { showMyAlertDialog, showMyMaterialDialog };
+
+/**
+ * The new-version dialog. Neither a tap beside it nor the back key closes it; a forced update
+ * offers no way to close it at all, and "立即更新" leaves it open.
+ */
+export function showNewVersionAppDialog(info: VersionInfo): void {
+  const forced = info.mustUpdate === '1';
+  const background = assetUrl('version_back', 'png');
+  const button = { width: w(90), height: w(40) };
+  let releaseBack = () => {};
+  overlays.open(
+    (close) => {
+      const dismiss = () => {
+        releaseBack();
+        close();
+      };
+      return (
+        <div className="version-dialog" role="dialog" aria-label="发现新版本">
+          <div
+            className="version-dialog-card"
+            style={{ width: w(280), backgroundImage: background ? `url("${background}")` : undefined }}
+          >
+            <h2 style={{ fontSize: sp(16) }}>发现新版本</h2>
+            <p style={{ fontSize: sp(13) }}>{info.versionDesc}</p>
+            <div className="version-dialog-actions">
+              {!forced && (
+                <button type="button" className="version-button" style={button} onClick={dismiss}>
+                  稍后
+                </button>
+              )}
+              <button
+                type="button"
+                className="version-button version-update"
+                style={button}
+                onClick={() => void launchURL(info.url ?? '').catch((error: unknown) => debugLog.log(String(error)))}
+              >
+                立即更新
+              </button>
+            </div>
+          </div>
+          {!forced && (
+            <button type="button" className="version-dialog-close" aria-label="关闭" onClick={dismiss}>
+              <LoadAssetImage image="close_white_pop" format="svg" width={w(30)} height={w(30)} />
+            </button>
+          )}
+        </div>
+      );
+    },
+    { barrierDismissible: false },
+  );
+  // Added after the dialog's own, so it takes the back press first (the newest goes first).
+  releaseBack = navigateService().navigator.addBackInterceptor(() => true);
+}

@@ -1,0 +1,93 @@
+/** The location fixes of the signed-in member (the feed and the chat pings read the last one). */
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
+export interface LocationService {
+  /** Asks the member for the permission to locate; resolves with the answer. */
+  requestPermission(): Promise<LocationPermission>;
+  /**
+   * Reports a fix about every `intervalMs` until the returned stop is called. A failed fix is not
+   * reported, so a reader keeps the last good one instead of a made-up 0,0.
+   */
+  watch(onFix: (fix: LocationFix) => void, intervalMs: number): () => void;
+}
+
+function geolocation(): Geolocation | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+}
+
+/** The browser's geolocation, asked for a fix on a timer (watchPosition has no interval of its own). */
+export const browserLocation: LocationService = {
+  async requestPermission() {
+    const geo = geolocation();
+    if (!geo) return 'unavailable';
+    try {
+      const status = await navigator.permissions?.query({ name: 'geolocation' });
+      if (status && status.state !== 'prompt') return status.state;
+    } catch {
+      // Some browsers do not know the permission by name: asking for a fix shows the prompt anyway.
+    }
+    return new Promise((resolve) => {
+      geo.getCurrentPosition(
+        () => resolve('granted'),
+        (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
+        { timeout: 10_000, maximumAge: 10_000 },
+      );
+    });
+  },
+
+  watch(onFix, intervalMs) {
+    const geo = geolocation();
+    if (!geo) return () => {};
+    let stopped = false;
+    const locate = () =>
+      geo.getCurrentPosition(
+        ({ coords }) => {
+          if (!stopped) onFix({ latitude: coords.latitude, longitude: coords.longitude });
+        },
+        () => {},
+        { enableHighAccuracy: false, timeout: intervalMs, maximumAge: intervalMs },
+      );
+    locate();
+    const timer = setInterval(locate, intervalMs);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
+  },
+};
+
+/** Fixes that a test sends; counts the watchers and the permission requests. */
+export class FakeLocation implements LocationService {
+  permission: LocationPermission = 'granted';
+  permissionRequests = 0;
+  /** The interval each running watcher asked for. */
+  readonly intervals: number[] = [];
+  private watchers = new Map<symbol, (fix: LocationFix) => void>();
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.permissionRequests += 1;
+    return this.permission;
+  }
+
+  watch(onFix: (fix: LocationFix) => void, intervalMs: number): () => void {
+    const key = Symbol('watcher');
+    this.watchers.set(key, onFix);
+    this.intervals.push(intervalMs);
+    return () => {
+      this.watchers.delete(key);
+    };
+  }
+
+  get watching(): number {
+    return this.watchers.size;
+  }
+
+  emit(fix: LocationFix): void {
+    for (const watcher of [...this.watchers.values()]) watcher(fix);
+  }
+}

@@ -1,0 +1,82 @@
+import type { AreaModule, RouteContext } from '../context';
+import { type Db, DEMO_AVATAR_BASE, DEMO_MEMBERS } from '../db';
+
+/**
+ * The home shell's calls: the newest release, the notice counters of the member's posts, likes and
+ * admirers, and the identity that a peer shows once an exchange of identities was agreed.
+ */
+export const schema: AreaModule['schema'] = `
+CREATE TABLE IF NOT EXISTS notify_sum (
+  member_id TEXT NOT NULL, source INTEGER NOT NULL, num INTEGER NOT NULL,
+  last_acc_id TEXT, last_avatar TEXT, PRIMARY KEY (member_id, source)
+);
+CREATE TABLE IF NOT EXISTS identity_card (
+  member_id TEXT PRIMARY KEY, real_name TEXT NOT NULL, id_no TEXT NOT NULL
+);
+`;
+
+/** The release the stand-in announces: build 1, which no build of the application is older than. */
+const VERSION = { versionCode: '1', versionName: '1.0.0', versionDesc: '', url: '', mustUpdate: '0' };
+
+const NO_MEMBER = 1;
+
+export function seed(db: Db): void {
+  const [, first, second, third] = DEMO_MEMBERS;
+  if (first && second && third) {
+    // The first demo member finds a comment on a post, two likes and an admirer waiting.
+    const notice = db.prepare(
+      'INSERT INTO notify_sum (member_id, source, num, last_acc_id, last_avatar) VALUES (?, ?, ?, ?, ?)',
+    );
+    notice.run(first.id, 2, 1, second.id, `${DEMO_AVATAR_BASE}${second.id}.svg`);
+    notice.run(first.id, 11, 2, third.id, `${DEMO_AVATAR_BASE}${third.id}.svg`);
+    notice.run(first.id, 12, 1, second.id, `${DEMO_AVATAR_BASE}${second.id}.svg`);
+  }
+  const card = db.prepare('INSERT INTO identity_card (member_id, real_name, id_no) VALUES (?, ?, ?)');
+  for (const [i, member] of DEMO_MEMBERS.entries()) {
+    card.run(member.id, member.name, `110101${member.birthday.replaceAll('-', '')}${String(1000 + i)}`);
+  }
+}
+
+export function register(ctx: RouteContext): void {
+  ctx.get('app/sysConfig/getVersion', {}, () => ctx.ok({ versionConfig: VERSION }));
+
+  ctx.get('app/notify/listNotifySum', {}, (r) => {
+    const rows = ctx.db
+      .prepare(
+        'SELECT source, num, last_acc_id, last_avatar FROM notify_sum WHERE member_id = ? AND num > 0 ORDER BY source',
+      )
+      .all(r.memberId) as { source: number; num: number; last_acc_id: string | null; last_avatar: string | null }[];
+    return ctx.ok({
+      notifySumList: rows.map((row) => ({
+        accId: ctx.id(r.memberId ?? '0'),
+        source: row.source,
+        num: row.num,
+        lastAccId: row.last_acc_id === null ? null : ctx.id(row.last_acc_id),
+        lastAvatar: row.last_avatar,
+      })),
+    });
+  });
+
+  ctx.post('app/imTalk/viewExchangeIdentify', {}, (r) => {
+    const taId = r.fields.taId ?? '';
+    const row = ctx.db
+      .prepare(
+        `SELECT m.id, m.name, m.avatar, m.mobile, c.real_name, c.id_no
+         FROM members m JOIN identity_card c ON c.member_id = m.id WHERE m.id = ?`,
+      )
+      .get(taId) as
+      | { id: string; name: string; avatar: string; mobile: string; real_name: string; id_no: string }
+      | undefined;
+    if (!row || taId === r.memberId) return ctx.fail(NO_MEMBER, '对方不存在');
+    return ctx.ok({
+      account: {
+        id: ctx.id(row.id),
+        name: row.name,
+        avatar: row.avatar,
+        realName: row.real_name,
+        mobile: row.mobile,
+        idNo: row.id_no,
+      },
+    });
+  });
+}
