@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { splashPageHandler } from './business/login/loginRouter';
 import { OverlayHost } from './common/OverlayHost';
 import { ThemeContext } from './common/ThemeContext';
+import { ThemeProviderContext } from './common/ThemeProviderContext';
 import { ToastHost } from './common/ToastHost';
 import { ThemeProvider } from './common/theme';
 import { useNotifier } from './common/useNotifier';
@@ -35,6 +36,9 @@ function AppFrame({ themeProvider }: { themeProvider: ThemeProvider }) {
 /** The root of the screen tree: toast host, theme provider, application frame. */
 export function MyApp() {
   const [themeProvider] = useState(() => new ThemeProvider());
-  useEffect(() => () => themeProvider.dispose(), [themeProvider]);
-  return <AppFrame themeProvider={themeProvider} />;
+  return (
+    <ThemeProviderContext.Provider value={themeProvider}>
+      <AppFrame themeProvider={themeProvider} />
+    </ThemeProviderContext.Provider>
+  );
 }

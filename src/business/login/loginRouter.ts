@@ -1,19 +1,30 @@
-import { type IRouterProvider, pageToCome } from '../../routers/IRouterProvider';
+import { createElement } from 'react';
+import { type IRouterProvider, lazyPage } from '../../routers/IRouterProvider';
 import type { RouteHandler, Router } from '../../routers/router';
+import { SplashPage } from './SplashPage';
 
-/** The frame's home page and its two own routes. */
-export const splashPageHandler: RouteHandler = pageToCome;
-export const errorPageHandler: RouteHandler = pageToCome;
-export const loginScreenHandler: RouteHandler = pageToCome;
+/** The frame's home page, loaded with the application: it is the first page shown. */
+export const splashPageHandler: RouteHandler = () => createElement(SplashPage);
+/** The frame's "/error": the login-expired page. */
+export const errorPageHandler: RouteHandler = lazyPage(() => import('./Error'));
+const loginPageHandler: RouteHandler = lazyPage(() => import('./LoginPage'));
+/** The frame's "/LoginScreen". */
+export const loginScreenHandler: RouteHandler = loginPageHandler;
 
 export class LoginRouter implements IRouterProvider {
   static readonly loginPage = '/login';
-  static readonly registStep1Page = '/login/register1';
-  static readonly registStep2Page = '/login/register2';
+  static readonly registep1Page = '/login/register1';
+  static readonly registep2Page = '/login/register2';
 
   initRouter(router: Router): void {
-    router.define(LoginRouter.loginPage, loginScreenHandler);
-    router.define(LoginRouter.registStep1Page, pageToCome);
-    router.define(LoginRouter.registStep2Page, pageToCome);
+    router.define(LoginRouter.loginPage, loginPageHandler);
+    router.define(
+      LoginRouter.registep1Page,
+      lazyPage(() => import('./RegistStep1Page')),
+    );
+    router.define(
+      LoginRouter.registep2Page,
+      lazyPage(() => import('./RegistStep2Page')),
+    );
   }
 }

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { useNotifier } from '../../common/useNotifier';
+import type { IndustryList } from '../../modal/industry';
+import { WidgetNotFound } from '../../routers/WidgetNotFound';
+import { navigateService } from '../../services/navigateService';
+import { ClickItem } from '../../widgets/ClickItem';
+import { MyAppBar } from '../../widgets/MyAppBar';
+import { MyButton } from '../../widgets/MyButton';
+import { MyScrollView } from '../../widgets/MyScrollView';
+import { InfoService } from '../mine/infoService';
+import { sheetPickers } from './PickerSheet';
+import type { Pickers } from './pickers';
+import { RegistStep2Presenter } from './registStep2';
+import { ChoiceText, SectionHeader } from './signupRows';
+import './signup.css';
+
+/** The industry picker page belongs to profile editing; until it is there, its place shows the not-found page. */
+function selectIndustry(): Promise<IndustryList | null> {
+  return navigateService().navigator.push<IndustryList>(<WidgetNotFound />);
+}
+
+export interface RegistStep2PageProps {
+  pickers?: Pickers;
+  pickIndustry?: () => Promise<IndustryList | null>;
+  info?: InfoService;
+}
+
+/** Sign-up step 2: occupation, education, residence and wishes, each saved when confirmed. */
+export function RegistStep2Page({ pickers = sheetPickers, pickIndustry = selectIndustry, info }: RegistStep2PageProps) {
+  const [presenter] = useState(() => new RegistStep2Presenter(pickers, pickIndustry, info ?? new InfoService()));
+  const p = useNotifier(presenter);
+  const row = (title: string, text: string, onTap: () => void) => (
+    <ClickItem title={title} contentWidget={<ChoiceText text={text} hint="" />} onTap={onTap} />
+  );
+  return (
+    <>
+      <MyAppBar title="最后一步了" isBack={false} />
+      <MyScrollView crossAxisAlignment="stretch">
+        <div className="signup-body-grey">
+          <div className="signup-card">
+            <SectionHeader title="  基本资料" />
+            {row('职业', p.texts.industry, () => void p.chooseIndustry())}
+            {row('学历', p.texts.edu, () => void p.chooseEdu())}
+            {row('居住地', p.texts.live, () => void p.chooseArea())}
+          </div>
+          <div className="signup-card">
+            <SectionHeader title="  期望对方" />
+            {row('年龄', p.texts.age, () => void p.chooseAge())}
+            {row('最低学历', p.texts.minEdu, () => void p.chooseMinEdu())}
+          </div>
+          <div className="signup-submit">
+            <MyButton text="开启缘分之旅" onPressed={() => p.finish()} />
+          </div>
+        </div>
+      </MyScrollView>
+    </>
+  );
+}
+
+export default RegistStep2Page;

@@ -1,0 +1,147 @@
+import { ChangeNotifier } from '../../common/changeNotifier';
+import { isJsonObject, type JsonValue } from '../../common/json';
+import { credentials, prefs } from '../../common/prefs';
+import { Toast } from '../../common/toast';
+import { UserModal } from '../../modal/members';
+import { Address } from '../../net/address';
+import { HttpManager } from '../../net/httpManager';
+import { debugLog } from '../../platform/debugLog';
+import { NavigatorUtils } from '../../routers/navigatorUtils';
+import { TextEditingController } from '../../widgets/TextEditingController';
+import { LoginRouter } from './loginRouter';
+
+/** A number's decimal text; a missing value reads "null". */
+function asText(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+/** The chat password goes into the credential store; without one nothing is kept. */
+async function storeChatPassword(imPwd: string | undefined): Promise<void> {
+  if (imPwd === undefined || imPwd === '') {
+    await credentials().remove('im_pwd');
+    return;
+  }
+  debugLog.addSecret(imPwd);
+  await credentials().set('im_pwd', imPwd);
+}
+
+async function storeToken(token: JsonValue | undefined): Promise<void> {
+  const text = typeof token === 'string' ? token : '';
+  debugLog.addSecret(text);
+  await credentials().set('token', text);
+}
+
+/** The whole login state of a member who finished sign-up. */
+async function storeMember(account: UserModal, token: JsonValue | undefined, typed: string): Promise<void> {
+  await storeToken(token);
+  await storeChatPassword(account.imPwd);
+  const p = prefs();
+  p.setString('nickname', account.name ?? '');
+  p.setString('user_id', asText(account.id));
+  p.setString('gender', asText(account.gender));
+  p.setString('avatar', account.avatar ?? '');
+  p.setString('IMTOUSER', asText(account.id));
+  p.setString('IMAVATAR', account.avatar ?? '');
+  p.setString('IMTITLE', asText(account.name));
+  p.setString('mobile', account.mobile ?? '');
+  p.setString('tel', typed);
+  p.setString('sync', asText(account.sync));
+  p.setString('phone', typed);
+}
+
+/** What a new member needs before sign-up step 1. */
+async function storeNewMember(account: UserModal, token: JsonValue | undefined): Promise<void> {
+  await storeToken(token);
+  prefs().setString('user_id', asText(account.id));
+  prefs().setString('IMTOUSER', asText(account.id));
+  await storeChatPassword(account.imPwd);
+}
+
+/** The login page's state: the two fields, the button's enabled flag, the code request and the login. */
+export class LoginPresenter extends ChangeNotifier {
+  readonly mobile = new TextEditingController();
+  readonly code = new TextEditingController();
+  enabled = false;
+  private pending = false;
+  private readonly verify = () => {
+    const enabled = this.mobile.text.length >= 11 && this.code.text.length >= 6;
+    if (enabled === this.enabled) return;
+    this.enabled = enabled;
+    this.notifyListeners();
+  };
+
+  /** Listens to both fields while the page is shown; returns the detach. */
+  attach(): () => void {
+    this.mobile.addListener(this.verify);
+    this.code.addListener(this.verify);
+    this.verify();
+    return () => {
+      this.mobile.removeListener(this.verify);
+      this.code.removeListener(this.verify);
+    };
+  }
+
+  /** Asks for an SMS code; true only when the service accepted, so the count-down starts only then. */
+  async getcode(): Promise<boolean> {
+    const mobile = this.mobile.text;
+    if (mobile === '') {
+      Toast.show('手机号不能为空');
+      return false;
+    }
+    const reply = await HttpManager.netFetch(Address.sendLoginCode, { mobile }, null, { method: 'POST' });
+    if (reply.result) Toast.show('验证码发送成功');
+    return reply.result;
+  }
+
+  /** Signs in; taps while a login is on its way are ignored, so one tap opens one page. */
+  async login(): Promise<void> {
+    if (this.pending) return;
+    this.pending = true;
+    try {
+      await this.sendLogin();
+    } finally {
+      this.pending = false;
+    }
+  }
+
+  private async sendLogin(): Promise<void> {
+    const mobile = this.mobile.text;
+    const reply = await HttpManager.netFetch(
+      Address.checkMobile,
+      { mobile, verifyCode: this.code.text },
+      {},
+      { method: 'POST' },
+    );
+    if (!reply.result) {
+      if (typeof reply.data === 'string' && reply.data !== '') Toast.show(reply.data);
+      return;
+    }
+    prefs().setString('error', '');
+    const payload = isJsonObject(reply.data) ? reply.data : {};
+    if (!isJsonObject(payload.account)) return;
+    let account: UserModal;
+    try {
+      account = UserModal.fromJson(payload.account);
+    } catch (error) {
+      debugLog.log('checkMobile: unreadable account', String(error));
+      return;
+    }
+    switch (account.status) {
+      case 1:
+        await storeMember(account, payload.token, mobile);
+        NavigatorUtils.push('/home');
+        break;
+      case 0:
+        await storeNewMember(account, payload.token);
+        NavigatorUtils.push(LoginRouter.registep1Page);
+        break;
+      case -1:
+        Toast.show('暂时禁止登陆');
+        break;
+      case -2:
+      case -3:
+        Toast.show('登陆用户不存在');
+        break;
+    }
+  }
+}

@@ -1,0 +1,193 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import * as profileArea from '../../../standin/routes/profile';
+import { createStandin, type Standin } from '../../../standin/server';
+import type { LoggedRequest } from '../../../standin/testControls';
+import { toastHost } from '../../common/toast';
+import { IndustryList } from '../../modal/industry';
+import { freshApp } from '../../net/testApp';
+import { NavigatorUtils } from '../../routers/navigatorUtils';
+import { InfoService } from '../mine/infoService';
+import { area, FakePickers } from './fakePickers';
+import { PLACEHOLDERS, RegistStep2Presenter, SAVE_FAILED } from './registStep2';
+
+// The route modules name the pages; none is drawn here.
+vi.mock('antd-mobile', () => ({}));
+
+const MEMBER = '389543857420763138';
+const TIANJIN = area(['120000', '天津'], ['120100', '天津'], ['120101', '和平区']);
+
+let standin: Standin;
+let push: MockInstance<typeof NavigatorUtils.push>;
+let pickers: FakePickers;
+let industries: (IndustryList | null)[];
+let page: RegistStep2Presenter;
+
+beforeAll(async () => {
+  standin = await createStandin({ areas: [profileArea], log: () => {} });
+});
+afterAll(() => standin.close());
+
+beforeEach(async () => {
+  const { platform } = freshApp();
+  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
+  push = vi.spyOn(NavigatorUtils, 'push').mockImplementation(() => {});
+  await fetch(`${standin.url}/__test/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  await platform.credentials.set('token', standin.sessions.create(MEMBER));
+  pickers = new FakePickers();
+  industries = [];
+  page = new RegistStep2Presenter(pickers, async () => industries.shift() ?? null, new InfoService());
+});
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+async function saves(): Promise<string[]> {
+  const all = (await (await fetch(`${standin.url}/__test/requests`)).json()) as LoggedRequest[];
+  return all.filter((r) => r.path.startsWith('app/')).map((r) => r.path);
+}
+
+function toasts(): string[] {
+  return toastHost.items.map((t) => t.text);
+}
+
+function profile(): Record<string, unknown> {
+  return (standin.db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(MEMBER) ?? {}) as Record<
+    string,
+    unknown
+  >;
+}
+
+function condition(): Record<string, unknown> {
+  return (standin.db.prepare('SELECT * FROM find_condition WHERE member_id = ?').get(MEMBER) ?? {}) as Record<
+    string,
+    unknown
+  >;
+}
+
+async function chooseAllButAge(): Promise<void> {
+  industries.push(IndustryList.fromJson({ code: 'IT01', name: '互联网', parent_code: 'IT', status: 1 }));
+  await page.chooseIndustry();
+  pickers.items.push(4, 0);
+  await page.chooseEdu();
+  await page.chooseMinEdu();
+  pickers.areas.push(TIANJIN);
+  await page.chooseArea();
+}
+
+async function chooseAll(): Promise<void> {
+  await chooseAllButAge();
+  await page.chooseAge();
+}
+
+describe('each confirmed choice', () => {
+  it('is saved at once with one request, and its row shows it', async () => {
+    await chooseAll();
+    expect(await saves()).toEqual([
+      'app/accEdit/editIndustry',
+      'app/accEdit/editMaxEdu',
+      'app/findCondition/editMinEdu',
+      'app/accEdit/editLiveTown',
+      'app/findCondition/editAge',
+    ]);
+    expect(profile()).toMatchObject({
+      industry_code: 'IT01',
+      max_edu: 12,
+      live_province_code: '120000',
+      live_city_code: '120100',
+      live_area_code: '120101',
+    });
+    expect(condition()).toMatchObject({ min_edu: 0, min_age: 20, max_age: 26 });
+    expect(page.texts).toEqual({
+      industry: '互联网',
+      edu: '本科',
+      live: '天津-天津-和平区',
+      minEdu: '不限',
+      age: '20-26岁',
+    });
+    expect(pickers.last('pickArea')).toEqual({ title: '选择居住地' });
+  });
+
+  it('is shown before the reply arrives', async () => {
+    pickers.items.push(6);
+    const saving = page.chooseEdu();
+    await vi.waitFor(() => expect(page.texts.edu).toBe('博士'));
+    await saving;
+    expect(profile()).toMatchObject({ max_edu: 14 });
+  });
+
+  it('closed without a choice changes and sends nothing', async () => {
+    pickers.items.push(null);
+    pickers.areas.push(null);
+    pickers.pairs.push(null);
+    await page.chooseEdu();
+    await page.chooseArea();
+    await page.chooseAge();
+    await page.chooseIndustry();
+    expect(page.texts).toEqual(PLACEHOLDERS);
+    expect(await saves()).toEqual([]);
+  });
+});
+
+describe('a refused save', () => {
+  it('of a discovery condition puts the row back and says so', async () => {
+    pickers.pairs.push([60, 25]);
+    await page.chooseAge();
+    expect(page.texts.age).toBe(PLACEHOLDERS.age);
+    expect(toasts()).toEqual([SAVE_FAILED]);
+  });
+
+  it('of a profile fact puts the row back to what was saved before and shows the reason', async () => {
+    pickers.areas.push(TIANJIN, area(['110000', '北京']));
+    await page.chooseArea();
+    // A province alone carries empty city and district codes, which the service refuses.
+    await page.chooseArea();
+    expect(page.texts.live).toBe('天津-天津-和平区');
+    expect(toasts()).toEqual(['缺少参数 cityCode']);
+    expect(profile()).toMatchObject({ live_province_code: '120000' });
+  });
+
+  it('leaves the row unchosen for the closing button', async () => {
+    await chooseAllButAge();
+    pickers.pairs.push([60, 25]);
+    await page.chooseAge();
+    page.finish();
+    expect(toasts()).toEqual(['请选择年龄']);
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('the closing button', () => {
+  it('names the first row still unchosen, in the order occupation, education, residence, minimum education, age', async () => {
+    const said: string[] = [];
+    page.finish();
+    said.push(...toasts());
+    pickers.items.push(0);
+    await page.chooseEdu();
+    page.finish();
+    said.push(...toasts());
+    expect(said).toEqual(['请选择职业', '请选择职业']);
+    industries.push(IndustryList.fromJson({ code: 'IT01', name: '互联网' }));
+    await page.chooseIndustry();
+    page.finish();
+    expect(toasts()).toEqual(['请选择居住地']);
+    pickers.items.push(0);
+    pickers.areas.push(TIANJIN);
+    await page.chooseArea();
+    page.finish();
+    expect(toasts()).toEqual(['请选择最低学历']);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('with every row chosen opens the home page and sends nothing', async () => {
+    await chooseAll();
+    const before = (await saves()).length;
+    page.finish();
+    expect(push.mock.calls).toEqual([['/home']]);
+    expect(await saves()).toHaveLength(before);
+  });
+});

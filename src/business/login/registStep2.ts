@@ -1,0 +1,137 @@
+import { ChangeNotifier } from '../../common/changeNotifier';
+import { Toast } from '../../common/toast';
+import type { IndustryList } from '../../modal/industry';
+import { NavigatorUtils } from '../../routers/navigatorUtils';
+import { HomeRouter } from '../home/homeRouter';
+import type { InfoService } from '../mine/infoService';
+import type { Pickers } from './pickers';
+import { AGE_CAPTIONS, AGE_START, areaOf, EDUCATIONS, FIRST_AGES, MIN_EDUCATIONS, SECOND_AGES } from './registStep1';
+
+/** Each row's text before a choice; also the mark of a row not chosen yet. */
+export const PLACEHOLDERS = {
+  industry: '选择职业',
+  edu: '选择学历',
+  live: '选择居住地',
+  minEdu: '选择最低学历',
+  age: '选择年龄',
+} as const;
+
+export type Step2Row = keyof typeof PLACEHOLDERS;
+
+/** The closing button's checks, in this order. */
+const MISSING: readonly [Step2Row, string][] = [
+  ['industry', '请选择职业'],
+  ['edu', '请选择学历'],
+  ['live', '请选择居住地'],
+  ['minEdu', '请选择最低学历'],
+  ['age', '请选择年龄'],
+];
+
+/** Shown for a refused discovery condition, which the profile service itself leaves silent. */
+export const SAVE_FAILED = '保存失败';
+
+/**
+ * Sign-up step 2: each choice is saved the moment it is confirmed. A row shows its choice at once; when
+ * the save fails it goes back to what was saved before, so the closing button never counts an unsaved row.
+ */
+export class RegistStep2Presenter extends ChangeNotifier {
+  texts: Record<Step2Row, string> = { ...PLACEHOLDERS };
+  provinceCode = '000000';
+  cityCode = '000000';
+  districtCode = '000000';
+  areaLabel = '';
+  private saved: Record<Step2Row, string> = { ...PLACEHOLDERS };
+  private versions: Record<Step2Row, number> = { industry: 0, edu: 0, live: 0, minEdu: 0, age: 0 };
+
+  constructor(
+    private readonly pickers: Pickers,
+    private readonly pickIndustry: () => Promise<IndustryList | null>,
+    private readonly info: InfoService,
+  ) {
+    super();
+  }
+
+  private async show(row: Step2Row, text: string, save: () => Promise<boolean>, failure?: string): Promise<void> {
+    const version = ++this.versions[row];
+    this.texts[row] = text;
+    this.notifyListeners();
+    const accepted = await save();
+    if (accepted) {
+      this.saved[row] = text;
+      return;
+    }
+    if (failure) Toast.show(failure);
+    // A later choice of the row has its own save; only the newest one decides what the row shows.
+    if (this.versions[row] !== version) return;
+    this.texts[row] = this.saved[row];
+    this.notifyListeners();
+  }
+
+  async chooseIndustry(): Promise<void> {
+    const industry = await this.pickIndustry();
+    if (!industry) return;
+    await this.show(
+      'industry',
+      industry.name ?? '',
+      async () => (await this.info.updateSimpleInfo('行业', industry.code ?? null)) !== '',
+    );
+  }
+
+  async chooseEdu(): Promise<void> {
+    const index = await this.pickers.pickItem({ title: '学历', items: EDUCATIONS, selected: 0 });
+    if (index === null) return;
+    await this.show(
+      'edu',
+      EDUCATIONS[index] ?? '',
+      async () => (await this.info.updateSimpleInfo('最高学历', index)) !== '',
+    );
+  }
+
+  async chooseMinEdu(): Promise<void> {
+    const index = await this.pickers.pickItem({ title: '最低学历', items: MIN_EDUCATIONS, selected: 0 });
+    if (index === null) return;
+    await this.show('minEdu', MIN_EDUCATIONS[index] ?? '', () => this.info.updateFindEditMinEdu(index), SAVE_FAILED);
+  }
+
+  async chooseAge(): Promise<void> {
+    const ages = await this.pickers.pickNumberPair({
+      title: '选择年龄',
+      captions: AGE_CAPTIONS,
+      joiner: '至',
+      unit: '岁',
+      first: FIRST_AGES,
+      second: SECOND_AGES,
+      selected: AGE_START,
+    });
+    if (ages === null) return;
+    const [min, max] = ages;
+    await this.show('age', `${min}-${max}岁`, () => this.info.updateFindEditAge(min, max), SAVE_FAILED);
+  }
+
+  async chooseArea(): Promise<void> {
+    const choice = await this.pickers.pickArea({ title: '选择居住地' });
+    if (choice === null) return;
+    const { label, codes } = areaOf(choice, '');
+    this.provinceCode = codes.province;
+    this.cityCode = codes.city;
+    this.districtCode = codes.district;
+    this.areaLabel = label;
+    await this.show(
+      'live',
+      label,
+      async () =>
+        (await this.info.updateSimpleInfo('工作居住地', [label, codes.province, codes.city, codes.district])) !== '',
+    );
+  }
+
+  /** Every row chosen: on to the home page; nothing is sent, each choice was saved already. */
+  finish(): void {
+    for (const [row, message] of MISSING) {
+      if (this.texts[row] === PLACEHOLDERS[row]) {
+        Toast.show(message);
+        return;
+      }
+    }
+    NavigatorUtils.push(HomeRouter.homePage);
+  }
+}

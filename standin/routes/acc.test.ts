@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createStandin, type Standin } from '../server';
+import * as accArea from './acc';
+import * as profileArea from './profile';
+
+let standin: Standin;
+let lines: string[];
+
+beforeAll(async () => {
+  standin = await createStandin({ areas: [accArea, profileArea], log: (line) => lines.push(line) });
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  lines = [];
+  await fetch(`${standin.url}/__test/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+});
+
+async function post(path: string, fields: Record<string, string>, token?: string): Promise<string> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const reply = await fetch(`${standin.url}/${path}`, { method: 'POST', body: form, headers: token ? { token } : {} });
+  return reply.text();
+}
+
+async function codeFor(mobile: string): Promise<string> {
+  expect(await post('app/acc/sendLoginCode', { mobile })).toBe('{"code":0,"data":null,"msg":""}');
+  return lines.join('\n').match(new RegExp(`sign-in code for ${mobile}: (\\d{6})`))?.[1] ?? '';
+}
+
+describe('sign-in', () => {
+  it('prints the code on the console; the code logs in once, new numbers as new members with 18-digit ids', async () => {
+    const mobiles = ['13911110001', '13911110002'];
+    const ids: string[] = [];
+    for (const mobile of mobiles) {
+      const verifyCode = await codeFor(mobile);
+      const reply = await post('app/acc/checkMobile', { mobile, verifyCode });
+      // The id travels as a JSON number with all its digits.
+      const id = reply.match(/"id":(\d+),/)?.[1] ?? '';
+      expect(id).toMatch(/^\d{18}$/);
+      expect(reply).toContain('"status":0');
+      ids.push(id);
+      expect(await post('app/acc/checkMobile', { mobile, verifyCode })).toContain('"msg":"验证码错误"');
+    }
+    expect(BigInt(ids[1] ?? 0) - BigInt(ids[0] ?? 0)).toBe(1n);
+  });
+
+  it('refuses a wrong code and a malformed number', async () => {
+    await codeFor('13911110003');
+    expect(await post('app/acc/checkMobile', { mobile: '13911110003', verifyCode: '1234567' })).toContain('验证码错误');
+    expect(await post('app/acc/sendLoginCode', { mobile: '1391111' })).toContain('手机号格式不正确');
+  });
+});
+
+describe('the first sign-up form', () => {
+  it("is refused when its registration token is not the caller's own login", async () => {
+    const mine = standin.sessions.create('389543857420763137');
+    const other = standin.sessions.create('389543857420763138');
+    const reply = await post('app/acc/fill', { regToken: other, gender: '1' }, mine);
+    expect(reply).toContain('注册信息已失效');
+  });
+});
+
+it('serves the privacy page as HTML', async () => {
+  const reply = await fetch(`${standin.url}/app/public/privacy`);
+  expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+  expect(await reply.text()).toContain('<script>');
+});

@@ -1,0 +1,200 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { ApiRequest, AreaModule, RouteContext } from '../context';
+import type { Db } from '../db';
+import { TestControlError } from '../testControls';
+
+/**
+ * Sign-in with an SMS code (printed on the console instead of sent), the first sign-up form, and the
+ * privacy page. A number the service has never seen becomes a new member (status 0) at its first login.
+ */
+export const schema: AreaModule['schema'] = `
+CREATE TABLE IF NOT EXISTS login_codes (
+  mobile TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+`;
+
+const MOBILE = /^1\d{10}$/;
+const INVALID = 1;
+/** Codes stay good for ten minutes. */
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const FIRST_NEW_MEMBER = 389543857421300000n;
+
+/** The privacy page carries a script, which must never run inside the application. */
+export const PRIVACY_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><title>用户与隐私协议</title></head>
+<body>
+<h1>用户与隐私协议</h1>
+<p>我们只在提供服务所需的范围内收集和使用您的信息。</p>
+<p id="script-state">脚本未运行</p>
+<script>document.getElementById('script-state').textContent = '脚本已运行';</script>
+</body>
+</html>
+`;
+
+interface MemberRow {
+  id: string;
+  mobile: string;
+  name: string;
+  gender: number;
+  avatar: string;
+  about: string;
+  status: number;
+  im_pwd: string;
+  create_time: string;
+}
+
+function now(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ');
+}
+
+function nextMemberId(db: Db): string {
+  const row = db.prepare('SELECT MAX(CAST(id AS INTEGER)) AS m FROM members').safeIntegers(true).get() as {
+    m: bigint | null;
+  };
+  const next = row.m === null ? FIRST_NEW_MEMBER : row.m + 1n;
+  return String(next > FIRST_NEW_MEMBER ? next : FIRST_NEW_MEMBER);
+}
+
+function memberByMobile(db: Db, mobile: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined;
+}
+
+/** The account as the login reply carries it: the keys of the client's member model. */
+function account(ctx: RouteContext, m: MemberRow): Record<string, unknown> {
+  return {
+    id: ctx.id(m.id),
+    name: m.name,
+    mobile: m.mobile,
+    avatar: m.avatar,
+    gender: m.gender,
+    about: m.about,
+    sync: 0,
+    status: m.status,
+    createTime: m.create_time,
+    imPwd: m.im_pwd === '' ? null : m.im_pwd,
+  };
+}
+
+class Invalid extends Error {}
+
+function field(req: ApiRequest, name: string, pattern: RegExp): string {
+  const value = req.fields[name];
+  if (value === undefined || !pattern.test(value)) throw new Invalid(`参数错误 ${name}`);
+  return value;
+}
+
+function integer(req: ApiRequest, name: string, min: number, max: number): number {
+  const n = Number(field(req, name, /^-?\d+$/));
+  if (n < min || n > max) throw new Invalid(`参数错误 ${name}`);
+  return n;
+}
+
+function isPastDate(value: string): boolean {
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value) && date.getTime() <= Date.now();
+}
+
+const AREA = /^\d{6}$/;
+
+function upsert(db: Db, table: string, memberId: string, values: Record<string, string | number>): void {
+  const columns = Object.keys(values);
+  db.prepare(
+    `INSERT INTO ${table} (member_id, ${columns.join(', ')}) VALUES (@memberId, ${columns.map((c) => `@${c}`).join(', ')})
+     ON CONFLICT (member_id) DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+  ).run({ memberId, ...values });
+}
+
+/** Stores the first sign-up form; the member has finished sign-up afterwards. */
+function fill(ctx: RouteContext, req: ApiRequest & { memberId: string }): void {
+  if (ctx.sessions.memberOf(req.fields.regToken) !== req.memberId) throw new Invalid('注册信息已失效，请重新登录');
+  const gender = integer(req, 'gender', 1, 2);
+  const tall = integer(req, 'tall', 120, 219);
+  const birthday = field(req, 'birthDay', /^\d{4}-\d{2}-\d{2}$/);
+  if (!isPastDate(birthday)) throw new Invalid('参数错误 birthDay');
+  const marry = req.fields.marry === undefined ? null : integer(req, 'marry', 1, 4);
+  const profile: Record<string, string | number> = {
+    tall,
+    max_edu: integer(req, 'maxEdu', 8, 14),
+    home_province_code: field(req, 'homeProvinceCode', AREA),
+    home_city_code: field(req, 'homeCityCode', AREA),
+    home_area_code: field(req, 'homeAreaCode', AREA),
+    live_province_code: field(req, 'liveProvinceCode', AREA),
+    live_city_code: field(req, 'liveCityCode', AREA),
+    live_area_code: field(req, 'liveAreaCode', AREA),
+  };
+  if (marry !== null) profile.marry = marry;
+  const condition = {
+    min_age: integer(req, 'minAge', 18, 99),
+    max_age: integer(req, 'maxAge', 18, 99),
+    min_edu: integer(req, 'minEdu', 0, 7),
+  };
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE members SET gender = ?, birthday = ?, status = 1 WHERE id = ?')
+      .run(gender, birthday, req.memberId);
+    upsert(ctx.db, 'member_profile', req.memberId, profile);
+    upsert(ctx.db, 'find_condition', req.memberId, condition);
+  })();
+}
+
+export function register(ctx: RouteContext): void {
+  const { db } = ctx;
+
+  ctx.post('app/acc/sendLoginCode', { public: true }, (req) => {
+    const mobile = req.fields.mobile ?? '';
+    if (!MOBILE.test(mobile)) return ctx.fail(INVALID, '手机号格式不正确');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    db.prepare(
+      `INSERT INTO login_codes (mobile, code, sent_at) VALUES (?, ?, ?)
+       ON CONFLICT (mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at`,
+    ).run(mobile, code, Date.now());
+    ctx.log(`sign-in code for ${mobile}: ${code}`);
+    return ctx.ok();
+  });
+
+  ctx.post('app/acc/checkMobile', { public: true }, (req) => {
+    const mobile = req.fields.mobile ?? '';
+    const sent = db.prepare('SELECT code, sent_at FROM login_codes WHERE mobile = ?').get(mobile) as
+      | { code: string; sent_at: number }
+      | undefined;
+    if (!sent || sent.code !== req.fields.verifyCode || Date.now() - sent.sent_at > CODE_LIFETIME_MS) {
+      return ctx.fail(INVALID, '验证码错误');
+    }
+    db.prepare('DELETE FROM login_codes WHERE mobile = ?').run(mobile);
+    let member = memberByMobile(db, mobile);
+    if (!member) {
+      db.prepare('INSERT INTO members (id, mobile, status, im_pwd, create_time) VALUES (?, ?, 0, ?, ?)').run(
+        nextMemberId(db),
+        mobile,
+        randomBytes(8).toString('hex'),
+        now(),
+      );
+      member = memberByMobile(db, mobile) as MemberRow;
+    }
+    return ctx.ok({ account: account(ctx, member), token: ctx.sessions.create(member.id) });
+  });
+
+  ctx.post('app/acc/fill', {}, (req) => {
+    try {
+      fill(ctx, req as ApiRequest & { memberId: string });
+      return ctx.ok();
+    } catch (e) {
+      if (e instanceof Invalid) return ctx.fail(INVALID, e.message);
+      throw e;
+    }
+  });
+
+  ctx.get('app/public/privacy', { public: true }, () => ctx.raw(200, 'text/html; charset=utf-8', PRIVACY_PAGE));
+
+  /** The code last printed for a number, as a member would read it off the SMS. */
+  ctx.testControl('acc/loginCode', (body) => {
+    const row = db.prepare('SELECT code FROM login_codes WHERE mobile = ?').get(String(body.mobile)) as
+      | { code: string }
+      | undefined;
+    if (!row) throw new TestControlError(`no code was sent to ${String(body.mobile)}`);
+    return { code: row.code };
+  });
+}
