@@ -16,6 +16,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // antd-mobile's CommonJS build requires its CSS, which Node cannot load; its ES build is transformed.
+        resolve: { alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }] },
         test: {
           name: 'node',
           environment: 'node',

@@ -32,6 +32,47 @@ CREATE TABLE sessions (
 
 const META = 'standin_meta';
 
+/** A row of "members". */
+export interface MemberRow {
+  id: string;
+  mobile: string;
+  name: string;
+  gender: number;
+  birthday: string;
+  avatar: string;
+  about: string;
+  status: number;
+  im_pwd: string;
+  create_time: string;
+}
+
+/** The time as the tables hold it: "yyyy-MM-dd HH:mm:ss". */
+export function serverTime(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** A new 18-digit id: one above the table's highest, and never below `floor`. */
+export function nextId(db: Db, table: string, floor: bigint): string {
+  const row = db.prepare(`SELECT MAX(CAST(id AS INTEGER)) AS m FROM ${table}`).safeIntegers(true).get() as {
+    m: bigint | null;
+  };
+  return String(row.m === null || row.m < floor ? floor : row.m + 1n);
+}
+
+/** Writes the columns given into a member's one row of `table`, making the row if need be. */
+export function upsertByMember(
+  db: Db,
+  table: string,
+  memberId: string,
+  values: Record<string, string | number | null>,
+): void {
+  const columns = Object.keys(values);
+  db.prepare(
+    `INSERT INTO ${table} (member_id, ${columns.join(', ')}) VALUES (@memberId, ${columns.map((c) => `@${c}`).join(', ')})
+     ON CONFLICT (member_id) DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+  ).run({ memberId, ...values });
+}
+
 /** The service's own account, which greets new members. */
 export const SYSTEM_MEMBER_ID = '389543857420763136';
 

@@ -39,6 +39,18 @@ export class UserModal extends modelClass({
 
 const selectPics = list(model(() => SelectPic));
 
+/** A member's home town and place of living: the area codes of each level, and the name shown. */
+export const placeFields = {
+  homeProvinceCode: text,
+  homeCityCode: text,
+  homeAreaCode: text,
+  homeName: text,
+  liveProvinceCode: text,
+  liveCityCode: text,
+  liveAreaCode: text,
+  liveName: text,
+};
+
 /** The album of a profile card: an array or nothing; every element an object. */
 export function listfromJson(value: JsonValue | undefined): SelectPic[] {
   return value == null ? [] : selectPics.kind.read(value);
@@ -68,14 +80,7 @@ export class MyInfoModel extends modelClass({
   industry: text,
   major: text,
   yearSalary: int,
-  homeProvinceCode: text,
-  homeCityCode: text,
-  homeAreaCode: text,
-  homeName: text,
-  liveProvinceCode: text,
-  liveCityCode: text,
-  liveAreaCode: text,
-  liveName: text,
+  ...placeFields,
   verify: int,
   thirdId: text,
   thirdPwd: text.unwritten(),

@@ -1,4 +1,5 @@
 import { SelectPicModel } from './album';
+import { placeFields } from './members';
 import { any, id, int, list, model, modelClass, text } from './reader';
 import { AboutMineThingAnswerModel, EduDetailModel, HouseDetailModel } from './records';
 
@@ -27,14 +28,7 @@ export class Account extends modelClass({
   industryName: any,
   major: any,
   yearSalary: any,
-  homeProvinceCode: text,
-  homeCityCode: text,
-  homeAreaCode: text,
-  homeName: text,
-  liveProvinceCode: text,
-  liveCityCode: text,
-  liveAreaCode: text,
-  liveName: text,
+  ...placeFields,
   inviteId: any,
   inviteCount: any,
   amount: any,

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createStandin, type Standin } from '../../standin/server';
+import { controlsOf } from '../../standin/testClient';
 import { encodeFrame } from '../business/home/frameCodec';
-import { stringifyJson } from '../common/json';
 import { type ChatSocketEvents, webSocketChat } from './chatSocket';
 
 const A = '389543857420763137';
@@ -18,9 +18,7 @@ afterAll(async () => {
   await standin.close();
 });
 
-function pwdOf(memberId: string): string {
-  return (standin.db.prepare('SELECT im_pwd FROM members WHERE id = ?').get(memberId) as { im_pwd: string }).im_pwd;
-}
+const { control, pwdOf } = controlsOf(() => standin);
 
 const relayUrl = (path: string) => () => `${standin.url.replace('http', 'ws')}${path}`;
 
@@ -61,14 +59,7 @@ describe('webSocketChat', () => {
     const socket = await webSocketChat(relayUrl('/relay')).connect(events);
     const pwd = pwdOf(A);
     await socket.write(encodeFrame({ type: 'ping', lon: '0.0', lat: '0.0', origin: A, pwd, sendtime: '' }));
-    await vi.waitFor(async () => {
-      const res = await fetch(`${standin.url}/__test/chat/drop`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: stringifyJson({ memberId: A }),
-      });
-      expect(await res.json()).toEqual({ dropped: 1 });
-    });
+    await vi.waitFor(async () => expect(await control('chat/drop', { memberId: A })).toEqual({ dropped: 1 }));
     await vi.waitFor(() => expect(log).toEqual(['closed']));
   });
 });

@@ -1,35 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { encodeFrame, type FrameDrop, FrameReader } from '../../src/business/home/frameCodec';
 import { type JsonObject, parseJson, stringifyJson } from '../../src/common/json';
 import type { ChatSocket } from '../../src/platform/chatSocket';
 import { tcpChat } from '../../src/platform/chatSocketNode';
-import { createStandin, type Standin } from '../server';
+import { A, B, standinPerTest } from './chatTestKit';
 
-const A = '389543857420763137';
-const B = '389543857420763138';
-
-let standin: Standin;
-
-beforeEach(async () => {
-  standin = await createStandin({ areas: [], log: () => {} });
-});
-
-afterEach(() => standin.close());
-
-function pwdOf(memberId: string): string {
-  return (standin.db.prepare('SELECT im_pwd FROM members WHERE id = ?').get(memberId) as { im_pwd: string }).im_pwd;
-}
-
-async function control(name: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(`${standin.url}/__test/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: stringifyJson(body),
-  });
-  const text = await res.text();
-  if (res.status !== 200) throw new Error(`${name}: ${res.status} ${text}`);
-  return parseJson(text) as Record<string, unknown>;
-}
+const { standin, pwdOf, control } = standinPerTest();
 
 /** A chat client over real TCP, with the app's own socket and frame reader. */
 class Client {
@@ -45,7 +21,7 @@ class Client {
     const reader = new FrameReader((f) => client.frames.push(...(Array.isArray(f) ? f : [f])), {
       onDrop: (d) => client.drops.push(d),
     });
-    client.socket = await tcpChat('127.0.0.1', standin.chatPort).connect({
+    client.socket = await tcpChat('127.0.0.1', standin().chatPort).connect({
       data: (chunk) => reader.push(chunk),
       error: () => {},
       closed: () => {

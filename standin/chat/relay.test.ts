@@ -1,33 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { encodeFrame, FrameReader } from '../../src/business/home/frameCodec';
-import { type JsonObject, parseJson, stringifyJson } from '../../src/common/json';
+import type { JsonObject } from '../../src/common/json';
 import { tcpChat } from '../../src/platform/chatSocketNode';
-import { createStandin, type Standin } from '../server';
+import { A, B, standinPerTest } from './chatTestKit';
 
-const A = '389543857420763137';
-const B = '389543857420763138';
-
-let standin: Standin;
-
-beforeEach(async () => {
-  standin = await createStandin({ areas: [], log: () => {} });
-});
-
-afterEach(() => standin.close());
-
-function pwdOf(memberId: string): string {
-  return (standin.db.prepare('SELECT im_pwd FROM members WHERE id = ?').get(memberId) as { im_pwd: string }).im_pwd;
-}
-
-async function control(name: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(`${standin.url}/__test/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: stringifyJson(body),
-  });
-  return parseJson(await res.text()) as Record<string, unknown>;
-}
+const { standin, pwdOf, control } = standinPerTest();
 
 function ping(memberId: string): string {
   return encodeFrame({ type: 'ping', lon: '0.0', lat: '0.0', origin: memberId, pwd: pwdOf(memberId), sendtime: '' });
@@ -38,7 +16,7 @@ async function signedIn(memberId: string): Promise<void> {
 }
 
 function relayUrl(path = '/relay'): string {
-  return `${standin.url.replace('http', 'ws')}${path}`;
+  return `${standin().url.replace('http', 'ws')}${path}`;
 }
 
 function opened(ws: WebSocket): Promise<void> {
@@ -62,7 +40,7 @@ describe('relay', () => {
 
     const atB: JsonObject[] = [];
     const reader = new FrameReader((f) => atB.push(...(Array.isArray(f) ? f : [f])));
-    const b = await tcpChat('127.0.0.1', standin.chatPort).connect({
+    const b = await tcpChat('127.0.0.1', standin().chatPort).connect({
       data: (chunk) => reader.push(chunk),
       error: () => {},
       closed: () => {},

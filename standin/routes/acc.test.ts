@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandin, type Standin } from '../server';
+import { controlsOf } from '../testClient';
 import * as accArea from './acc';
 import * as profileArea from './profile';
 
@@ -10,13 +11,10 @@ beforeAll(async () => {
   standin = await createStandin({ areas: [accArea, profileArea], log: (line) => lines.push(line) });
 });
 afterAll(() => standin.close());
+const { control } = controlsOf(() => standin);
 beforeEach(async () => {
   lines = [];
-  await fetch(`${standin.url}/__test/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
+  await control('reset');
 });
 
 async function post(path: string, fields: Record<string, string>, token?: string): Promise<string> {

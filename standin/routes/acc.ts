@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
-import type { Db } from '../db';
+import { type Db, type MemberRow, nextId, serverTime, upsertByMember } from '../db';
+import { INVALID, Invalid, isPastDate, saving } from '../formChecks';
 import { TestControlError } from '../testControls';
 
 /**
@@ -16,7 +17,6 @@ CREATE TABLE IF NOT EXISTS login_codes (
 `;
 
 const MOBILE = /^1\d{10}$/;
-const INVALID = 1;
 /** Codes stay good for ten minutes. */
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const FIRST_NEW_MEMBER = 389543857421300000n;
@@ -33,30 +33,6 @@ export const PRIVACY_PAGE = `<!doctype html>
 </body>
 </html>
 `;
-
-interface MemberRow {
-  id: string;
-  mobile: string;
-  name: string;
-  gender: number;
-  avatar: string;
-  about: string;
-  status: number;
-  im_pwd: string;
-  create_time: string;
-}
-
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
-
-function nextMemberId(db: Db): string {
-  const row = db.prepare('SELECT MAX(CAST(id AS INTEGER)) AS m FROM members').safeIntegers(true).get() as {
-    m: bigint | null;
-  };
-  const next = row.m === null ? FIRST_NEW_MEMBER : row.m + 1n;
-  return String(next > FIRST_NEW_MEMBER ? next : FIRST_NEW_MEMBER);
-}
 
 function memberByMobile(db: Db, mobile: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined;
@@ -78,8 +54,6 @@ function account(ctx: RouteContext, m: MemberRow): Record<string, unknown> {
   };
 }
 
-class Invalid extends Error {}
-
 function field(req: ApiRequest, name: string, pattern: RegExp): string {
   const value = req.fields[name];
   if (value === undefined || !pattern.test(value)) throw new Invalid(`参数错误 ${name}`);
@@ -92,20 +66,7 @@ function integer(req: ApiRequest, name: string, min: number, max: number): numbe
   return n;
 }
 
-function isPastDate(value: string): boolean {
-  const date = new Date(`${value}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value) && date.getTime() <= Date.now();
-}
-
 const AREA = /^\d{6}$/;
-
-function upsert(db: Db, table: string, memberId: string, values: Record<string, string | number>): void {
-  const columns = Object.keys(values);
-  db.prepare(
-    `INSERT INTO ${table} (member_id, ${columns.join(', ')}) VALUES (@memberId, ${columns.map((c) => `@${c}`).join(', ')})
-     ON CONFLICT (member_id) DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`,
-  ).run({ memberId, ...values });
-}
 
 /** Stores the first sign-up form; the member has finished sign-up afterwards. */
 function fill(ctx: RouteContext, req: ApiRequest & { memberId: string }): void {
@@ -135,8 +96,8 @@ function fill(ctx: RouteContext, req: ApiRequest & { memberId: string }): void {
     ctx.db
       .prepare('UPDATE members SET gender = ?, birthday = ?, status = 1 WHERE id = ?')
       .run(gender, birthday, req.memberId);
-    upsert(ctx.db, 'member_profile', req.memberId, profile);
-    upsert(ctx.db, 'find_condition', req.memberId, condition);
+    upsertByMember(ctx.db, 'member_profile', req.memberId, profile);
+    upsertByMember(ctx.db, 'find_condition', req.memberId, condition);
   })();
 }
 
@@ -167,25 +128,21 @@ export function register(ctx: RouteContext): void {
     let member = memberByMobile(db, mobile);
     if (!member) {
       db.prepare('INSERT INTO members (id, mobile, status, im_pwd, create_time) VALUES (?, ?, 0, ?, ?)').run(
-        nextMemberId(db),
+        nextId(db, 'members', FIRST_NEW_MEMBER),
         mobile,
         randomBytes(8).toString('hex'),
-        now(),
+        serverTime(),
       );
       member = memberByMobile(db, mobile) as MemberRow;
     }
     return ctx.ok({ account: account(ctx, member), token: ctx.sessions.create(member.id) });
   });
 
-  ctx.post('app/acc/fill', {}, (req) => {
-    try {
-      fill(ctx, req as ApiRequest & { memberId: string });
-      return ctx.ok();
-    } catch (e) {
-      if (e instanceof Invalid) return ctx.fail(INVALID, e.message);
-      throw e;
-    }
-  });
+  ctx.post(
+    'app/acc/fill',
+    {},
+    saving(ctx, (req) => fill(ctx, req)),
+  );
 
   ctx.get('app/public/privacy', { public: true }, () => ctx.raw(200, 'text/html; charset=utf-8', PRIVACY_PAGE));
 

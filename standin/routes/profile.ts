@@ -1,6 +1,6 @@
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
-import { type Db, DEMO_MEMBERS } from '../db';
-import type { Envelope } from '../envelope';
+import { type Db, DEMO_MEMBERS, type MemberRow, nextId, serverTime, upsertByMember } from '../db';
+import { INVALID, Invalid, isPastDate, saving } from '../formChecks';
 
 /**
  * The member's own profile facts, discovery conditions, album, voice clips, answers and
@@ -56,22 +56,6 @@ export function seed(db: Db): void {
   for (const answer of DEMO_ANSWERS) insert.run(answer);
 }
 
-class Invalid extends Error {}
-
-const INVALID = 1;
-
-function serverTime(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
-
-/** A new 18-digit id, one above the table's highest. */
-function nextId(db: Db, table: string, base: bigint): string {
-  const row = db.prepare(`SELECT MAX(CAST(id AS INTEGER)) AS m FROM ${table}`).safeIntegers(true).get() as {
-    m: bigint | null;
-  };
-  return String(row.m === null ? base : row.m + 1n);
-}
-
 function field(req: ApiRequest, name: string): string {
   const value = req.fields[name];
   if (value === undefined || value.trim() === '') throw new Invalid(`缺少参数 ${name}`);
@@ -111,67 +95,22 @@ function town(req: ApiRequest) {
   };
 }
 
-function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && 'code' in value;
-}
-
-/**
- * Runs a save, which returns a refusal or anything else for success; a field that fails its
- * check answers a refusal and stores nothing.
- */
-function saving(ctx: RouteContext, save: (req: ApiRequest & { memberId: string }) => unknown) {
-  return (req: ApiRequest): Envelope => {
-    try {
-      const refusal = save(req as ApiRequest & { memberId: string });
-      return isEnvelope(refusal) ? refusal : ctx.ok();
-    } catch (e) {
-      if (e instanceof Invalid) return ctx.fail(INVALID, e.message);
-      throw e;
-    }
-  };
-}
-
 function setProfile(db: Db, memberId: string, values: Record<string, string | number | null>): void {
-  const columns = Object.keys(values);
-  db.prepare(
-    `INSERT INTO member_profile (member_id, ${columns.join(', ')}) VALUES (@memberId, ${columns.map((c) => `@${c}`).join(', ')})
-     ON CONFLICT (member_id) DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`,
-  ).run({ memberId, ...values });
+  upsertByMember(db, 'member_profile', memberId, values);
 }
 
 function setCondition(db: Db, memberId: string, values: Record<string, string | number>): void {
-  const columns = Object.keys(values);
-  db.prepare(
-    `INSERT INTO find_condition (member_id, ${columns.join(', ')}) VALUES (@memberId, ${columns.map((c) => `@${c}`).join(', ')})
-     ON CONFLICT (member_id) DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`,
-  ).run({ memberId, ...values });
+  upsertByMember(db, 'find_condition', memberId, values);
 }
 
 function setMember(db: Db, memberId: string, column: 'name' | 'gender' | 'birthday' | 'about', value: string | number) {
   db.prepare(`UPDATE members SET ${column} = ? WHERE id = ?`).run(value, memberId);
 }
 
-function isDate(value: string): boolean {
-  const date = new Date(`${value}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value) && date.getTime() <= Date.now();
-}
-
 function ageOn(birthday: string, now = new Date()): number {
   const [y = 0, m = 1, d = 1] = birthday.split('-').map(Number);
   const had = now.getMonth() + 1 > m || (now.getMonth() + 1 === m && now.getDate() >= d);
   return now.getFullYear() - y - (had ? 0 : 1);
-}
-
-interface MemberRow {
-  id: string;
-  mobile: string;
-  name: string;
-  gender: number;
-  birthday: string;
-  avatar: string;
-  about: string;
-  status: number;
-  create_time: string;
 }
 
 type ProfileRow = Record<string, string | number | null>;
@@ -224,7 +163,7 @@ export function register(ctx: RouteContext): void {
   post('app/accEdit/editGender', (r) => setMember(db, r.memberId, 'gender', integer(r, 'gender', 1, 2)));
   post('app/accEdit/editBirthday', (r) => {
     const birthday = matching(r, 'birthday', /^\d{4}-\d{2}-\d{2}$/);
-    if (!isDate(birthday)) throw new Invalid('参数错误 birthday');
+    if (!isPastDate(birthday)) throw new Invalid('参数错误 birthday');
     setMember(db, r.memberId, 'birthday', birthday);
   });
   post('app/accEdit/editAbout', (r) => setMember(db, r.memberId, 'about', text(r, 'about', 200)));

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as homeArea from '../../../standin/routes/home';
 import { createStandin, type Standin } from '../../../standin/server';
+import { controlsOf } from '../../../standin/testClient';
 import { DBProvider } from '../../common/db/DBProvider';
-import { type JsonObject, parseJson, stringifyJson } from '../../common/json';
+import { type JsonObject, parseJson } from '../../common/json';
 import { freshApp } from '../../net/testApp';
 import { setPlatform } from '../../platform';
 import { tcpChat } from '../../platform/chatSocketNode';
@@ -24,24 +25,12 @@ beforeAll(async () => {
   standin = await createStandin({ areas: [homeArea], log: () => {} });
 });
 afterAll(() => standin.close());
-
-async function control(name: string, body: object = {}): Promise<JsonObject> {
-  const reply = await fetch(`${standin.url}/__test/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: stringifyJson(body),
-  });
-  const text = await reply.text();
-  expect(reply.status, text).toBe(200);
-  return parseJson(text) as JsonObject;
-}
+const { control, pwdOf } = controlsOf(() => standin);
 
 const frames = async (memberId: string) => (await control('chat/frames', { memberId })).frames as JsonObject[];
 const receipts = async () => (await frames(A)).filter((f) => f.subtype === 'receive').map((f) => f.id);
 const status = () => control('chat/status', { memberId: A });
 const stored = () => DBProvider.db.getBlockedClients(A, B, A, 10);
-const pwdOf = (id: string) =>
-  (standin.db.prepare('SELECT im_pwd FROM members WHERE id = ?').get(id) as { im_pwd: string }).im_pwd;
 
 beforeEach(async () => {
   await control('reset');

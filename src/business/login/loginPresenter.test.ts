@@ -1,15 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import * as accArea from '../../../standin/routes/acc';
 import { createStandin, type Standin } from '../../../standin/server';
+import { controlsOf } from '../../../standin/testClient';
 import type { LoggedRequest } from '../../../standin/testControls';
 import { toastHost } from '../../common/toast';
 import { freshApp } from '../../net/testApp';
 import type { FakePlatform } from '../../platform/fakes';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { LoginPresenter } from './loginPresenter';
-
-// The route modules name the pages; none is drawn here.
-vi.mock('antd-mobile', () => ({}));
 
 const KNOWN = { id: '389543857420763137', mobile: '13800000001', name: '晓雨', imPwd: 'im763137' };
 const NEW_NUMBER = '13912345678';
@@ -24,6 +22,7 @@ beforeAll(async () => {
   standin = await createStandin({ areas: [accArea], log: () => {} });
 });
 afterAll(() => standin.close());
+const { control, loggedRequests } = controlsOf(() => standin);
 
 beforeEach(async () => {
   ({ platform, lines, removeSink } = freshApp());
@@ -37,19 +36,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function control(name: string, body: unknown = {}): Promise<unknown> {
-  const reply = await fetch(`${standin.url}/__test/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  expect(reply.status).toBe(200);
-  return reply.json();
-}
-
 async function requests(path: string): Promise<LoggedRequest[]> {
-  const all = (await (await fetch(`${standin.url}/__test/requests`)).json()) as LoggedRequest[];
-  return all.filter((r) => r.path === path);
+  return (await loggedRequests()).filter((r) => r.path === path);
 }
 
 /** A presenter whose number has just received its code. */

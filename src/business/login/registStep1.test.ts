@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type 
 import * as accArea from '../../../standin/routes/acc';
 import * as profileArea from '../../../standin/routes/profile';
 import { createStandin, type Standin } from '../../../standin/server';
+import { controlsOf } from '../../../standin/testClient';
 import type { LoggedRequest } from '../../../standin/testControls';
 import { toastHost } from '../../common/toast';
 import { freshApp } from '../../net/testApp';
@@ -9,9 +10,6 @@ import type { FakePlatform } from '../../platform/fakes';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { area, FakePickers } from './fakePickers';
 import { areaOf, RegistStep1Presenter } from './registStep1';
-
-// The route modules name the pages; none is drawn here.
-vi.mock('antd-mobile', () => ({}));
 
 const NOW = new Date(2026, 11, 21, 15, 30);
 const TIANJIN = area(['120000', '天津'], ['120100', '天津'], ['120101', '和平区']);
@@ -27,6 +25,7 @@ beforeAll(async () => {
   standin = await createStandin({ areas: [accArea, profileArea], log: () => {} });
 });
 afterAll(() => standin.close());
+const { control, loggedRequests } = controlsOf(() => standin);
 
 /** A new member, signed in and not yet through sign-up. */
 async function newMember(): Promise<void> {
@@ -57,19 +56,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function control(name: string, body: unknown = {}): Promise<unknown> {
-  const reply = await fetch(`${standin.url}/__test/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status).toBe(200);
-  return reply.json();
-}
-
 async function fills(): Promise<LoggedRequest[]> {
-  const all = (await (await fetch(`${standin.url}/__test/requests`)).json()) as LoggedRequest[];
-  return all.filter((r) => r.path === 'app/acc/fill');
+  return (await loggedRequests()).filter((r) => r.path === 'app/acc/fill');
 }
 
 function toasts(): string[] {

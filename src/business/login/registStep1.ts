@@ -14,11 +14,11 @@ export const MIN_EDUCATIONS = ['不限', ...EDUCATIONS] as const;
 export const HEIGHTS = rangeValues({ begin: 120, end: 219 }).map((n) => `${n}cm`);
 /** 160cm. */
 export const HEIGHT_START = 40;
-export const AGE_CAPTIONS = ['最低', '最高'] as const;
-export const FIRST_AGES = { begin: 18, end: 60 };
-export const SECOND_AGES = { begin: 25, end: 60 };
+const AGE_CAPTIONS = ['最低', '最高'] as const;
+const FIRST_AGES = { begin: 18, end: 60 };
+const SECOND_AGES = { begin: 25, end: 60 };
 /** 20 and 26: the third and the second entry. */
-export const AGE_START = [20, 26] as const;
+const AGE_START = [20, 26] as const;
 
 /** The code of an area level not chosen. */
 export const NO_AREA = '000000';
@@ -40,6 +40,22 @@ function two(n: number): string {
 /** yyyy-MM-dd. */
 export function dateText(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The wished-for age range of both sign-up steps, and its label; null when the sheet was closed. */
+export async function pickAgeRange(pickers: Pickers): Promise<{ min: number; max: number; label: string } | null> {
+  const ages = await pickers.pickNumberPair({
+    title: '选择年龄',
+    captions: AGE_CAPTIONS,
+    joiner: '至',
+    unit: '岁',
+    first: FIRST_AGES,
+    second: SECOND_AGES,
+    selected: AGE_START,
+  });
+  if (ages === null) return null;
+  const [min, max] = ages;
+  return { min, max, label: `${min}-${max}岁` };
 }
 
 /** The label and codes of an area choice; `none` stands for a level that was not chosen. */
@@ -168,18 +184,9 @@ export class RegistStep1Presenter extends ChangeNotifier {
   }
 
   async chooseAge(): Promise<void> {
-    const ages = await this.pickers.pickNumberPair({
-      title: '选择年龄',
-      captions: AGE_CAPTIONS,
-      joiner: '至',
-      unit: '岁',
-      first: FIRST_AGES,
-      second: SECOND_AGES,
-      selected: AGE_START,
-    });
+    const ages = await pickAgeRange(this.pickers);
     if (ages === null) return;
-    [this.minAge, this.maxAge] = ages;
-    this.ageText = `${ages[0]}-${ages[1]}岁`;
+    ({ min: this.minAge, max: this.maxAge, label: this.ageText } = ages);
     this.changed();
   }
 

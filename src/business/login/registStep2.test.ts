@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import * as profileArea from '../../../standin/routes/profile';
 import { createStandin, type Standin } from '../../../standin/server';
-import type { LoggedRequest } from '../../../standin/testControls';
+import { controlsOf } from '../../../standin/testClient';
 import { toastHost } from '../../common/toast';
 import { IndustryList } from '../../modal/industry';
 import { freshApp } from '../../net/testApp';
@@ -9,9 +9,6 @@ import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { InfoService } from '../mine/infoService';
 import { area, FakePickers } from './fakePickers';
 import { PLACEHOLDERS, RegistStep2Presenter, SAVE_FAILED } from './registStep2';
-
-// The route modules name the pages; none is drawn here.
-vi.mock('antd-mobile', () => ({}));
 
 const MEMBER = '389543857420763138';
 const TIANJIN = area(['120000', '天津'], ['120100', '天津'], ['120101', '和平区']);
@@ -26,16 +23,13 @@ beforeAll(async () => {
   standin = await createStandin({ areas: [profileArea], log: () => {} });
 });
 afterAll(() => standin.close());
+const { control, loggedRequests } = controlsOf(() => standin);
 
 beforeEach(async () => {
   const { platform } = freshApp();
   vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
   push = vi.spyOn(NavigatorUtils, 'push').mockImplementation(() => {});
-  await fetch(`${standin.url}/__test/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
+  await control('reset');
   await platform.credentials.set('token', standin.sessions.create(MEMBER));
   pickers = new FakePickers();
   industries = [];
@@ -47,8 +41,7 @@ afterEach(() => {
 });
 
 async function saves(): Promise<string[]> {
-  const all = (await (await fetch(`${standin.url}/__test/requests`)).json()) as LoggedRequest[];
-  return all.filter((r) => r.path.startsWith('app/')).map((r) => r.path);
+  return (await loggedRequests()).filter((r) => r.path.startsWith('app/')).map((r) => r.path);
 }
 
 function toasts(): string[] {

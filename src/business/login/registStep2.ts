@@ -5,7 +5,7 @@ import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { HomeRouter } from '../home/homeRouter';
 import type { InfoService } from '../mine/infoService';
 import type { Pickers } from './pickers';
-import { AGE_CAPTIONS, AGE_START, areaOf, EDUCATIONS, FIRST_AGES, MIN_EDUCATIONS, SECOND_AGES } from './registStep1';
+import { areaOf, EDUCATIONS, MIN_EDUCATIONS, pickAgeRange } from './registStep1';
 
 /** Each row's text before a choice; also the mark of a row not chosen yet. */
 export const PLACEHOLDERS = {
@@ -94,18 +94,10 @@ export class RegistStep2Presenter extends ChangeNotifier {
   }
 
   async chooseAge(): Promise<void> {
-    const ages = await this.pickers.pickNumberPair({
-      title: '选择年龄',
-      captions: AGE_CAPTIONS,
-      joiner: '至',
-      unit: '岁',
-      first: FIRST_AGES,
-      second: SECOND_AGES,
-      selected: AGE_START,
-    });
+    const ages = await pickAgeRange(this.pickers);
     if (ages === null) return;
-    const [min, max] = ages;
-    await this.show('age', `${min}-${max}岁`, () => this.info.updateFindEditAge(min, max), SAVE_FAILED);
+    const { min, max, label } = ages;
+    await this.show('age', label, () => this.info.updateFindEditAge(min, max), SAVE_FAILED);
   }
 
   async chooseArea(): Promise<void> {

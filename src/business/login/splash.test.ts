@@ -4,9 +4,6 @@ import type { FakePlatform } from '../../platform/fakes';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { type OneShotTimer, SPLASH_DELAY_MS, SplashPresenter } from './splash';
 
-// The route modules name the pages; none is drawn here.
-vi.mock('antd-mobile', () => ({}));
-
 /** A timer the test fires by hand. */
 class ManualTimer implements OneShotTimer {
   pending: { callback: () => void; ms: number; cancelled: boolean }[] = [];

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import * as profileArea from '../../../standin/routes/profile';
 import { DEMO_ANSWERS } from '../../../standin/routes/profile';
 import { createStandin, type Standin } from '../../../standin/server';
+import { controlsOf } from '../../../standin/testClient';
 import type { LoggedRequest } from '../../../standin/testControls';
 import { toastHost } from '../../common/toast';
 import { freshApp } from '../../net/testApp';
@@ -19,6 +20,7 @@ beforeAll(async () => {
   standin = await createStandin({ areas: [profileArea], log: () => {} });
 });
 afterAll(() => standin.close());
+const { control, loggedRequests } = controlsOf(() => standin);
 
 beforeEach(async () => {
   ({ platform, removeSink } = freshApp());
@@ -31,18 +33,8 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-async function control(name: string, body: unknown = {}): Promise<void> {
-  const reply = await fetch(`${standin.url}/__test/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status).toBe(200);
-}
-
 async function requests(): Promise<LoggedRequest[]> {
-  const all = (await (await fetch(`${standin.url}/__test/requests`)).json()) as LoggedRequest[];
-  return all.filter((r) => r.path.startsWith('app/'));
+  return (await loggedRequests()).filter((r) => r.path.startsWith('app/'));
 }
 
 function toasts(): string[] {

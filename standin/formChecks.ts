@@ -1,0 +1,34 @@
+import type { ApiHandler, ApiRequest, RouteContext } from './context';
+import type { Envelope } from './envelope';
+
+/** The service's code for a form it refuses. */
+export const INVALID = 1;
+
+/** A field that fails its check; `message` is what the member reads. */
+export class Invalid extends Error {}
+
+/** A yyyy-MM-dd date that exists and is not in the future. */
+export function isPastDate(value: string): boolean {
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value) && date.getTime() <= Date.now();
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && 'code' in value;
+}
+
+/**
+ * Runs a save, which returns a refusal or anything else for success; a field that fails its
+ * check answers a refusal and stores nothing.
+ */
+export function saving(ctx: RouteContext, save: (req: ApiRequest & { memberId: string }) => unknown): ApiHandler {
+  return (req: ApiRequest): Envelope => {
+    try {
+      const refusal = save(req as ApiRequest & { memberId: string });
+      return isEnvelope(refusal) ? refusal : ctx.ok();
+    } catch (e) {
+      if (e instanceof Invalid) return ctx.fail(INVALID, e.message);
+      throw e;
+    }
+  };
+}

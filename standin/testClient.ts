@@ -1,0 +1,32 @@
+import { expect } from 'vitest';
+import { type JsonObject, parseJson, stringifyJson } from '../src/common/json';
+import type { Standin } from './server';
+import { type LoggedRequest, TEST_PREFIX } from './testControls';
+
+/** The test controls of a stand-in, reached over HTTP; `current` names the stand-in once a test runs. */
+export function controlsOf(current: () => Standin) {
+  return {
+    /** Posts to one control and reads its reply; any status but 200 fails the test. */
+    async control(name: string, body: object = {}): Promise<JsonObject> {
+      const reply = await fetch(`${current().url}${TEST_PREFIX}${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: stringifyJson(body),
+      });
+      const text = await reply.text();
+      expect(reply.status, text).toBe(200);
+      return parseJson(text) as JsonObject;
+    },
+
+    /** The requests the stand-in has logged, oldest first. */
+    async loggedRequests(): Promise<LoggedRequest[]> {
+      return (await (await fetch(`${current().url}${TEST_PREFIX}requests`)).json()) as LoggedRequest[];
+    },
+
+    /** The chat password the stand-in holds for a member. */
+    pwdOf(memberId: string): string {
+      return (current().db.prepare('SELECT im_pwd FROM members WHERE id = ?').get(memberId) as { im_pwd: string })
+        .im_pwd;
+    },
+  };
+}
