@@ -132,7 +132,9 @@ describe('the request', () => {
   it("carries the stored token in place of a caller's, and other headers as given", async () => {
     await platform.credentials.set('token', 'stored-token-1');
     await HttpManager.netFetch(`${server.url}app/x`, null, { token: 'caller', 'x-extra': '1' });
+    await HttpManager.netFetch(`${server.url}app/x`, null, { Token: 'caller' });
     expect(server.received[0]?.headers).toMatchObject({ token: 'stored-token-1', 'x-extra': '1' });
+    expect(server.received[1]?.headers.token).toBe('stored-token-1');
   });
 
   it('carries an empty token when none is stored', async () => {

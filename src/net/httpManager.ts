@@ -103,8 +103,11 @@ export const HttpManager = {
         Code.errorHandleFunction(Code.NETWORK_ERROR, '');
         return new ResultData('', false, Code.NETWORK_ERROR);
       }
-      // Set last, so a caller's "token" never reaches the service.
-      const headers: Record<string, string> = { ...(header ?? {}), token: await storedToken() };
+      // Set last, so a caller's "token" never reaches the service; header names ignore case, so "Token" goes too.
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(header ?? {}))
+        if (name.toLowerCase() !== 'token') headers[name] = value;
+      headers.token = await storedToken();
       const method = option?.method ?? 'GET';
       let reply: Response;
       try {

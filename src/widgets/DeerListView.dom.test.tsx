@@ -152,6 +152,24 @@ describe('paged list', () => {
     },
   );
 
+  it('asks for no more while it shows its placeholder', () => {
+    const loadMore = vi.fn(async () => {});
+    render(
+      <DeerListView
+        itemCount={0}
+        hasMore
+        stateType={StateType.loading}
+        onRefresh={async () => {}}
+        loadMore={loadMore}
+        itemBuilder={() => null}
+      />,
+    );
+    fireEvent.touchStart(list());
+    fireEvent.scroll(list());
+    fireEvent.wheel(list());
+    expect(loadMore).not.toHaveBeenCalled();
+  });
+
   it.each([
     { type: StateType.network, text: '暂无数据', spinner: false },
     { type: StateType.account, text: '马上添加提现账号吧', spinner: false },

@@ -62,7 +62,8 @@ export function DeerListView({
 
   const onScrollNotification = () => {
     const el = scrollRef.current;
-    if (!el || !loadMore || !hasMore) return;
+    // An empty list shows its placeholder, not rows: touching it (a first load still on its way) asks nothing.
+    if (!el || !loadMore || !hasMore || itemCount === 0) return;
     if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
     gate.run(loadMore);
   };
