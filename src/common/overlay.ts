@@ -10,14 +10,14 @@ export interface OverlayEntry {
   close: (result?: unknown) => void;
 }
 
-/** Dialogs over the page stack. A back press closes the newest one, never the page under it. */
+/** Dialogs over the page stack. A back press goes to the newest one (which closes unless told not to), never the page under it. */
 export class OverlayModel extends ChangeNotifier {
   entries: OverlayEntry[] = [];
   private nextId = 1;
 
   open<T = unknown>(
     build: (close: (result?: T) => void) => ReactNode,
-    { barrierDismissible = true, barrierColor = 'rgba(0,0,0,0.54)' } = {},
+    { barrierDismissible = true, backDismissible = true, barrierColor = 'rgba(0,0,0,0.54)' } = {},
   ): { close: (result?: T) => void; result: Promise<T | undefined> } {
     const id = this.nextId++;
     let resolve: (value: T | undefined) => void = () => {};
@@ -32,8 +32,9 @@ export class OverlayModel extends ChangeNotifier {
       this.notifyListeners();
       resolve(value);
     };
+    // The newest overlay takes every back press; one that the back key may not close just keeps it.
     removeBack = navigateService().navigator.addBackInterceptor(() => {
-      close();
+      if (backDismissible) close();
       return true;
     });
     this.entries = [

@@ -6,7 +6,7 @@ import { type RouteParams, Router, splitName } from './router';
 import { Routes } from './routes';
 
 /** The frame's own routes, resolved before the route table. */
-export const frameRoutes: Record<string, (params: RouteParams) => ReactElement> = {
+const frameRoutes: Record<string, (params: RouteParams) => ReactElement> = {
   '/': splashPageHandler,
   '/error': errorPageHandler,
   '/LoginScreen': loginScreenHandler,

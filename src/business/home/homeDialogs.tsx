@@ -3,7 +3,6 @@ import { overlays } from '../../common/overlay';
 import { sp, w } from '../../common/screen';
 import { debugLog } from '../../platform/debugLog';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
-import { navigateService } from '../../services/navigateService';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { MineRouter } from '../mine/mineRouter';
 import type { ChatDialogs } from './chatFrames';
@@ -63,13 +62,9 @@ export function showNewVersionAppDialog(info: VersionInfo): void {
   const forced = info.mustUpdate === '1';
   const background = assetUrl('version_back', 'png');
   const button = { width: w(90), height: w(40) };
-  let releaseBack = () => {};
   overlays.open(
     (close) => {
-      const dismiss = () => {
-        releaseBack();
-        close();
-      };
+      const dismiss = () => close();
       return (
         <div className="version-dialog" role="dialog" aria-label="发现新版本">
           <div
@@ -102,8 +97,6 @@ export function showNewVersionAppDialog(info: VersionInfo): void {
         </div>
       );
     },
-    { barrierDismissible: false },
+    { barrierDismissible: false, backDismissible: false },
   );
-  // Added after the dialog's own, so it takes the back press first (the newest goes first).
-  releaseBack = navigateService().navigator.addBackInterceptor(() => true);
 }
