@@ -48,7 +48,12 @@ export default defineConfig({
     {
       command: `npx tsx standin/main.ts`,
       url: `${standinUrl}/__test/health`,
-      env: { STANDIN_PORT: standinPort, STANDIN_DB: `test-results/standin-${standinPort}.db`, STANDIN_FRESH: '1' },
+      env: {
+        STANDIN_PORT: standinPort,
+        STANDIN_CHAT_PORT: process.env.STANDIN_CHAT_PORT ?? '0',
+        STANDIN_DB: `test-results/standin-${standinPort}.db`,
+        STANDIN_FRESH: '1',
+      },
       reuseExistingServer: false,
       stdout: 'ignore',
     },
