@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { encodeFrame, type FrameDrop, FrameReader } from '../../src/business/home/frameCodec';
+import { encodeFrame, type FrameDrop, FrameReader } from '../../src/chat/frameCodec';
 import { type JsonObject, parseJson, stringifyJson } from '../../src/common/json';
 import type { ChatSocket } from '../../src/platform/chatSocket';
 import { tcpChat } from '../../src/platform/chatSocketNode';

@@ -1,7 +1,7 @@
 import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import dayjs from 'dayjs';
-import { type ChatFrame, encodeFrame, FRAME_TERMINATOR, FrameReader } from '../../src/business/home/frameCodec';
+import { type ChatFrame, encodeFrame, FRAME_TERMINATOR, FrameReader } from '../../src/chat/frameCodec';
 import { type JsonObject, type JsonValue, rawNumber, stringifyJson } from '../../src/common/json';
 import { redact } from '../../src/platform/debugLog';
 import type { DataModule, Db } from '../db';

@@ -1,4 +1,4 @@
-import { FRAME_TERMINATOR } from '../../src/business/home/frameCodec';
+import { FRAME_TERMINATOR } from '../../src/chat/frameCodec';
 import { isJsonObject, type JsonObject, stringifyJson } from '../../src/common/json';
 import type { RouteContext } from '../context';
 import { idIn, TestControlError } from '../testControls';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { encodeFrame, FrameReader } from '../../src/business/home/frameCodec';
+import { encodeFrame, FrameReader } from '../../src/chat/frameCodec';
 import type { JsonObject } from '../../src/common/json';
 import { tcpChat } from '../../src/platform/chatSocketNode';
 import { A, B, standinPerTest } from './chatTestKit';

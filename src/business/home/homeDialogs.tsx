@@ -5,7 +5,7 @@ import { debugLog } from '../../platform/debugLog';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { MineRouter } from '../mine/mineRouter';
-import type { ChatDialogs } from './chatFrames';
+import type { ChatDialogs } from '../../chat/chatFrames';
 import { launchURL, type VersionInfo } from './versionCheck';
 import './homeDialogs.css';
 

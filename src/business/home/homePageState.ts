@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../common/changeNotifier';
 import type { MessageProvider } from '../message/messageProvider';
-import { chatTime } from './chatConnection';
+import { chatTime } from '../../chat/chatConnection';
 import type { HomePageOwner } from './homeShell';
 import { homeState } from './homeState';
 

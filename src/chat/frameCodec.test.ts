@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type JsonObject, stringifyJson } from '../../common/json';
+import { type JsonObject, stringifyJson } from '../common/json';
 import {
   type ChatFrame,
   encodeFrame,

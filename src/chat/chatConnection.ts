@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import type { ChatSocket, ChatSocketFactory } from '../../platform/chatSocket';
-import { debugLog } from '../../platform/debugLog';
+import type { ChatSocket, ChatSocketFactory } from '../platform/chatSocket';
+import { debugLog } from '../platform/debugLog';
 import { type ChatFrame, encodeFrame, FrameReader } from './frameCodec';
 
 export const HEARTBEAT_MS = 60_000;
