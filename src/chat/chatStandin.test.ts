@@ -2,14 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import * as homeArea from '../../standin/routes/home';
 import { createStandin, type Standin } from '../../standin/server';
 import { controlsOf } from '../../standin/testClient';
+import { HomeShell } from '../business/home/homeShell';
+import { homeState, resetHomeState } from '../business/home/homeState';
 import { DBProvider } from '../common/db/DBProvider';
 import { type JsonObject, parseJson } from '../common/json';
 import { freshApp } from '../net/testApp';
 import { setPlatform } from '../platform';
 import { tcpChat } from '../platform/chatSocketNode';
 import type { FakePlatform } from '../platform/fakes';
-import { HomeShell } from '../business/home/homeShell';
-import { homeState, resetHomeState } from '../business/home/homeState';
 
 // A member without notices waiting, so the message badge counts chat messages only.
 const A = '389543857420763139';

@@ -1,11 +1,11 @@
 import { assetUrl } from '../../assets/assets';
+import type { ChatDialogs } from '../../chat/chatFrames';
 import { overlays } from '../../common/overlay';
 import { sp, w } from '../../common/screen';
 import { debugLog } from '../../platform/debugLog';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { MineRouter } from '../mine/mineRouter';
-import type { ChatDialogs } from '../../chat/chatFrames';
 import { launchURL, type VersionInfo } from './versionCheck';
 import './homeDialogs.css';
 

@@ -1,6 +1,6 @@
+import { chatTime } from '../../chat/chatConnection';
 import { ChangeNotifier } from '../../common/changeNotifier';
 import type { MessageProvider } from '../message/messageProvider';
-import { chatTime } from '../../chat/chatConnection';
 import type { HomePageOwner } from './homeShell';
 import { homeState } from './homeState';
 

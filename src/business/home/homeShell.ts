@@ -1,3 +1,7 @@
+import { ChatConnection, chatTime } from '../../chat/chatConnection';
+import { type ChatDialogs, ChatFrames } from '../../chat/chatFrames';
+import { FRAME_TERMINATOR } from '../../chat/frameCodec';
+import { applyNotifySum } from '../../chat/noticeCounters';
 import { isJsonObject, stringifyJson } from '../../common/json';
 import { credentials, prefs } from '../../common/prefs';
 import { NotifySumModal } from '../../modal/posts';
@@ -5,11 +9,7 @@ import { Address } from '../../net/address';
 import { HttpManager } from '../../net/httpManager';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debugLog';
-import { ChatConnection, chatTime } from '../../chat/chatConnection';
-import { type ChatDialogs, ChatFrames } from '../../chat/chatFrames';
-import { FRAME_TERMINATOR } from '../../chat/frameCodec';
 import { homeState } from './homeState';
-import { applyNotifySum } from '../../chat/noticeCounters';
 import { getVersion, isNewerBuild, type VersionInfo, versionType } from './versionCheck';
 
 export const LOCATION_INTERVAL_MS = 10_000;
