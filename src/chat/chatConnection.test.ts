@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../common/json';
-import { FakeChatSocketFactory } from '../platform/chatSocket';
+import { FakeChatSocketFactory } from '../platform/chatSocket.testkit';
 import { ChatConnection, coordinateText, HEARTBEAT_MS, retryDelay } from './chatConnection';
 import type { ChatFrame } from './frameCodec';
 

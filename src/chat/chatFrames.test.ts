@@ -6,7 +6,7 @@ import { type JsonObject, parseJson, stringifyJson } from '../common/json';
 import { HttpManager } from '../net/httpManager';
 import { ResultData } from '../net/resultData';
 import { platform, setPlatform } from '../platform';
-import { fakePlatform } from '../platform/fakes';
+import { fakePlatform } from '../platform/index.testkit';
 import { BLOCKED_TEXT, ChatFrames, NOT_VERIFIED_TEXT, WRONG_PASSWORD_TEXT } from './chatFrames';
 
 const ME = '389543857420763137';

@@ -9,7 +9,7 @@ import { type JsonObject, parseJson } from '../common/json';
 import { freshApp } from '../net/testApp';
 import { setPlatform } from '../platform';
 import { tcpChat } from '../platform/chatSocketNode';
-import type { FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../platform/index.testkit';
 
 // A member without notices waiting, so the message badge counts chat messages only.
 const A = '389543857420763139';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../common/json';
-import type { FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../platform/index.testkit';
 import { DioUtils, Method, type RequestOptions } from './dioUtils';
 import { freshApp, routeNames } from './testApp';
 import { type Handler, reply, silence, TestServer } from './testServer';

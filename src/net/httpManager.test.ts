@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs } from '../common/prefs';
-import type { FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../platform/index.testkit';
 import { Address, encodeQueryValue } from './address';
 import { Code, type HttpErrorEvent } from './code';
 import { HttpManager } from './httpManager';

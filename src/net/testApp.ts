@@ -3,7 +3,7 @@ import { overlays } from '../common/overlay';
 import { toastHost } from '../common/toast';
 import { setPlatform } from '../platform';
 import { debugLog } from '../platform/debugLog';
-import { fakePlatform } from '../platform/fakes';
+import { fakePlatform } from '../platform/index.testkit';
 import { locator } from '../services/locator';
 import { navigateService, setupLocator } from '../services/navigateService';
 

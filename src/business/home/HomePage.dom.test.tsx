@@ -7,7 +7,7 @@ import { HttpManager } from '../../net/httpManager';
 import { ResultData } from '../../net/resultData';
 import { sessionHooks } from '../../net/sessionHooks';
 import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fakes';
+import type { FakePlatform } from '../../platform/index.testkit';
 import { NavigatorView } from '../../routers/NavigatorView';
 import { navigateService } from '../../services/navigateService';
 import { HomePage } from './HomePage';

@@ -3,7 +3,7 @@ import type { JsonValue } from '../../common/json';
 import { HttpManager } from '../../net/httpManager';
 import { ResultData } from '../../net/resultData';
 import { setPlatform } from '../../platform';
-import { type FakePlatform, fakePlatform } from '../../platform/fakes';
+import { type FakePlatform, fakePlatform } from '../../platform/index.testkit';
 import { type HomePageOwner, HomeShell, LOCATION_INTERVAL_MS } from './homeShell';
 import { homeState, resetHomeState } from './homeState';
 import type { VersionInfo } from './versionCheck';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshApp } from '../../net/testApp';
-import type { FakePlatform } from '../../platform/fakes';
+import type { FakePlatform } from '../../platform/index.testkit';
 import { AvatarPresenter, preferredSize } from './avatarPresenter';
 
 const AREA = { left: 0.1, top: 0.2, width: 0.5, height: 0.5 };

@@ -5,7 +5,7 @@ import { controlsOf } from '../../../standin/testClient';
 import type { LoggedRequest } from '../../../standin/testControls';
 import { toastHost } from '../../common/toast';
 import { freshApp } from '../../net/testApp';
-import type { FakePlatform } from '../../platform/fakes';
+import type { FakePlatform } from '../../platform/index.testkit';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { LoginPresenter } from './loginPresenter';
 

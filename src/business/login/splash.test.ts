@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { freshApp } from '../../net/testApp';
-import type { FakePlatform } from '../../platform/fakes';
+import type { FakePlatform } from '../../platform/index.testkit';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { type OneShotTimer, SPLASH_DELAY_MS, SplashPresenter } from './splash';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageModal } from '../../modal/messageModal';
 import { setPlatform } from '../../platform';
-import { fakePlatform } from '../../platform/fakes';
 import { MemoryFiles } from '../../platform/files';
+import { fakePlatform } from '../../platform/index.testkit';
 import { MemorySqlite } from '../../platform/sqlite';
 import { ASSISTANT_ACCOUNT, DBProvider } from './DBProvider';
 

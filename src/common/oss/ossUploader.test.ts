@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
-import { type FakePlatform, fakePlatform } from '../../platform/fakes';
+import { type FakePlatform, fakePlatform } from '../../platform/index.testkit';
 import type { FakeOssChannel } from '../../platform/ossChannel';
 import { Config } from '../config';
 import { alis, OssUploader } from './ossUploader';
