@@ -10,6 +10,7 @@ import { freshApp } from '../net/testApp';
 import { setPlatform } from '../platform';
 import { tcpChat } from '../platform/chatSocketNode';
 import type { FakePlatform } from '../platform/index.testkit';
+import { WRONG_PASSWORD_TEXT } from './chatFrames';
 
 // A member without notices waiting, so the message badge counts chat messages only.
 const A = '389543857420763139';
@@ -20,6 +21,7 @@ let env: FakePlatform;
 let lines: string[];
 let removeSink: () => void;
 let home: HomeShell;
+let alerts: string[];
 
 beforeAll(async () => {
   standin = await createStandin({ areas: [homeArea], log: () => {} });
@@ -31,6 +33,28 @@ const frames = async (memberId: string) => (await control('chat/frames', { membe
 const receipts = async () => (await frames(A)).filter((f) => f.subtype === 'receive').map((f) => f.id);
 const status = () => control('chat/status', { memberId: A });
 const stored = () => DBProvider.db.getBlockedClients(A, B, A, 10);
+/** The own messages as the service stored them, oldest first. */
+const served = () =>
+  (
+    standin.db.prepare('SELECT frame FROM chat_messages WHERE origin = ? ORDER BY id').all(A) as { frame: string }[]
+  ).map((row) => parseJson(row.frame) as JsonObject);
+/** An own chat message frame as the chat screen writes it. */
+const own = (content: string) => ({
+  size: '',
+  type: 'message',
+  subtype: 'send',
+  origin: A,
+  oname: '思琪',
+  oavatar: '',
+  tname: '浩然',
+  tavatar: '',
+  pwd: pwdOf(A),
+  target: B,
+  contype: 'text',
+  content,
+  sendtime: '2024-05-01 10:00:01.000',
+  imtype: 1,
+});
 
 beforeEach(async () => {
   await control('reset');
@@ -42,8 +66,9 @@ beforeEach(async () => {
   env.preferences.setString('user_id', A);
   await env.credentials.set('token', standin.sessions.create(A));
   await env.credentials.set('im_pwd', pwdOf(A));
+  alerts = [];
   home = new HomeShell({
-    dialogs: { showMyAlertDialog: () => {}, showMyMaterialDialog: () => {} },
+    dialogs: { showMyAlertDialog: (text) => alerts.push(text), showMyMaterialDialog: () => {} },
     showVersionDialog: () => {},
   });
   home.attach({ selectedTab: 0, createdAt: '2024-05-01 10:00:00.000' });
@@ -86,32 +111,53 @@ describe('the chat connection against the stand-in', () => {
   });
 
   it('stores each own message with the time of its own response, oldest first', async () => {
-    const own = (content: string) => ({
-      size: '',
-      type: 'message',
-      subtype: 'send',
-      origin: A,
-      oname: '思琪',
-      oavatar: '',
-      tname: '浩然',
-      tavatar: '',
-      pwd: pwdOf(A),
-      target: B,
-      contype: 'text',
-      content,
-      sendtime: '2024-05-01 10:00:01.000',
-      imtype: 1,
-    });
-    expect(await home.sendOwnMessage(own('第一条'))).toBe(true);
-    expect(await home.sendOwnMessage(own('第二条'))).toBe(true);
+    expect(await home.chat.sendOwnMessage(own('第一条'))).toBe(true);
+    expect(await home.chat.sendOwnMessage(own('第二条'))).toBe(true);
     await vi.waitFor(async () => expect(await stored()).toHaveLength(2));
-    const served = (
-      standin.db.prepare('SELECT frame FROM chat_messages WHERE origin = ? ORDER BY id').all(A) as { frame: string }[]
-    ).map((row) => parseJson(row.frame) as JsonObject);
     const rows = (await stored()).reverse();
-    expect(rows.map((m) => [m.content, m.sendtime, m.belong])).toEqual(served.map((f) => [f.content, f.sendtime, A]));
+    expect(rows.map((m) => [m.content, m.sendtime, m.belong])).toEqual(served().map((f) => [f.content, f.sendtime, A]));
     expect(rows.map((m) => m.content)).toEqual(['第一条', '第二条']);
     expect(homeState.tempMsg.length).toBe(0);
+  });
+
+  describe('across a reconnect', () => {
+    let unsent: string[][];
+
+    /** One own message is lost on the way; then the connection drops and the client connects again. */
+    async function loseOneAndReconnect(beforeDrop: () => Promise<unknown> = async () => {}) {
+      unsent = [];
+      home.chat.onUnsent((messages) => unsent.push(messages.map((m) => m.content ?? '')));
+      await control('chat/stall', { memberId: A });
+      expect(await home.chat.sendOwnMessage(own('断线前'))).toBe(true);
+      await vi.waitFor(async () => expect((await frames(A)).map((f) => f.content)).toContain('断线前'));
+      await control('chat/stall', { memberId: A, stalled: false });
+      await beforeDrop();
+      await control('chat/drop', { memberId: A });
+      await vi.waitFor(async () => expect((await frames(A)).filter((f) => f.type === 'ping')).toHaveLength(2), {
+        timeout: 5_000,
+      });
+    }
+
+    it('a response stores only the message written on its own connection; the lost one goes to the listeners', async () => {
+      await loseOneAndReconnect();
+      expect(await home.chat.sendOwnMessage(own('重连后'))).toBe(true);
+      await vi.waitFor(async () => expect(await stored()).toHaveLength(1));
+      const [reply] = served();
+      const [row] = await stored();
+      expect([row?.content, row?.sendtime]).toEqual(['重连后', reply?.sendtime]);
+      expect(homeState.tempMsg.length).toBe(0);
+      expect(unsent).toEqual([['断线前']]);
+    });
+
+    it('a refused ping drops nothing: the lost message still reaches the listeners, the next one is stored', async () => {
+      // The next connection pings with a password the service refuses with "-990".
+      await loseOneAndReconnect(() => env.credentials.set('im_pwd', 'wrong'));
+      await vi.waitFor(() => expect(alerts).toEqual([WRONG_PASSWORD_TEXT]));
+      expect(unsent).toEqual([['断线前']]);
+      expect(await home.chat.sendOwnMessage(own('重连后'))).toBe(true);
+      await vi.waitFor(async () => expect((await stored()).map((m) => m.content)).toEqual(['重连后']));
+      expect(homeState.tempMsg.length).toBe(0);
+    });
   });
 
   it('records an agreed identity exchange without keeping or logging the identity', async () => {

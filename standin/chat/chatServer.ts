@@ -67,6 +67,8 @@ export class ChatServer {
   private readonly online = new Map<string, Connection>();
   private received: ReceivedFrame[] = [];
   private accepting = true;
+  /** Members whose own messages are lost on the way: neither stored nor answered. */
+  private readonly stalled = new Set<string>();
   private lastServerMs = 0;
 
   constructor(
@@ -106,6 +108,7 @@ export class ChatServer {
     this.dropAll();
     this.received = [];
     this.accepting = true;
+    this.stalled.clear();
   }
 
   /** While false, every new connection is ended at once. */
@@ -136,6 +139,12 @@ export class ChatServer {
       dropped += 1;
     }
     return dropped;
+  }
+
+  /** While stalled, the member's own messages get lost on the way: no store, no response. */
+  setStalled(memberId: string, stalled: boolean): void {
+    if (stalled) this.stalled.add(memberId);
+    else this.stalled.delete(memberId);
   }
 
   /** Messages between the two members are refused with "-991" while one blocks the other. */
@@ -269,6 +278,7 @@ export class ChatServer {
   private send(connection: Connection, frame: JsonObject): void {
     const origin = textOf(frame.origin);
     const target = textOf(frame.target);
+    if (this.stalled.has(origin)) return;
     if (!this.passwordFits(origin, frame.pwd)) {
       this.refuse(connection, WRONG_PASSWORD);
       return;

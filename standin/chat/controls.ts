@@ -79,6 +79,11 @@ export function registerChatControls(ctx: RouteContext, chat: ChatServer): void 
     chat.setAccepting(body.accept !== false);
   });
 
+  // {memberId, stalled?}: the member's own messages are lost on the way until stalled is false.
+  ctx.testControl('chat/stall', (body) => {
+    chat.setStalled(member(body), body.stalled !== false);
+  });
+
   // {memberId, otherId, blocked?}: messages between the two are refused with "-991".
   ctx.testControl('chat/block', (body) => {
     chat.setBlocked(member(body), idIn(body.otherId), body.blocked !== false);

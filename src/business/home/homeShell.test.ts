@@ -135,10 +135,10 @@ describe('HomeShell', () => {
 
   it('queues an own message while its write succeeds, and not when it fails', async () => {
     const home = shell();
-    expect(await home.sendOwnMessage({ content: 'offline' })).toBe(false);
+    expect(await home.chat.sendOwnMessage({ content: 'offline' })).toBe(false);
     home.attach(page());
     await vi.advanceTimersByTimeAsync(0);
-    expect(await home.sendOwnMessage({ content: '你好' })).toBe(true);
+    expect(await home.chat.sendOwnMessage({ content: '你好' })).toBe(true);
     expect(env.chatSocket.last?.written.at(-1)).toBe('{"content":"你好"}\r\n</kalido2019>\r\n');
     expect(homeState.tempMsg.shift()).toBe('{"content":"你好"}');
     expect(homeState.tempMsg.length).toBe(0);

@@ -1,8 +1,7 @@
 import { ChatConnection, chatTime } from '../../chat/chatConnection';
 import { type ChatDialogs, ChatFrames } from '../../chat/chatFrames';
-import { FRAME_TERMINATOR } from '../../chat/frameCodec';
 import { applyNotifySum } from '../../chat/noticeCounters';
-import { isJsonObject, stringifyJson } from '../../common/json';
+import { isJsonObject } from '../../common/json';
 import { credentials, prefs } from '../../common/prefs';
 import { NotifySumModal } from '../../modal/posts';
 import { Address } from '../../net/address';
@@ -54,6 +53,7 @@ export class HomeShell {
       position: () => ({ longitude: homeState.longitude, latitude: homeState.latitude }),
       sendtime: () => this.owner?.createdAt ?? this.startedAt,
       onFrame: (frame) => this.frames.handle(frame),
+      pending: () => homeState.tempMsg,
       onSocket: (socket) => {
         homeState.socket = socket;
       },
@@ -86,18 +86,6 @@ export class HomeShell {
     this.started = false;
     homeState.tempMsg.clear();
     homeState.messageProvider.reset();
-  }
-
-  /**
-   * Writes an own chat message frame; it waits for the service's response, which stores it.
-   * False when it could not be written (no connection): nothing waits then.
-   */
-  async sendOwnMessage(frame: object): Promise<boolean> {
-    const json = stringifyJson(frame);
-    homeState.tempMsg.push(json);
-    const written = await this.chat.write(json + FRAME_TERMINATOR);
-    if (!written) homeState.tempMsg.remove(json);
-    return written;
   }
 
   private detach(page: HomePageOwner): void {
