@@ -120,6 +120,14 @@ describe('the chat connection against the stand-in', () => {
     expect(homeState.tempMsg.length).toBe(0);
   });
 
+  it('stores and acknowledges a message whose frame repeats a key, taking the last value', async () => {
+    const id = '700000000000000123';
+    const text = `{"type":"message","subtype":"send","id":5,"origin":"${B}","target":"${A}","contype":"text","content":"草稿","imtype":1,"sendtime":"2024-05-01 10:00:02.000","content":"你好","id":${id}}`;
+    await control('chat/deliver', { memberId: A, pieces: [{ text }] });
+    await vi.waitFor(async () => expect(await receipts()).toEqual([id]));
+    expect((await stored()).map((m) => m.content)).toEqual(['你好']);
+  });
+
   describe('across a reconnect', () => {
     let unsent: string[][];
 

@@ -113,6 +113,13 @@ describe('FrameReader', () => {
     expect(got).toEqual([{ id: 389543857420763136n, content: '晚上好😀' }, [{ id: 389543857420763137n }, { a: 'é' }]]);
   });
 
+  it('takes the last value of a repeated key, as JSON.parse does, with the id exact', () => {
+    const got: ChatFrame[] = [];
+    const r = new FrameReader((f) => got.push(f));
+    r.push(utf8.encode(`{"id":1,"content":"旧","id":700000000000000001,"content":"新"}${FRAME_TERMINATOR}`));
+    expect(got).toEqual([{ id: 700000000000000001n, content: '新' }]);
+  });
+
   it('drops a bad piece and still hands on the frames after it', () => {
     const bad = fc.constantFrom(
       Uint8Array.of(0xff, 0x7b, 0x7d), // not UTF-8

@@ -45,6 +45,11 @@ describe('the decision table', () => {
       json(200, '{"code":0,"data":{"id":389543857420763136}}'),
       { data: { id: 389543857420763136n }, result: true, code: 0, headers: true },
     ],
+    [
+      'a repeated key, the last one winning',
+      json(200, '{"code":-1,"data":{"id":1,"id":389543857420763136},"code":0}'),
+      { data: { id: 389543857420763136n }, result: true, code: 0, headers: true },
+    ],
     ['200 code 0 without data', json(200, '{"code":0}'), { data: null, result: true, code: 0, headers: true }],
     ['201 code 0', json(201, '{"code":0,"data":"ok"}'), { data: 'ok', result: true, code: 0, headers: true }],
     [
