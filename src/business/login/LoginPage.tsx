@@ -9,8 +9,8 @@ import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { LoginTextField } from '../../widgets/LoginTextField';
 import { MyButton } from '../../widgets/MyButton';
 import { MyScrollView } from '../../widgets/MyScrollView';
+import { loginPaths } from './loginPaths';
 import { LoginPresenter } from './loginPresenter';
-import { LoginRouter } from './loginRouter';
 import { NewWebPage, privacyAddress } from './NewWebPage';
 import './login.css';
 
@@ -60,7 +60,7 @@ export function LoginPage() {
           type="button"
           className="login-agreement-text"
           style={{ fontSize: sp(12), color: theme.buttonText }}
-          onClick={() => NavigatorUtils.push(LoginRouter.registep2Page)}
+          onClick={() => NavigatorUtils.push(loginPaths.registep2Page)}
         >
           注册登录，即代表同意
         </button>

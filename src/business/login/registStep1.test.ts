@@ -8,7 +8,7 @@ import { toastHost } from '../../common/toast';
 import { freshApp } from '../../net/testApp';
 import type { FakePlatform } from '../../platform/fakes';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
-import { area, FakePickers } from './fakePickers';
+import { area, FakePickers } from './fakePickers.testkit';
 import { areaOf, RegistStep1Presenter } from './registStep1';
 
 const NOW = new Date(2026, 11, 21, 15, 30);

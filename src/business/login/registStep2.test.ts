@@ -7,7 +7,7 @@ import { IndustryList } from '../../modal/industry';
 import { freshApp } from '../../net/testApp';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { InfoService } from '../mine/infoService';
-import { area, FakePickers } from './fakePickers';
+import { area, FakePickers } from './fakePickers.testkit';
 import { PLACEHOLDERS, RegistStep2Presenter, SAVE_FAILED } from './registStep2';
 
 const MEMBER = '389543857420763138';
