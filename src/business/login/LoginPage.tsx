@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Gaps } from '../../common/Gaps';
 import { h, sp, w } from '../../common/screen';
 import { useTheme } from '../../common/ThemeContext';
-import { useNotifier } from '../../common/useNotifier';
 import { Utils } from '../../common/utils';
+import { useBasePageState } from '../../mvp/useBasePageState';
 import { AppNavigator, NavigatorUtils } from '../../routers/navigatorUtils';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { LoginTextField } from '../../widgets/LoginTextField';
@@ -17,9 +17,7 @@ import './login.css';
 /** Sign-in with a mobile number and an SMS code. */
 export function LoginPage() {
   const theme = useTheme();
-  const [presenter] = useState(() => new LoginPresenter());
-  useNotifier(presenter);
-  useEffect(() => presenter.attach(), [presenter]);
+  const { presenter } = useBasePageState(() => new LoginPresenter());
   const mobileField = useRef<HTMLInputElement>(null);
   const codeField = useRef<HTMLInputElement>(null);
   const fields = [mobileField.current, codeField.current].filter((f): f is HTMLInputElement => f !== null);
