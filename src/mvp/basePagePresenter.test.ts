@@ -3,7 +3,7 @@ import { HttpManager } from '../net/httpManager';
 import { freshApp } from '../net/testApp';
 import { reply, silence, TestServer } from '../net/testServer';
 import { BasePagePresenter } from './basePagePresenter';
-import { HeldHttp, openPage, settled } from './pagePresenter.testkit';
+import { HeldHttp, openPage, RecordingHttp, settled } from './pagePresenter.testkit';
 import type { PageHttp } from './pageServices';
 
 let server: TestServer;
@@ -41,20 +41,13 @@ describe("a page's requests", () => {
 
   it('are aborted when the page goes, and nothing after their await runs', async () => {
     server.answer(silence);
-    const sent: ReturnType<PageHttp['netFetch']>[] = [];
-    const recording: PageHttp = {
-      netFetch: (...args) => {
-        const call = HttpManager.netFetch(...args);
-        sent.push(call);
-        return call;
-      },
-    };
-    const page = openPage(() => new TextPresenter(recording));
+    const http = new RecordingHttp(HttpManager);
+    const page = openPage(() => new TextPresenter(http));
     void page.presenter.load();
     void page.presenter.loadThrough((http) => http.netFetch(`${server.url}app/text`));
     await vi.waitFor(() => expect(server.received).toHaveLength(2));
     page.dispose();
-    for (const call of sent) expect(await call).toMatchObject({ result: false, code: 666 });
+    for (const call of http.calls) expect(await call).toMatchObject({ result: false, code: 666 });
     await settled();
     expect(page.presenter.seen).toEqual([]);
   });

@@ -26,6 +26,19 @@ export class RecordingNavigator implements PageNavigator {
   }
 }
 
+/** The real request path, keeping what each call handed back, for a test to wait on. */
+export class RecordingHttp implements PageHttp {
+  readonly calls: ReturnType<PageHttp['netFetch']>[] = [];
+
+  constructor(private readonly inner: PageHttp) {}
+
+  netFetch: PageHttp['netFetch'] = (...args) => {
+    const call = this.inner.netFetch(...args);
+    this.calls.push(call);
+    return call;
+  };
+}
+
 /**
  * The real request path, with each reply held until the test lets it go: a reply can then arrive after
  * the page went. Every call's abort signal is kept.
