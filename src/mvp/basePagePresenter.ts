@@ -16,16 +16,16 @@ export interface PageRequestOptions<T> extends Omit<RequestOptions<T>, 'onError'
 /**
  * The base of every page presenter: what its page shows (it notifies on change) and the page's logic.
  *
- * How a page uses it:
- * - Services handed in: the presenter takes what it talks to as one object, typed as the part of
- *   `PageServices` it uses plus its own needs, defaulting to `appServices()`; it passes `services.http`
- *   to `super`. Toasts and the progress barrier go through `view`. Tests hand in the stand-in's http
- *   and a recording navigator (mvp/pagePresenter.testkit.ts).
- * - The page: `const { presenter } = useBasePageState(() => new LoginPresenter())`. Mounting runs
- *   `initState`, leaving runs `dispose` (overrides call `super.dispose()`), each notification redraws.
- * - Cancellation: send with `this.netFetch` (hand `this.pageHttp` to a service that sends for the page)
- *   and await any other slow step through `this.whileLive`. When the page goes its requests are aborted
- *   and these promises never settle, so no line after such an `await` runs on a closed page.
+ * How a page uses it, the login page for example:
+ * - Services handed in: `constructor(private readonly services: LoginServices = appServices()) { super(services.http) }`,
+ *   `LoginServices` naming the part of `PageServices` it uses plus its own needs (pickers, a clock …).
+ *   Toasts and the barrier go through `this.view`. Tests hand in the stand-in's http and a
+ *   `RecordingNavigator` (mvp/pagePresenter.testkit.ts).
+ * - The page: `const { presenter } = useBasePageState(() => new LoginPresenter())`. Mounting runs `initState`,
+ *   leaving runs `dispose` (an override calls `super.dispose()`).
+ * - Cancellation: send with `this.netFetch` (give `this.pageHttp` to a service that sends for the page) and
+ *   await any other slow step through `this.whileLive`. When the page goes its requests are aborted and these
+ *   promises never settle, so nothing after such an `await` reaches the closed page.
  */
 export class BasePagePresenter<V extends IMvpView = IMvpView> extends ChangeNotifier implements IPresenter {
   /** Set by the page state that made this presenter. */
