@@ -6,7 +6,7 @@ import { Code, type HttpErrorEvent } from './code';
 import { HttpManager } from './httpManager';
 import { sessionHooks } from './sessionHooks';
 import { freshApp, routeNames } from './testApp';
-import { type Handler, reply, TestServer } from './testServer';
+import { type Handler, reply, silence, TestServer } from './testServer';
 
 let server: TestServer;
 let platform: FakePlatform;
@@ -130,6 +130,18 @@ describe('the decision table', () => {
     expect(r).toEqual({ data: '', result: false, code: -1, headers: undefined });
     expect(server.received).toEqual([]);
     expect(events.map((e) => [e.code, e.message])).toEqual([[-1, '']]);
+  });
+
+  it('aborted by its caller ends quietly: no failure event, no failure log', async () => {
+    server.answer(silence);
+    const controller = new AbortController();
+    const arrived = server.nextRequest();
+    const sent = HttpManager.netFetch(`${server.url}app/x`, null, null, { signal: controller.signal });
+    await arrived;
+    controller.abort();
+    expect(await sent).toEqual({ data: '', result: false, code: 666, headers: undefined });
+    expect(events).toEqual([]);
+    expect(lines.filter((l) => l.includes('请求异常'))).toEqual([]);
   });
 });
 

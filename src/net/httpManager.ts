@@ -14,6 +14,8 @@ export type FormFields = Record<string, FormValue>;
 
 export interface RequestOption {
   method?: 'GET' | 'POST';
+  /** Aborting it ends the request while it waits; the outcome is then a silent failure without a reply. */
+  signal?: AbortSignal;
 }
 
 /** The login token as stored, registered with the debug log so that its value is masked anywhere. */
@@ -70,6 +72,12 @@ function transportFailure(code: number, text: string, url: string): ResultData {
   return new ResultData(text, false, code);
 }
 
+/** A request its caller gave up: nothing to report, its page is gone. */
+function cancelled(url: string): ResultData {
+  debugLog.log(`请求取消: ${url}`);
+  return new ResultData('', false, Code.NO_REPLY);
+}
+
 /** The decision table for a reply with a status of 200 to 299 or 304. */
 async function decide(status: number, body: JsonValue, headers: Record<string, string>): Promise<ResultData> {
   if (status !== 200 && status !== 201) {
@@ -113,8 +121,9 @@ export const HttpManager = {
       try {
         // fetch refuses a GET with a body; its values travel in the query anyway.
         const body = params && method !== 'GET' ? toFormData(params) : undefined;
-        reply = await fetch(url, { method, headers, body });
+        reply = await fetch(url, { method, headers, body, signal: option?.signal });
       } catch (error) {
+        if (option?.signal?.aborted) return cancelled(url);
         return transportFailure(
           isConnectTimeout(error) ? Code.CONNECT_TIMEOUT : Code.NO_REPLY,
           describeFailure(error),
@@ -130,6 +139,7 @@ export const HttpManager = {
       try {
         text = await reply.text();
       } catch (error) {
+        if (option?.signal?.aborted) return cancelled(url);
         return transportFailure(Code.NO_REPLY, describeFailure(error), url);
       }
       let body: JsonValue = text;

@@ -5,7 +5,7 @@ import { sp, w } from '../../common/screen';
 import { debugLog } from '../../platform/debugLog';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
-import { MineRouter } from '../mine/mineRouter';
+import { minePaths } from '../mine/minePaths';
 import { launchURL, type VersionInfo } from './versionCheck';
 import './homeDialogs.css';
 
@@ -42,7 +42,7 @@ export function showMyMaterialDialog(text: string): void {
           onClick={() => {
             // Dialogs stand above every page, so this one gives way to the page it opens.
             close();
-            NavigatorUtils.push(MineRouter.mineAuthPage);
+            NavigatorUtils.push(minePaths.mineAuthPage);
           }}
         >
           立即实名

@@ -4,6 +4,7 @@ import { applyNotifySum } from '../../chat/noticeCounters';
 import { isJsonObject } from '../../common/json';
 import { credentials, prefs } from '../../common/prefs';
 import { NotifySumModal } from '../../modal/posts';
+import type { PageHttp } from '../../mvp/pageServices';
 import { Address } from '../../net/address';
 import { HttpManager } from '../../net/httpManager';
 import { platform } from '../../platform';
@@ -23,6 +24,8 @@ export interface HomePageOwner {
 export interface HomeShellOptions {
   dialogs: ChatDialogs;
   showVersionDialog(info: VersionInfo): void;
+  /** The request path of the login's own requests; `HttpManager` unless a test hands in another. */
+  http?: PageHttp;
 }
 
 /**
@@ -39,8 +42,12 @@ export class HomeShell {
   private started = false;
   private stopLocation: (() => void) | undefined;
   private readonly startedAt = chatTime();
+  /** Aborted by the end of the login: its requests end, and nothing of a late reply is applied. */
+  private login = new AbortController();
+  private readonly http: PageHttp;
 
   constructor(private readonly options: HomeShellOptions) {
+    this.http = options.http ?? HttpManager;
     this.frames = new ChatFrames({
       writeReceipt: (id) => this.chat.writeReceipt(id),
       selectedTab: () => this.owner?.selectedTab ?? 0,
@@ -82,6 +89,7 @@ export class HomeShell {
 
   /** Logout or the forced logout: the connection closes with no new attempt and no more pings. */
   stop(): void {
+    this.login.abort();
     this.chat.stop();
     this.started = false;
     homeState.tempMsg.clear();
@@ -96,6 +104,7 @@ export class HomeShell {
   }
 
   private startLogin(): void {
+    this.login = new AbortController();
     void this.checkVersion();
     void this.getContactPermission();
     this.chat.start();
@@ -103,10 +112,11 @@ export class HomeShell {
   }
 
   private async checkVersion(): Promise<void> {
-    const info = await getVersion(versionType());
+    const { signal } = this.login;
+    const info = await getVersion(this.http, versionType(), signal);
     if (!info) return;
     const build = await platform().appInfo.buildNumber();
-    if (isNewerBuild(info.versionCode, build)) this.options.showVersionDialog(info);
+    if (isNewerBuild(info.versionCode, build) && !signal.aborted) this.options.showVersionDialog(info);
   }
 
   /** Asks for the location permission; the fixes start whatever the answer. */
@@ -126,8 +136,9 @@ export class HomeShell {
   }
 
   private async listNotifySum(): Promise<void> {
-    const reply = await HttpManager.netFetch(Address.listNotifySum);
-    if (!reply.result || !isJsonObject(reply.data)) return;
+    const { signal } = this.login;
+    const reply = await this.http.netFetch(Address.listNotifySum, null, null, { signal });
+    if (signal.aborted || !reply.result || !isJsonObject(reply.data)) return;
     let sums: NotifySumModal[];
     try {
       sums = NotifySumModal.listFromJson(reply.data.notifySumList);
