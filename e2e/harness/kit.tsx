@@ -4,7 +4,6 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdMobileRender } from '../../src/common/antdRender';
-import { OverlayHost } from '../../src/common/OverlayHost';
 import { BaseListProvider } from '../../src/common/provider/BaseListProvider';
 import { useNotifier } from '../../src/common/useNotifier';
 import { platform } from '../../src/platform';
@@ -103,7 +102,6 @@ function main() {
     <ConfigProvider locale={zhCN}>
       <div className="app-frame">
         <NavigatorView navigator={navigator} />
-        <OverlayHost />
       </div>
     </ConfigProvider>,
   );

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { overlays } from '../common/overlay';
+import { navigateService } from '../services/navigateService';
 import { BasePagePresenter } from './basePagePresenter';
 import { BasePageState } from './basePageState';
 import { useBasePageState } from './useBasePageState';
@@ -31,6 +32,8 @@ function Page({ title }: { title: string }) {
 describe('useBasePageState', () => {
   it('survives StrictMode: the first presenter is disposed, the live one has an open token', () => {
     CountingPresenter.made = [];
+    // The page's barrier opens over the page on top of the stack.
+    void navigateService().navigator.push(<div />);
     const { rerender, unmount } = render(
       <StrictMode>
         <Page title="a" />

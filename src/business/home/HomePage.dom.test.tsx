@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../common/json';
-import { OverlayHost } from '../../common/OverlayHost';
 import { overlays } from '../../common/overlay';
 import { HttpManager } from '../../net/httpManager';
 import { ResultData } from '../../net/resultData';
@@ -38,12 +37,7 @@ const env = () => platform() as FakePlatform;
 async function open(index?: number) {
   await env().credentials.set('token', 'token');
   void navigateService().navigator.push(<HomePage index={index} />);
-  render(
-    <>
-      <NavigatorView navigator={navigateService().navigator} />
-      <OverlayHost />
-    </>,
-  );
+  render(<NavigatorView navigator={navigateService().navigator} />);
   await act(() => Promise.resolve());
 }
 
