@@ -133,6 +133,24 @@ describe('HomeShell', () => {
     expect(requested('notify/listNotifySum')).toBe(2);
   });
 
+  it('drops the late replies of a login that has ended: no counters, no dialog for the next one', async () => {
+    const late: ((reply: ResultData) => void)[] = [];
+    vi.mocked(HttpManager.netFetch).mockImplementation(() => new Promise((resolve) => late.push(resolve)));
+    const home = shell();
+    home.attach(page());
+    await vi.advanceTimersByTimeAsync(0);
+    home.stop();
+    home.attach(page());
+    await vi.advanceTimersByTimeAsync(0);
+    const [oldVersion, oldSums] = late;
+    oldVersion?.(new ResultData(replies['sysConfig/getVersion'] ?? null, true, 0));
+    oldSums?.(new ResultData(replies['notify/listNotifySum'] ?? null, true, 0));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(versionDialogs).toEqual([]);
+    expect(homeState.messageProvider.imflag).toBe(0);
+    expect(late).toHaveLength(4);
+  });
+
   it('queues an own message while its write succeeds, and not when it fails', async () => {
     const home = shell();
     expect(await home.sendOwnMessage({ content: 'offline' })).toBe(false);

@@ -38,6 +38,8 @@ export class HomeShell {
   /** Living home pages; the last one owns the connection. */
   private pages: HomePageOwner[] = [];
   private started = false;
+  /** Bumped by each start and stop, so that a late reply of an ended login changes nothing. */
+  private login = 0;
   private stopLocation: (() => void) | undefined;
   private readonly startedAt = chatTime();
 
@@ -84,6 +86,7 @@ export class HomeShell {
   stop(): void {
     this.chat.stop();
     this.started = false;
+    this.login++;
     homeState.tempMsg.clear();
     homeState.messageProvider.reset();
   }
@@ -108,17 +111,18 @@ export class HomeShell {
   }
 
   private startLogin(): void {
-    void this.checkVersion();
+    const login = ++this.login;
+    void this.checkVersion(login);
     void this.getContactPermission();
     this.chat.start();
-    void this.listNotifySum();
+    void this.listNotifySum(login);
   }
 
-  private async checkVersion(): Promise<void> {
+  private async checkVersion(login: number): Promise<void> {
     const info = await getVersion(versionType());
     if (!info) return;
     const build = await platform().appInfo.buildNumber();
-    if (isNewerBuild(info.versionCode, build)) this.options.showVersionDialog(info);
+    if (login === this.login && isNewerBuild(info.versionCode, build)) this.options.showVersionDialog(info);
   }
 
   /** Asks for the location permission; the fixes start whatever the answer. */
@@ -137,9 +141,9 @@ export class HomeShell {
     }, LOCATION_INTERVAL_MS);
   }
 
-  private async listNotifySum(): Promise<void> {
+  private async listNotifySum(login: number): Promise<void> {
     const reply = await HttpManager.netFetch(Address.listNotifySum);
-    if (!reply.result || !isJsonObject(reply.data)) return;
+    if (login !== this.login || !reply.result || !isJsonObject(reply.data)) return;
     let sums: NotifySumModal[];
     try {
       sums = NotifySumModal.listFromJson(reply.data.notifySumList);

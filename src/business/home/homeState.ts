@@ -1,4 +1,5 @@
 import type { ChatSocket } from '../../platform/chatSocket';
+import { onLoginEnd } from '../../services/loginEnd';
 import { MessageProvider } from '../message/messageProvider';
 
 /**
@@ -58,9 +59,9 @@ export const homeState = {
   latitude: 0,
 };
 
-/** Back to the values at start, with a new provider (tests). */
+/** Back to the values at start, the provider's included (it stays the same instance for its listeners). */
 export function resetHomeState(): void {
-  provider = undefined;
+  provider?.reset();
   homeState.socket = null;
   homeState.tempMsg = new PendingMessages();
   homeState.alltarget = '';
@@ -69,3 +70,6 @@ export function resetHomeState(): void {
   homeState.longitude = 0;
   homeState.latitude = 0;
 }
+
+// Nothing of a login outlives it.
+onLoginEnd(resetHomeState);
