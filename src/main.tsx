@@ -11,6 +11,7 @@ import { HttpManager } from './net/httpManager';
 import { platform } from './platform';
 import { createAppRouter } from './routers/appRouter';
 import { NavigatorUtils } from './routers/navigatorUtils';
+import { endLogin } from './services/loginEnd';
 import { navigateService, setupLocator } from './services/navigateService';
 
 function main(): void {
@@ -34,6 +35,7 @@ function main(): void {
     Object.assign(window, {
       __app: {
         navigateService: navigateService(),
+        endLogin,
         NavigatorUtils,
         Toast,
         net: { HttpManager, DioUtils, Method, credentials: platform().credentials, prefs: platform().preferences },

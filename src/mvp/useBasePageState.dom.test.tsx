@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { overlays } from '../common/overlay';
+import { navigateService } from '../services/navigateService';
 import { BasePagePresenter } from './basePagePresenter';
 import { useBasePageState } from './useBasePageState';
 
@@ -43,6 +44,8 @@ function Page({ title }: { title: string }) {
 describe('useBasePageState', () => {
   it("survives StrictMode's second mount: the first mount's load is dropped, the second one's shown", async () => {
     LoadingPresenter.made = [];
+    // The page's barrier opens over the page on top of the stack.
+    void navigateService().navigator.push(<div />);
     const { rerender, unmount } = render(
       <StrictMode>
         <Page title="a" />

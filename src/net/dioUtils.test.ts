@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../common/json';
+import { setPlatform } from '../platform';
 import type { FakePlatform } from '../platform/index.testkit';
 import { DioUtils, Method, type RequestOptions } from './dioUtils';
-import { freshApp, routeNames } from './testApp';
+import { freshApp, routeNames, UnusableCredentialStore } from './testApp';
 import { type Handler, reply, silence, TestServer } from './testServer';
 
 let server: TestServer;
@@ -99,6 +100,13 @@ describe('the token', () => {
     await platform.credentials.set('token', 'tok-1');
     await request();
     expect(server.received[1]?.headers.token).toBe('tok-1');
+  });
+
+  it('is left out when the credential store cannot load, and the request still goes', async () => {
+    setPlatform({ ...platform, credentials: new UnusableCredentialStore() });
+    server.answer(reply(200, '{"code":0,"data":{"a":1}}'));
+    expect(await request()).toEqual([{ ok: { read: { a: 1 } } }]);
+    expect(server.received[0]?.headers).not.toHaveProperty('token');
   });
 
   it('goes once more with "Authorization" after a 401, and a 200 then succeeds', async () => {

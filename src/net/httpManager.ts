@@ -1,12 +1,11 @@
 import { isJsonObject, type JsonValue, parseJson } from '../common/json';
-import { credentials, prefs } from '../common/prefs';
+import { credentials } from '../common/prefs';
 import { platform } from '../platform';
 import { debugLog } from '../platform/debugLog';
-import { navigateService } from '../services/navigateService';
+import { endLogin } from '../services/loginEnd';
 import { Code } from './code';
 import { replyLogText } from './replyLog';
 import { ResultData } from './resultData';
-import { sessionHooks } from './sessionHooks';
 
 export type FormValue = string | number | bigint | boolean | Blob;
 /** The fields of a POST, sent as a multipart form, one part per field. */
@@ -18,9 +17,16 @@ export interface RequestOption {
   signal?: AbortSignal;
 }
 
-/** The login token as stored, registered with the debug log so that its value is masked anywhere. */
+/**
+ * The login token as stored, registered with the debug log so that its value is masked anywhere.
+ * A credential store that cannot load holds no token: requests then go with the empty one.
+ */
 export async function storedToken(): Promise<string> {
-  await credentials().load();
+  try {
+    await credentials().load();
+  } catch (error) {
+    debugLog.log(`credential store: ${describeFailure(error)}`);
+  }
   const token = credentials().get('token') ?? '';
   debugLog.addSecret(token);
   return token;
@@ -161,26 +167,10 @@ export const HttpManager = {
     }
   },
 
-  /** The login lapsed: clear the token every time; open "/error" and close the chat only once. */
+  /** The login lapsed: the token goes every time; "/error" opens and the login ends only once. */
   async forcedLogout(): Promise<void> {
     debugLog.log('>>>> 1001 >>>>');
-    await credentials().set('token', '');
-    HttpManager.intent();
-  },
-
-  /** The forced logout's navigation step, guarded by the preference "error". */
-  intent(): void {
-    const error = prefs().getString('error') ?? '';
-    debugLog.log(`===error===${error}`);
-    if (error === '1') return;
-    debugLog.log(`===error===${error}`);
-    try {
-      void navigateService().pushNamed('/error');
-    } catch (failure) {
-      debugLog.log('/error', describeFailure(failure));
-    }
-    prefs().setString('error', '1');
-    sessionHooks.closeChat();
+    await endLogin('lapsed');
   },
 };
 

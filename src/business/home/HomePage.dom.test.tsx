@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from '../../common/OverlayHost';
 import { overlays } from '../../common/overlay';
-import { sessionHooks } from '../../net/sessionHooks';
 import { type Handler, reply, TestServer } from '../../net/testServer';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/index.testkit';
 import { NavigatorView } from '../../routers/NavigatorView';
+import { endLogin } from '../../services/loginEnd';
 import { navigateService } from '../../services/navigateService';
 import { HomePage } from './HomePage';
 import { homeState, resetHomeState } from './homeState';
@@ -62,12 +61,7 @@ async function open(index?: number) {
   logins += 1;
   await env().credentials.set('token', `token-${logins}`);
   void navigateService().navigator.push(<HomePage index={index} />);
-  render(
-    <>
-      <NavigatorView navigator={navigateService().navigator} />
-      <OverlayHost />
-    </>,
-  );
+  render(<NavigatorView navigator={navigateService().navigator} />);
   await act(() => Promise.resolve());
 }
 
@@ -115,8 +109,7 @@ describe('HomePage', () => {
     });
     expect(env().chatSocket.attempts).toBe(1);
     const socket = env().chatSocket.last;
-    await env().credentials.set('token', '');
-    act(() => sessionHooks.closeChat());
+    await act(() => endLogin('lapsed'));
     expect(socket?.isClosed).toBe(true);
     expect(env().chatSocket.attempts).toBe(1);
     expect(received('/app/notify/listNotifySum')).toHaveLength(1);

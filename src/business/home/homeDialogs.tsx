@@ -39,11 +39,8 @@ export function showMyMaterialDialog(text: string): void {
         <button
           type="button"
           className="home-dialog-button home-dialog-primary"
-          onClick={() => {
-            // Dialogs stand above every page, so this one gives way to the page it opens.
-            close();
-            NavigatorUtils.push(minePaths.mineAuthPage);
-          }}
+          // The verification centre covers the dialog, which is there again when the member comes back.
+          onClick={() => NavigatorUtils.push(minePaths.mineAuthPage)}
         >
           立即实名
         </button>

@@ -1,5 +1,6 @@
 import { PendingMessages } from '../../chat/pendingMessages';
 import type { ChatSocket } from '../../platform/chatSocket';
+import { onLoginEnd } from '../../services/loginEnd';
 import { MessageProvider } from '../message/messageProvider';
 
 let provider: MessageProvider | undefined;
@@ -26,9 +27,9 @@ export const homeState = {
   latitude: 0,
 };
 
-/** Back to the values at start, with a new provider (tests). */
+/** Back to the values at start, the provider's included (it stays the same instance for its listeners). */
 export function resetHomeState(): void {
-  provider = undefined;
+  provider?.reset();
   homeState.socket = null;
   homeState.tempMsg = new PendingMessages();
   homeState.alltarget = '';
@@ -37,3 +38,6 @@ export function resetHomeState(): void {
   homeState.longitude = 0;
   homeState.latitude = 0;
 }
+
+// Nothing of a login outlives it.
+onLoginEnd(resetHomeState);

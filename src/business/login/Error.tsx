@@ -1,13 +1,12 @@
-import { credentials, prefs } from '../../common/prefs';
 import { sp } from '../../common/screen';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
+import { endLogin } from '../../services/loginEnd';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { loginPaths } from './loginPaths';
 import './login.css';
 
 async function relogin(): Promise<void> {
-  await credentials().set('token', '');
-  prefs().setString('error', '');
+  await endLogin('relogin');
   NavigatorUtils.push(loginPaths.loginPage, { replace: true });
 }
 
