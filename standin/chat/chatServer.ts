@@ -3,6 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import dayjs from 'dayjs';
 import { redact } from '../../src/platform/debugLog';
 import type { DataModule, Db } from '../db';
+import { EXCHANGE_SCHEMA } from './exchanges';
 import {
   encodeFrame,
   FRAME_END,
@@ -25,7 +26,7 @@ CREATE TABLE chat_messages (
 CREATE INDEX chat_messages_unacked ON chat_messages (target, acked, id);
 CREATE TABLE chat_blocks (member_id TEXT NOT NULL, other_id TEXT NOT NULL, PRIMARY KEY (member_id, other_id));
 CREATE TABLE chat_unverified (member_id TEXT PRIMARY KEY);
-`,
+${EXCHANGE_SCHEMA}`,
 };
 
 /** The refusals of a chat message frame (or of a ping's password). */

@@ -1,6 +1,7 @@
 import type { RouteContext } from '../context';
 import { idIn, TestControlError } from '../testControls';
 import type { ChatServer } from './chatServer';
+import { recordExchange } from './exchanges';
 import { FRAME_END, type FrameObject, isFrameObject, writeJson } from './frameCodec';
 
 const utf8 = new TextEncoder();
@@ -59,10 +60,19 @@ export function registerChatControls(ctx: RouteContext, chat: ChatServer): void 
     return { delivered: chat.notify(member(body), notices) };
   });
 
-  // {from, to, ...message fields}: a message from `from`, as if sent on its connection.
-  ctx.testControl('chat/message', (body) =>
-    chat.post(idIn(body.from), idIn(body.to), without(body as FrameObject, 'from', 'to')),
-  );
+  // {from, to, ...message fields}: a message from `from`, as if sent on its connection. With imtype 12
+  // it is the service's note that `from` agreed to the exchange of identities, which is recorded too.
+  ctx.testControl('chat/message', (body) => {
+    const from = idIn(body.from);
+    const to = idIn(body.to);
+    if (body.imtype === 12) recordExchange(ctx.db, from, to);
+    return chat.post(from, to, without(body as FrameObject, 'from', 'to'));
+  });
+
+  // {a, b}: the two members agreed to exchange their identities.
+  ctx.testControl('exchange', (body) => {
+    recordExchange(ctx.db, idIn(body.a), idIn(body.b));
+  });
 
   // {memberId, type?}: the frames received from the member, oldest first, passwords masked.
   ctx.testControl('chat/frames', (body) => ({
