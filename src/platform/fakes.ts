@@ -6,7 +6,7 @@ import { MemoryCredentialStore } from './credentials';
 import { MemoryFiles } from './files';
 import { FakeLauncher } from './launcher';
 import { FakeLocation } from './location';
-import { FakeOssChannel } from './ossChannel';
+import { FakeOssChannel } from './ossChannel.testkit';
 import { FakePictures } from './pictures';
 import { MemoryPreferences } from './preferences';
 import { MemorySqlite } from './sqlite';
