@@ -6,7 +6,10 @@ import { encodeFrame, type FrameDrop, type FrameObject, FrameStream, readJson, w
 
 const { standin, pwdOf, control } = standinPerTest();
 
-/** A chat client over real TCP: the app's socket with the service's frame reader (the app's reader meets the service in the app's tests). */
+/**
+ * A chat client over real TCP: the app's socket with the service's own frame reader. The app's
+ * reader meets the service in the app's chat tests.
+ */
 class Client {
   readonly frames: FrameObject[] = [];
   readonly drops: FrameDrop[] = [];
