@@ -6,7 +6,7 @@ import { MemoryCredentialStore } from './credentials';
 import { MemoryFiles } from './files';
 import { FakeLauncher } from './launcher.testkit';
 import { FakeLocation } from './location.testkit';
-import { FakeOssChannel } from './ossChannel';
+import { FakeOssChannel } from './ossChannel.testkit';
 import { FakePictures } from './pictures.testkit';
 import { MemoryPreferences } from './preferences';
 import { MemorySqlite } from './sqlite';

@@ -115,6 +115,16 @@ describe('each confirmed choice', () => {
     expect(profile()).toMatchObject({ max_edu: 14 });
   });
 
+  it('keeps a place without districts and an age range above its maximum as chosen', async () => {
+    pickers.areas.push(area(['810000', '香港'], ['810001', '香港']));
+    pickers.pairs.push([60, 25]);
+    await page.chooseArea();
+    await page.chooseAge();
+    expect(page.texts).toMatchObject({ live: '香港-香港', age: '60-25岁' });
+    expect(profile()).toMatchObject({ live_province_code: '810000', live_city_code: '810001', live_area_code: '' });
+    expect(condition()).toMatchObject({ min_age: 60, max_age: 25 });
+  });
+
   it('closed without a choice changes and sends nothing', async () => {
     pickers.items.push(null);
     pickers.areas.push(null);
@@ -129,8 +139,11 @@ describe('each confirmed choice', () => {
 });
 
 describe('a refused save', () => {
+  const refuseNext = (path: string, msg: string) =>
+    control('script', { path, body: JSON.stringify({ code: 1, data: null, msg }) });
+
   it('of a discovery condition puts the row back and says so', async () => {
-    pickers.pairs.push([60, 25]);
+    await refuseNext('app/findCondition/editAge', '服务繁忙');
     await page.chooseAge();
     expect(page.texts.age).toBe(PLACEHOLDERS.age);
     expect(toasts()).toEqual([SAVE_FAILED]);
@@ -139,16 +152,16 @@ describe('a refused save', () => {
   it('of a profile fact puts the row back to what was saved before and shows the reason', async () => {
     pickers.areas.push(TIANJIN, area(['110000', '北京']));
     await page.chooseArea();
-    // A province alone carries empty city and district codes, which the service refuses.
+    await refuseNext('app/accEdit/editLiveTown', '居住地保存失败');
     await page.chooseArea();
     expect(page.texts.live).toBe('天津-天津-和平区');
-    expect(toasts()).toEqual(['缺少参数 cityCode']);
+    expect(toasts()).toEqual(['居住地保存失败']);
     expect(profile()).toMatchObject({ live_province_code: '120000' });
   });
 
   it('leaves the row unchosen for the closing button', async () => {
     await chooseAllButAge();
-    pickers.pairs.push([60, 25]);
+    await refuseNext('app/findCondition/editAge', '服务繁忙');
     await page.chooseAge();
     page.finish();
     expect(toasts()).toEqual(['请选择年龄']);

@@ -119,7 +119,7 @@ describe('changes', () => {
     expect(await service.updateFindEditAge(25, 35)).toBe(true);
     expect(toasts()).toEqual(['修改成功']);
     toastHost.dismissAll();
-    expect(await service.updateFindEditAge(40, 30)).toBe(false);
+    expect(await service.updateFindEditAge(17, 30)).toBe(false);
     expect(await service.addSelectPic('not an address')).toBe(false);
     expect(toasts()).toEqual([]);
   });
