@@ -105,7 +105,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
     return this.cache.get(key) ?? null;
   }
 
-  /** Takes a write into memory at once, so it is read back before it reaches IndexedDB. */
+  /** Notes a key written before the stored values are read in, so loading keeps the newer value. */
   private touch(key: string): void {
     if (!this.loaded) this.written.add(key);
   }
