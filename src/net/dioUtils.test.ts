@@ -59,6 +59,10 @@ describe('replies', () => {
       reply(200, '{"code":5,"data":{"id":1},"msg":"不行"}'),
       { error: [5, '不行'] },
     ],
+    // A "code" that is not the integer 0 refuses too, with the HTTP status in place of a code it cannot carry.
+    ['200 whose "code" is text', reply(200, '{"code":"5","data":{"id":1},"msg":"不行"}'), { error: [200, '不行'] }],
+    ['200 whose "code" is a fraction', reply(200, '{"code":0.5,"data":{"id":1},"msg":"半"}'), { error: [200, '半'] }],
+    ['200 whose "code" is "0" as text', reply(200, '{"code":"0","data":{"id":1}}'), { error: [200, '未知异常'] }],
     ['404', reply(404, '{"message":"x"}'), { error: [404, '未找到查询信息'] }],
     ['500 with "message"', reply(500, '{"message":"坏了"}'), { error: [500, '坏了'] }],
     ['500 with escaped "message"', reply(500, '{"message":"\\u9519\\u8bef \\"x\\""}'), { error: [500, '错误 "x"'] }],

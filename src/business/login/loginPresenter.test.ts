@@ -63,7 +63,7 @@ function toasts(): string[] {
 function stored(): Record<string, string | null> {
   const out: Record<string, string | null> = {};
   for (const key of platform.preferences.keys()) out[key] = platform.preferences.getString(key);
-  for (const key of ['token', 'im_pwd']) {
+  for (const key of ['token', 'im_pwd', 'mobile', 'tel', 'phone']) {
     const value = platform.credentials.get(key);
     if (value !== null) out[`credential:${key}`] = value;
   }
@@ -145,12 +145,13 @@ describe('the login', () => {
       IMTOUSER: KNOWN.id,
       IMAVATAR: avatar,
       IMTITLE: KNOWN.name,
-      mobile: KNOWN.mobile,
-      tel: KNOWN.mobile,
       sync: '0',
-      phone: KNOWN.mobile,
       'credential:token': token,
       'credential:im_pwd': KNOWN.imPwd,
+      // The member's own number is kept protected, never among the plain preferences.
+      'credential:mobile': KNOWN.mobile,
+      'credential:tel': KNOWN.mobile,
+      'credential:phone': KNOWN.mobile,
     });
     expect(navigator.pushed).toEqual([['/home']]);
     expect(lines.join('\n')).not.toContain(token);
