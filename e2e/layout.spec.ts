@@ -17,6 +17,7 @@ const MEMBER = '389543857420763139';
 const CHAT_PASSWORD = `im${MEMBER.slice(-6)}`;
 const WIDTHS = [320, 375, 414];
 const PRIMARY = '#4688FA';
+const WEB_PAGE = `/webview?title=${encodeURIComponent('关于我们')}&url=${encodeURIComponent('http://127.0.0.1:9/')}`;
 
 function topPage(page: Page, route: string) {
   return page.locator(`section.nav-page:not(.nav-page-covered)[data-route="${route}"]`);
@@ -110,11 +111,7 @@ const PAGES: LayoutCase[] = [
   { name: 'home, tab 广场', route: '/home', open: (page) => homeTab(page, '广场') },
   { name: 'home, tab 消息', route: '/home', open: (page) => homeTab(page, '消息') },
   { name: 'home, tab 我的', route: '/home', open: (page) => homeTab(page, '我的') },
-  {
-    name: 'web page',
-    route: '/webview?title=%E5%85%B3%E4%BA%8E&url=http%3A%2F%2F127.0.0.1%3A9%2F',
-    open: (page) => pushNamed(page, '/webview?title=%E5%85%B3%E4%BA%8E&url=http%3A%2F%2F127.0.0.1%3A9%2F'),
-  },
+  { name: 'web page', route: WEB_PAGE, open: (page) => pushNamed(page, WEB_PAGE) },
   { name: 'not found', route: '/no/such/page', open: (page) => pushNamed(page, '/no/such/page') },
 ];
 
