@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { Gaps } from '../../common/Gaps';
 import { h, sp, w } from '../../common/screen';
 import { useTheme } from '../../common/ThemeContext';
 import { Utils } from '../../common/utils';
@@ -52,7 +51,7 @@ export function LoginPage() {
       />
       <div style={{ height: 32 }} />
       <MyButton text="登录" onPressed={presenter.enabled ? () => void presenter.login() : undefined} />
-      {Gaps.vLine}
+      <div className="login-spacer" />
       <p className="login-agreement">
         <button
           type="button"
