@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { openPage, RecordingNavigator } from '../../mvp/pagePresenter.testkit';
-import { freshApp } from '../../net/testApp';
+import { freshApp, UnusableCredentialStore } from '../../net/testApp';
 import type { CredentialStore } from '../../platform/credentials';
 import type { FakePlatform } from '../../platform/index.testkit';
 import { type OneShotTimer, SPLASH_DELAY_MS, SplashPresenter, type SplashServices, splashServices } from './splash';
@@ -45,6 +45,13 @@ async function waiting() {
 }
 
 describe('the start-up decision', () => {
+  it('leads to the login page when the credential store cannot load', async () => {
+    openSplash({ credentials: new UnusableCredentialStore() });
+    await vi.waitFor(() => expect(timer.pending).toHaveLength(1));
+    timer.fire();
+    expect(navigator.pushed).toEqual([['/login', { replace: true }]]);
+  });
+
   it.each([
     [null, '/login'],
     ['', '/login'],

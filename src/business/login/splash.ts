@@ -1,6 +1,7 @@
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
 import { appServices, type PageServices } from '../../mvp/pageServices';
 import type { CredentialStore } from '../../platform/credentials';
+import { debugLog } from '../../platform/debugLog';
 import { homePaths } from '../home/homePaths';
 import { loginPaths } from './loginPaths';
 
@@ -52,7 +53,8 @@ export class SplashPresenter extends BasePagePresenter {
 
   private async start(): Promise<void> {
     const { credentials, syncTheme, timer } = this.services;
-    await this.whileLive(credentials.load());
+    // A store that cannot load holds no login: the member signs in again rather than waiting for ever.
+    await this.whileLive(credentials.load().catch((error: unknown) => debugLog.log(`credentials: ${String(error)}`)));
     syncTheme();
     this.cancel = timer.start(() => {
       this.due = true;
