@@ -10,6 +10,7 @@ interface LayoutHook {
     prefs: { setString(key: string, value: string): void };
   };
   openAvatarPage(picture: Blob | null): Promise<void>;
+  openIntroSelfPage(replyUrl: string | null, replySize: string): Promise<void>;
 }
 
 // A demo member who finished sign-up, and the stand-in's chat password for it.
@@ -83,6 +84,14 @@ async function avatarPage(page: Page): Promise<void> {
   });
 }
 
+/** The self-introduction editor with a saved clip: its bubble row and delete icon. */
+async function savedIntroSelfPage(page: Page): Promise<void> {
+  await started(page);
+  await page.evaluate(() =>
+    (window as unknown as { __app: LayoutHook }).__app.openIntroSelfPage('/oss/kalido/reply_sound/clip', '12'),
+  );
+}
+
 interface LayoutCase {
   name: string;
   /** The route name of the page once it is on top; null for a page pushed as an object. */
@@ -113,6 +122,12 @@ const PAGES: LayoutCase[] = [
   { name: 'home, tab 我的', route: '/home', open: (page) => homeTab(page, '我的') },
   { name: 'web page', route: WEB_PAGE, open: (page) => pushNamed(page, WEB_PAGE) },
   { name: 'not found', route: '/no/such/page', open: (page) => pushNamed(page, '/no/such/page') },
+  {
+    name: 'ice-breaking editor',
+    route: '/mine/info/edit/icebreaking',
+    open: (page) => pushNamed(page, '/mine/info/edit/icebreaking'),
+  },
+  { name: 'self-introduction editor, saved', route: null, open: savedIntroSelfPage },
 ];
 
 /**

@@ -45,6 +45,11 @@ function main(): void {
           const { AvatarPage } = await import('./business/login/AvatarPage');
           void navigator.push(createElement(AvatarPage, { sample: picture, file: picture }));
         },
+        // The personality editor opens the self-introduction page with the clip the service holds.
+        openIntroSelfPage: async (replyUrl: string | null, replySize: string) => {
+          const { EditIntroSelfPage } = await import('./business/mine/voice/EditIntroSelfPage');
+          void navigator.push(createElement(EditIntroSelfPage, { replyUrl, replySize }));
+        },
       },
     });
   }

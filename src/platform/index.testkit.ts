@@ -7,8 +7,10 @@ import { MemoryFiles } from './files';
 import { FakeLauncher } from './launcher.testkit';
 import { FakeLocation } from './location.testkit';
 import { FakeOssChannel } from './ossChannel.testkit';
+import { FakePermissions } from './permissions.testkit';
 import { FakePictures } from './pictures.testkit';
 import { MemoryPreferences } from './preferences';
+import { FakeRecorders } from './recorder.testkit';
 import { MemorySqlite } from './sqlite';
 import { FakeSystemControls } from './system.testkit';
 
@@ -22,6 +24,8 @@ export function fakePlatform() {
     files: new MemoryFiles(),
     system: new FakeSystemControls(),
     audioPlayer: new FakeAudioPlayer(),
+    recorders: new FakeRecorders(),
+    permissions: new FakePermissions(),
     ossChannel: new FakeOssChannel(),
     chatSocket: new FakeChatSocketFactory(),
     sql: new MemorySqlite(),

@@ -7,8 +7,10 @@ import { type Files, MemoryFiles, opfsFiles } from './files';
 import { browserLauncher, type Launcher } from './launcher';
 import { browserLocation, type LocationService } from './location';
 import { BrowserOssChannel, type OssChannel } from './ossChannel';
+import { BrowserPermissions, type Permissions } from './permissions';
 import { browserPictures, type Pictures } from './pictures';
 import { localStorageBackend, MemoryPreferences, type Preferences } from './preferences';
+import { BrowserRecorders, type RecorderFactory } from './recorder';
 import { type Sqlite, workerSqlite } from './sqlite';
 import { defaultSystemControls, type SystemControls } from './system';
 
@@ -21,6 +23,8 @@ export interface Platform {
   files: Files;
   system: SystemControls;
   audioPlayer: AudioPlayer;
+  recorders: RecorderFactory;
+  permissions: Permissions;
   chatSocket: ChatSocketFactory;
   ossChannel: OssChannel;
   sql: Sqlite;
@@ -32,6 +36,7 @@ export interface Platform {
 let current: Platform | undefined;
 
 export function browserPlatform(): Platform {
+  const permissions = new BrowserPermissions();
   return {
     preferences: new MemoryPreferences(localStorageBackend()),
     credentials: typeof indexedDB === 'undefined' ? new MemoryCredentialStore() : new WebCryptoCredentialStore(),
@@ -40,6 +45,8 @@ export function browserPlatform(): Platform {
     files: typeof navigator !== 'undefined' && 'storage' in navigator ? opfsFiles : new MemoryFiles(),
     system: defaultSystemControls(),
     audioPlayer: new HtmlAudioPlayer(),
+    recorders: new BrowserRecorders(permissions),
+    permissions,
     chatSocket: webSocketChat(),
     ossChannel: new BrowserOssChannel(),
     sql: workerSqlite(),

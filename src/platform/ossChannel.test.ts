@@ -157,4 +157,24 @@ describe('BrowserOssChannel', () => {
     await vi.waitFor(() => expect(answers).toContain('onUpload'));
     expect(put.mock.calls[0]?.[0].headers['Content-Type']).toBe(type);
   });
+
+  it("sends the type the upload names before the file's own", async () => {
+    const put = vi.fn<PutObject>(async () => ({ status: 200, text: '' }));
+    const answers: string[] = [];
+    // A file read back from the origin-private file system is typed by its extension: ".webm" reads as video.
+    const c = new BrowserOssChannel({
+      fetch: async () => credentialsReply('2021-03-15T03:00:00Z'),
+      put,
+      readFile: async () => new Blob(['x'], { type: 'video/webm' }),
+    });
+    c.setMethodCallHandler((method) => answers.push(method));
+    await c.invokeMethod('init', init);
+    await c.invokeMethod('upload', {
+      ...upload,
+      file: '/documents/0-voice_clip.webm',
+      contentType: 'audio/webm;codecs=opus',
+    });
+    await vi.waitFor(() => expect(answers).toContain('onUpload'));
+    expect(put.mock.calls[0]?.[0].headers['Content-Type']).toBe('audio/webm;codecs=opus');
+  });
 });

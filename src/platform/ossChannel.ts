@@ -85,9 +85,15 @@ function extensionOf(path: string): string {
   return name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
 }
 
-/** The file's own type, else the one its key's or its path's extension names. */
-function contentTypeOf(body: Blob, key: string, file: string): string {
-  return body.type || TYPES[extensionOf(key)] || TYPES[extensionOf(file)] || 'application/octet-stream';
+/** The type the upload names, else the file's own, else the one its key's or its path's extension names. */
+function contentTypeOf(args: OssArguments, body: Blob, key: string, file: string): string {
+  return (
+    optionalText(args.contentType) ||
+    body.type ||
+    TYPES[extensionOf(key)] ||
+    TYPES[extensionOf(file)] ||
+    'application/octet-stream'
+  );
 }
 
 function base64(bytes: Uint8Array): string {
@@ -367,7 +373,7 @@ export class BrowserOssChannel implements OssChannel {
         'PUT',
         bucket,
         key,
-        contentTypeOf(body, key, file),
+        contentTypeOf(args, body, key, file),
         callbackHeaders(args),
         new Date().toUTCString(),
       );

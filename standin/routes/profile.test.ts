@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { putObject } from '../oss/objects';
 import { createStandin, type Standin } from '../server';
 import { controlsOf } from '../testClient';
 import * as accArea from './acc';
+import * as ossArea from './oss';
 import * as profileArea from './profile';
+import { DEMO_VOICE_KEY, DEMO_VOICE_MEMBER } from './profile';
 
 const MEMBER = '389543857420763137';
 
@@ -10,7 +13,7 @@ let standin: Standin;
 let token: string;
 
 beforeAll(async () => {
-  standin = await createStandin({ areas: [accArea, profileArea], log: () => {} });
+  standin = await createStandin({ areas: [accArea, ossArea, profileArea], log: () => {} });
 });
 afterAll(() => standin.close());
 const { control } = controlsOf(() => standin);
@@ -104,4 +107,65 @@ it('saves an age range as chosen, a minimum above the maximum too', async () => 
   expect(await post('app/findCondition/editAge', { minAge: '60', maxAge: '25' })).toMatchObject({ code: 0 });
   expect(row('find_condition')).toMatchObject({ min_age: 60, max_age: 25 });
   expect(await post('app/findCondition/editAge', { minAge: '17', maxAge: '25' })).toMatchObject({ code: 1 });
+});
+
+describe('voice clips', () => {
+  const ORIGIN = 'http://127.0.0.1:4183';
+  const store = (bucket: string, key: string, memberId = MEMBER) =>
+    putObject(standin.db, { bucket, key, memberId, contentType: 'audio/webm;codecs=opus', data: Buffer.from('clip') });
+
+  async function account(): Promise<Record<string, unknown>> {
+    const reply = await fetch(`${standin.url}/app/accEdit/editPageInfo`, { headers: { token } });
+    return ((await reply.json()) as { data: { account: Record<string, unknown> } }).data.account;
+  }
+
+  it('saves the address of a clip the member stored under "reply_sound/", and the profile carries it', async () => {
+    store('kalido', 'reply_sound/2024/05/a_1');
+    store('kalido', 'reply_sound/2024/05/a_2');
+    const intro = `${ORIGIN}/oss/kalido/reply_sound/2024/05/a_1`;
+    const reply = `${ORIGIN}/oss/kalido/reply_sound/2024/05/a_2`;
+    expect(await post('app/accEdit/editIntroSound', { introSound: intro, introSize: '75' })).toMatchObject({ code: 0 });
+    expect(await post('app/accEdit/editReplySound', { replySound: reply, replySize: '3' })).toMatchObject({ code: 0 });
+    expect(await account()).toMatchObject({ introSound: intro, introSize: '75', replySound: reply, replySize: '3' });
+    await post('app/accEdit/delIntroSound', {});
+    expect(await account()).toMatchObject({ introSound: null, introSize: null, replySound: reply });
+  });
+
+  it.each([
+    [
+      'an object not stored',
+      'kalido',
+      'reply_sound/2024/05/a_1',
+      MEMBER,
+      `${ORIGIN}/oss/kalido/reply_sound/2024/05/a_9`,
+    ],
+    ['another member’s object', 'kalido', 'reply_sound/b_1', DEMO_VOICE_MEMBER, `${ORIGIN}/oss/kalido/reply_sound/b_1`],
+    [
+      'an object outside "reply_sound/"',
+      'kalido',
+      'avatar/2024/05/a_1',
+      MEMBER,
+      `${ORIGIN}/oss/kalido/avatar/2024/05/a_1`,
+    ],
+    ['the private bucket', 'kalido-private', 'reply_sound/a_1', MEMBER, `${ORIGIN}/oss/kalido-private/reply_sound/a_1`],
+    ['no address', 'kalido', 'reply_sound/a_1', MEMBER, 'reply_sound/a_1'],
+  ])('refuses %s', async (_name, bucket, key, owner, address) => {
+    store(bucket, key, owner);
+    expect(await post('app/accEdit/editReplySound', { replySound: address, replySize: '3' })).toEqual({
+      code: 1,
+      data: null,
+      msg: '参数错误 replySound',
+    });
+    expect(row('member_profile')).toBeUndefined();
+  });
+
+  it('a demo member has a short self-introduction, served as audio', async () => {
+    token = standin.sessions.create(DEMO_VOICE_MEMBER);
+    const { introSound, introSize } = await account();
+    expect([introSound, introSize]).toEqual([`/oss/kalido/${DEMO_VOICE_KEY}`, '2']);
+    const clip = await fetch(`${standin.url}${introSound}`);
+    expect(clip.headers.get('content-type')).toBe('audio/wav');
+    // Two seconds of 8 kHz, 8-bit mono after the 44 bytes of the header.
+    expect((await clip.arrayBuffer()).byteLength).toBe(44 + 16_000);
+  });
 });

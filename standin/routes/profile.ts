@@ -1,6 +1,9 @@
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_MEMBERS, type MemberRow, nextId, serverTime, upsertByMember } from '../db';
 import { areaCodes, INVALID, Invalid, isPastDate, saving } from '../formChecks';
+import { DEMO_CLIP_SECONDS, demoVoiceClip } from '../oss/demoClips';
+import { getObject, putObject } from '../oss/objects';
+import { OSS_SCHEMA, PUBLIC_BUCKET } from '../oss/schema';
 
 /**
  * The member's own profile facts, discovery conditions, album, voice clips, answers and
@@ -40,7 +43,7 @@ CREATE TABLE IF NOT EXISTS house_detail (
   area_code TEXT NOT NULL, address TEXT NOT NULL, pic TEXT NOT NULL,
   verify INTEGER NOT NULL DEFAULT 0, status INTEGER NOT NULL DEFAULT 1, create_time TEXT NOT NULL
 );
-`;
+${OSS_SCHEMA}`;
 
 /** Answers of two demo members, so answers can be liked and deleted from the first start. */
 export const DEMO_ANSWERS = [
@@ -48,12 +51,27 @@ export const DEMO_ANSWERS = [
   { id: '389543857421100002', accId: DEMO_MEMBERS[2]?.id ?? '', questionId: '2', content: '理想的生活是一起做饭。' },
 ];
 
+/** A demo member whose voice self-introduction is saved, at an address on the application's own origin. */
+export const DEMO_VOICE_MEMBER = DEMO_MEMBERS[4]?.id ?? '';
+export const DEMO_VOICE_KEY = `reply_sound/2024/01/${DEMO_VOICE_MEMBER}_1704070800000`;
+
 export function seed(db: Db): void {
   const insert = db.prepare(
     `INSERT INTO something_answer (id, acc_id, question_id, content, create_time)
      VALUES (@id, @accId, @questionId, @content, '2024-01-02 09:00:00')`,
   );
   for (const answer of DEMO_ANSWERS) insert.run(answer);
+  putObject(db, {
+    bucket: PUBLIC_BUCKET,
+    key: DEMO_VOICE_KEY,
+    memberId: DEMO_VOICE_MEMBER,
+    contentType: 'audio/wav',
+    data: demoVoiceClip(),
+  });
+  setProfile(db, DEMO_VOICE_MEMBER, {
+    intro_sound: `/oss/${PUBLIC_BUCKET}/${DEMO_VOICE_KEY}`,
+    intro_size: String(DEMO_CLIP_SECONDS),
+  });
 }
 
 function field(req: ApiRequest, name: string): string {
@@ -73,6 +91,29 @@ function matching(req: ApiRequest, name: string, pattern: RegExp): string {
   const value = field(req, name);
   if (!pattern.test(value)) throw new Invalid(`参数错误 ${name}`);
   return value;
+}
+
+const VOICE_PREFIX = 'reply_sound/';
+
+/** The key of an address "<origin>/oss/<public bucket>/<key>"; the origin is the application's, which forwards "/oss". */
+function publicKeyOf(address: string): string | null {
+  const base = `/oss/${PUBLIC_BUCKET}/`;
+  try {
+    const { pathname } = new URL(address);
+    if (!pathname.startsWith(base)) return null;
+    return pathname.slice(base.length).split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return null;
+  }
+}
+
+/** The address of a voice clip that this member stored under "reply_sound/" in the public bucket. */
+function ownVoiceClip(db: Db, req: ApiRequest & { memberId: string }, name: string): string {
+  const address = matching(req, name, ADDRESS);
+  const key = publicKeyOf(address);
+  const object = key?.startsWith(VOICE_PREFIX) ? getObject(db, PUBLIC_BUCKET, key) : undefined;
+  if (object?.memberId !== req.memberId) throw new Invalid(`参数错误 ${name}`);
+  return address;
 }
 
 function text(req: ApiRequest, name: string, maxLength: number): string {
@@ -231,14 +272,14 @@ export function register(ctx: RouteContext): void {
   // The two voice clips.
   post('app/accEdit/editIntroSound', (r) =>
     setProfile(db, r.memberId, {
-      intro_sound: matching(r, 'introSound', ADDRESS),
+      intro_sound: ownVoiceClip(db, r, 'introSound'),
       intro_size: matching(r, 'introSize', SECONDS),
     }),
   );
   post('app/accEdit/delIntroSound', (r) => setProfile(db, r.memberId, { intro_sound: null, intro_size: null }));
   post('app/accEdit/editReplySound', (r) =>
     setProfile(db, r.memberId, {
-      reply_sound: matching(r, 'replySound', ADDRESS),
+      reply_sound: ownVoiceClip(db, r, 'replySound'),
       reply_size: matching(r, 'replySize', SECONDS),
     }),
   );

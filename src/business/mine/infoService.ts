@@ -79,6 +79,12 @@ function payloadValue(reply: ResultData, key: string): JsonValue | undefined {
   return isJsonObject(reply.data) ? reply.data[key] : undefined;
 }
 
+/** Whether the service accepted a change and, when it refused, its reason ("" when it gave none). */
+export interface ChangeOutcome {
+  accepted: boolean;
+  message: string;
+}
+
 const CHANGED = '修改成功';
 const DONE = '操作成功';
 const SUBMITTED = '提交成功';
@@ -101,9 +107,14 @@ export class InfoService {
 
   /** Sends a change and shows `successText` when the service accepts it; tells whether it did. */
   private async change(url: string, input: FormInput | undefined, successText: string): Promise<boolean> {
+    return (await this.changeOutcome(url, input, successText)).accepted;
+  }
+
+  /** `change`, with the service's reason when it refuses. */
+  private async changeOutcome(url: string, input: FormInput | undefined, successText: string): Promise<ChangeOutcome> {
     const reply = await this.post(url, input);
     if (reply.result) Toast.show(successText);
-    return reply.result;
+    return { accepted: reply.result, message: !reply.result && typeof reply.data === 'string' ? reply.data : '' };
   }
 
   /**
@@ -175,22 +186,22 @@ export class InfoService {
   }
 
   /** `introSize`: the clip's length in seconds. */
-  editIntroSound(introSound: string | null, introSize: string | null): Promise<boolean> {
-    return this.change(Address.editIntroSound, { introSound, introSize }, DONE);
+  editIntroSound(introSound: string | null, introSize: string | null): Promise<ChangeOutcome> {
+    return this.changeOutcome(Address.editIntroSound, { introSound, introSize }, DONE);
   }
 
   /** Clears the voice self-introduction; the clip's address and length are not sent. */
-  delIntroSound(_introSound?: string | null, _introSize?: string | null): Promise<boolean> {
-    return this.change(Address.delIntroSound, undefined, DONE);
+  delIntroSound(_introSound?: string | null, _introSize?: string | null): Promise<ChangeOutcome> {
+    return this.changeOutcome(Address.delIntroSound, undefined, DONE);
   }
 
-  editReplySound(replySound: string | null, replySize: string | null): Promise<boolean> {
-    return this.change(Address.editReplySound, { replySound, replySize }, DONE);
+  editReplySound(replySound: string | null, replySize: string | null): Promise<ChangeOutcome> {
+    return this.changeOutcome(Address.editReplySound, { replySound, replySize }, DONE);
   }
 
   /** Clears the voice ice-breaking question; the clip's address and length are not sent. */
-  delReplySound(_replySound?: string | null, _replySize?: string | null): Promise<boolean> {
-    return this.change(Address.delReplySound, undefined, DONE);
+  delReplySound(_replySound?: string | null, _replySize?: string | null): Promise<ChangeOutcome> {
+    return this.changeOutcome(Address.delReplySound, undefined, DONE);
   }
 
   deleteAnswer(answerId: Id | null): Promise<boolean> {

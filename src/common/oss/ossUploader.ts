@@ -127,7 +127,14 @@ export class OssUploader {
     return this.init(token, Config.stsserver, Config.endpoint, Config.cryptkey, 'aes');
   }
 
-  upload(bucket: string, file: string, key: string, callback: UploadCallback = {}): Promise<unknown> {
+  /** `contentType` names the object's type where the file cannot say it (a recording's codec); sent only when given. */
+  upload(
+    bucket: string,
+    file: string,
+    key: string,
+    callback: UploadCallback = {},
+    contentType?: string,
+  ): Promise<unknown> {
     return this.invokeMethod('upload', {
       bucket,
       file,
@@ -137,6 +144,7 @@ export class OssUploader {
       callbackBodyType: callback.callbackBodyType ?? null,
       callbackBody: callback.callbackBody ?? null,
       callbackVars: callback.callbackVars ?? null,
+      ...(contentType ? { contentType } : {}),
     });
   }
 
@@ -158,20 +166,26 @@ export class OssUploader {
    * Uploads `file` to the object with the callback settings of `Config` and resolves with the
    * outcome that carries the object's key, whatever else this uploader has in flight.
    */
-  uploadObject(object: OssObject, file: string): Promise<UploadResponse> {
+  uploadObject(object: OssObject, file: string, contentType?: string): Promise<UploadResponse> {
     return new Promise((resolve) => {
       const stop = this.uploadResponses.listen((response) => {
         if (response.key !== object.key) return;
         stop();
         resolve(response);
       });
-      this.upload(object.bucket, file, object.key, {
-        callbackUrl: Config.callbackUrl,
-        callbackHost: Config.callbackHost,
-        callbackBodyType: Config.callbackBodyType,
-        callbackBody: Config.callbackBody,
-        callbackVars: Config.callbackVars,
-      }).catch((e: unknown) => {
+      this.upload(
+        object.bucket,
+        file,
+        object.key,
+        {
+          callbackUrl: Config.callbackUrl,
+          callbackHost: Config.callbackHost,
+          callbackBodyType: Config.callbackBodyType,
+          callbackBody: Config.callbackBody,
+          callbackVars: Config.callbackVars,
+        },
+        contentType,
+      ).catch((e: unknown) => {
         stop();
         resolve({ success: false, key: object.key, message: e instanceof Error ? e.message : String(e) });
       });
