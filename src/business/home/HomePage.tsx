@@ -52,9 +52,9 @@ function BottomBar({ state }: { state: HomePageState }) {
 }
 
 /** The four tab pages, made once and kept: each keeps its state while another one shows. */
-function initData() {
+function initData(state: HomePageState) {
   return [
-    <FindPage key="find" />,
+    <FindPage key="find" homeProvider={state.homeProvider} />,
     <DynamicPage key="dynamic" />,
     <MessagePage key="message" />,
     <MinePage key="mine" />,
@@ -64,7 +64,7 @@ function initData() {
 /** The signed-in member's page: four tabs under a bar with unread badges. */
 export function HomePage({ index }: { index?: number }) {
   const [state] = useState(() => new HomePageState(index));
-  const [pages] = useState(initData);
+  const [pages] = useState(() => initData(state));
   const { isCurrent } = useRoute();
   useNotifier(state);
   useEffect(() => homeShell().attach(state), [state]);
