@@ -29,6 +29,8 @@ export interface TCardProps {
 }
 
 const SLOT_LAYER = { back: 1, middle: 2, front: 3 } as const;
+/** A click this soon after a pan ends is the pan's own, not a tap on the card. */
+const PAN_CLICK_MS = 400;
 type SlotName = keyof typeof SLOT_LAYER;
 
 function placements(slots: Slots): Map<number, { slot: SlotName; placement: Placement }> {
@@ -81,7 +83,7 @@ export function TCard(props: TCardProps) {
   const laidOut = useRef(new Map<number, CardSize>());
   const pan = useRef<TCardPan | null>(null);
   const pointer = useRef<{ id: number; screen: ScreenSize } | null>(null);
-  const swallowClick = useRef(false);
+  const swallowClickUntil = useRef(Number.NEGATIVE_INFINITY);
 
   useEffect(() => {
     controller?._bindState(state);
@@ -131,7 +133,7 @@ export function TCard(props: TCardProps) {
   });
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    swallowClick.current = false;
+    swallowClickUntil.current = Number.NEGATIVE_INFINITY;
     if (!event.isPrimary || pointer.current || state._isAnimating) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     pointer.current = { id: event.pointerId, screen: screenOf(boxRef.current) };
@@ -164,7 +166,7 @@ export function TCard(props: TCardProps) {
     pan.current = null;
     const end = gesture.up(event.timeStamp);
     if (end.kind !== 'pan') return;
-    swallowClick.current = true;
+    swallowClickUntil.current = event.timeStamp + PAN_CLICK_MS;
     if (!state._isAnimating) state._judgeRunAnimation(end.velocity, current.screen);
   };
 
@@ -183,9 +185,8 @@ export function TCard(props: TCardProps) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onClickCapture={(event) => {
-        // The click that ends a pan is not a tap on the card.
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
+        if (event.timeStamp > swallowClickUntil.current) return;
+        swallowClickUntil.current = Number.NEGATIVE_INFINITY;
         event.stopPropagation();
         event.preventDefault();
       }}

@@ -9,8 +9,8 @@ export function marryText(marry: number | undefined): string {
   return '未婚';
 }
 
-export const WARM_GRADIENT = 'linear-gradient(to right, #FF7959, #F33E7E)';
-export const BLUE_GRADIENT = 'linear-gradient(to right, #3AB3F9, #027AED)';
+const WARM_GRADIENT = 'linear-gradient(to right, #FF7959, #F33E7E)';
+const BLUE_GRADIENT = 'linear-gradient(to right, #3AB3F9, #027AED)';
 
 /** The marriage badge's colours: warm for a woman (gender 2), blue for anyone else. */
 export function badgeGradient(gender: JsonValue | undefined): string {
