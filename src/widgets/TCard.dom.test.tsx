@@ -9,9 +9,10 @@ function deck(count = 4) {
   const controller = new TCardController();
   const taps: number[] = [];
   const moves: string[] = [];
-  const cards = Array.from({ length: count }, (_, i) => (
-    <button key={`card ${i}`} type="button" onClick={() => taps.push(i)}>
-      {`card ${i}`}
+  const names = Array.from({ length: count }, (_, i) => `card ${i}`);
+  const cards = names.map((name, i) => (
+    <button key={name} type="button" onClick={() => taps.push(i)}>
+      {name}
     </button>
   ));
   render(
