@@ -9,7 +9,7 @@ interface DeckHook {
   NavigatorUtils: { push(path: string, options?: { clearStack?: boolean }): void };
   net: {
     credentials: { set(key: string, value: string): Promise<void> };
-    prefs: { setString(k: string, v: string): void };
+    prefs: { setString(key: string, value: string): void; getInt(key: string): number | null };
   };
 }
 

@@ -9,7 +9,7 @@ import {
 import { flushSync } from 'react-dom';
 import type { TCardController } from './TCardController';
 import { MOUSE_SLOP, TCardPan, TOUCH_SLOP } from './TCardGesture';
-import { type CardSize, CardSizes, placeInBox } from './TCardMotion';
+import { CardAlignments, type CardSize, CardSizes, placeInBox } from './TCardMotion';
 import { type Placement, type ScreenSize, type Slots, TCardState } from './TCardState';
 import { animationFrameTicker, type FrameTicker } from './TCardTicker';
 import './TCard.css';
@@ -42,7 +42,7 @@ function placements(slots: Slots): Map<number, { slot: SlotName; placement: Plac
   return out;
 }
 
-/** Where a card is drawn: moved, tilted about its centre and scaled from the size it was laid out at. */
+/** Where a card is drawn: moved, tilted about its centre and scaled from the front size it is laid out at. */
 function transformOf(placement: Placement, laidOut: CardSize, W: number, H: number): string {
   const { size, alignment, rotation } = placement;
   const { left, top } = placeInBox(alignment, size, W, H);
@@ -62,9 +62,10 @@ function screenOf(element: Element | null): ScreenSize {
 }
 
 /**
- * The swipe card stack: three cards of the list at once, the front one dragged by one finger. Card views
- * are laid out when they change slots and otherwise only moved by transforms, frame by frame; nothing
- * clips them, so a leaving card flies on past the box.
+ * The swipe card stack: three cards of the list at once, the front one dragged by one finger. Every card
+ * view is mounted once and laid out once, at the front card's size; from then on the stack only moves,
+ * tilts and scales it by transforms, so no frame lays anything out. Nothing clips the cards: a leaving
+ * card flies on past the box.
  */
 export function TCard(props: TCardProps) {
   const latest = useRef(props);
@@ -80,27 +81,26 @@ export function TCard(props: TCardProps) {
   boxNow.current = box;
   const [, setVersion] = useState(0);
   const nodes = useRef(new Map<number, HTMLDivElement>());
-  const laidOut = useRef(new Map<number, CardSize>());
   const pan = useRef<TCardPan | null>(null);
   const pointer = useRef<{ id: number; screen: ScreenSize } | null>(null);
   const swallowClickUntil = useRef(Number.NEGATIVE_INFINITY);
 
   useEffect(() => {
     controller?._bindState(state);
-    // A change of slots is drawn at once, so sizes and transforms change in the same frame.
-    const relayout = () => flushSync(() => setVersion((v) => v + 1));
+    // A change of slots is drawn at once, so the cards shown and their transforms change in the same frame.
+    const reslot = () => flushSync(() => setVersion((v) => v + 1));
     const place = () => {
       const { width: W, height: H } = boxNow.current;
+      const laidOut = CardSizes.front(W, H);
       for (const { placement } of placements(state.layout(W, H)).values()) {
         const node = nodes.current.get(placement.index);
-        const base = laidOut.current.get(placement.index) ?? placement.size;
-        if (node) node.style.transform = transformOf(placement, base, W, H);
+        if (node) node.style.transform = transformOf(placement, laidOut, W, H);
       }
     };
-    state.slots.addListener(relayout);
+    state.slots.addListener(reslot);
     state.frames.addListener(place);
     return () => {
-      state.slots.removeListener(relayout);
+      state.slots.removeListener(reslot);
       state.frames.removeListener(place);
       state.dispose();
       controller?.dispose(state);
@@ -119,17 +119,24 @@ export function TCard(props: TCardProps) {
   }, []);
 
   const placed = placements(state.layout(box.width, box.height));
-  // Cards out of the slots are laid out as the back card they may become.
-  const spare = CardSizes.back(box.width, box.height);
-  const sizes = new Map<number, CardSize>();
-  for (const [index, { placement }] of placed) sizes.set(index, placement.size);
-  laidOut.current = sizes;
+  const laidOut = CardSizes.front(box.width, box.height);
+  // The card after the back one waits, painted, under the back card: it is ready to show when the deck
+  // moves up. It stays out of sight while cards change places.
+  const next = state.frontCardIndex + 3;
+  const nextPlacement: Placement = {
+    index: next,
+    alignment: CardAlignments.back,
+    size: CardSizes.back(box.width, box.height),
+    rotation: 0,
+  };
 
   useLayoutEffect(() => {
     for (const [index, { placement }] of placed) {
       const node = nodes.current.get(index);
-      if (node) node.style.transform = transformOf(placement, placement.size, box.width, box.height);
+      if (node) node.style.transform = transformOf(placement, laidOut, box.width, box.height);
     }
+    const waiting = nodes.current.get(next);
+    if (waiting) waiting.style.transform = transformOf(nextPlacement, laidOut, box.width, box.height);
   });
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -170,11 +177,6 @@ export function TCard(props: TCardProps) {
     if (!state._isAnimating) state._judgeRunAnimation(end.velocity, current.screen);
   };
 
-  const first = Math.max(0, state.frontCardIndex - 1);
-  const last = Math.min(cards.length - 1, state.frontCardIndex + 3);
-  const shown: number[] = [];
-  for (let index = first; index <= last; index++) shown.push(index);
-
   return (
     <div
       ref={boxRef}
@@ -191,10 +193,14 @@ export function TCard(props: TCardProps) {
         event.preventDefault();
       }}
     >
-      {shown.map((index) => {
+      {cards.map((card, index) => {
         const at = placed.get(index);
+        // The card that left last stays where it flew to, ready to come back.
+        const spare = index === next || index === state.frontCardIndex - 1;
         return (
           <div
+            // The list never changes: a card's position is its identity.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={index}
             ref={(node) => {
               if (node) nodes.current.set(index, node);
@@ -202,13 +208,10 @@ export function TCard(props: TCardProps) {
             }}
             className="tcard-card"
             data-slot={at?.slot}
-            style={
-              at
-                ? { width: at.placement.size.width, height: at.placement.size.height, zIndex: SLOT_LAYER[at.slot] }
-                : { width: spare.width, height: spare.height, visibility: 'hidden', zIndex: 0 }
-            }
+            data-spare={!at && spare ? (index === next && state._isAnimating ? 'hidden' : 'shown') : undefined}
+            style={{ width: laidOut.width, height: laidOut.height, zIndex: at ? SLOT_LAYER[at.slot] : 0 }}
           >
-            {cards[index]}
+            {card}
           </div>
         );
       })}
