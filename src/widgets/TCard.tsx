@@ -120,8 +120,8 @@ export function TCard(props: TCardProps) {
 
   const placed = placements(state.layout(box.width, box.height));
   const laidOut = CardSizes.front(box.width, box.height);
-  // The card after the back one waits, painted, under the back card: it is ready to show when the deck
-  // moves up. It stays out of sight while cards change places.
+  // The card after the back one waits, painted, under the back card, to show when the deck moves up; it
+  // stays out of sight while cards change places.
   const next = state.frontCardIndex + 3;
   const nextPlacement: Placement = {
     index: next,
@@ -141,7 +141,8 @@ export function TCard(props: TCardProps) {
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     swallowClickUntil.current = Number.NEGATIVE_INFINITY;
-    if (!event.isPrimary || pointer.current || state._isAnimating) return;
+    // A second finger is not primary; a pointer that lifted outside the box is replaced by the new one.
+    if (!event.isPrimary || state._isAnimating) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     pointer.current = { id: event.pointerId, screen: screenOf(boxRef.current) };
     pan.current = new TCardPan(event.pointerType === 'mouse' ? MOUSE_SLOP : TOUCH_SLOP);
@@ -195,7 +196,8 @@ export function TCard(props: TCardProps) {
     >
       {cards.map((card, index) => {
         const at = placed.get(index);
-        // The card that left last stays where it flew to, ready to come back.
+        // The cards next in line keep their layers: the one after the back card, and the one that left
+        // last, which stays where it flew to, ready to come back.
         const spare = index === next || index === state.frontCardIndex - 1;
         return (
           <div

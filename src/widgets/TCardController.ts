@@ -7,10 +7,6 @@ import type { TCardState } from './TCardState';
 export class TCardController {
   private state: TCardState | null = null;
 
-  get isBound(): boolean {
-    return this.state !== null;
-  }
-
   _bindState(state: TCardState): void {
     this.state = state;
   }

@@ -97,7 +97,7 @@ export function springPosition(t: number, v: number): number {
   return 1 - Math.exp(-DECAY * t) * (Math.cos(OMEGA * t) + b * Math.sin(OMEGA * t));
 }
 
-export function springVelocity(t: number, v: number): number {
+function springVelocity(t: number, v: number): number {
   const b = (DECAY - v) / OMEGA;
   return Math.exp(-DECAY * t) * (v * Math.cos(OMEGA * t) + (DECAY * b + OMEGA) * Math.sin(OMEGA * t));
 }

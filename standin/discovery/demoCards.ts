@@ -73,7 +73,7 @@ export const DEMO_CARDS: Readonly<Record<string, DemoCard>> = {
 };
 
 /** The public bucket's address of a key, as the service stores picture and clip addresses. */
-export function publicPath(key: string): string {
+function publicPath(key: string): string {
   return `/oss/${PUBLIC_BUCKET}/${key}`;
 }
 
@@ -92,7 +92,7 @@ function photoSvg(hue: number, n: number): string {
 }
 
 /** A short tone as 8 kHz 8-bit mono WAV: a voice introduction that plays. */
-export function toneWav(seconds: number, hz = 440): Buffer {
+function toneWav(seconds: number, hz = 440): Buffer {
   const rate = 8000;
   const samples = rate * seconds;
   const wav = Buffer.alloc(44 + samples);

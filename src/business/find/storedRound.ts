@@ -29,7 +29,7 @@ const RECORD_KEYS = [
 ] as const;
 
 /** One member as "oblist" stores it: the twelve keys, a missing value as null, the id as an integer with every digit. */
-export function storedMemberRecord(member: MyInfoModel): string {
+function storedMemberRecord(member: MyInfoModel): string {
   const json = member.toJson();
   const record: JsonObject = {};
   for (const key of RECORD_KEYS) record[key] = json[key] ?? null;
