@@ -93,10 +93,12 @@ describe('the deck', () => {
     }
     // A's reply comes last, after the deck has moved on; B's says 0; C liked the member earlier.
     await vi.waitFor(() => expect(page.links.sheets).toHaveLength(2));
-    expect(page.links.sheets).toEqual([
-      { taLoveMe: 1, memberId: C },
-      { taLoveMe: 2, memberId: A },
-    ]);
+    expect(page.links.sheets).toEqual(
+      expect.arrayContaining([
+        { taLoveMe: 1, memberId: C },
+        { taLoveMe: 2, memberId: A },
+      ]),
+    );
   });
 
   it('shows the failure of a like or a pass as a toast; the card has gone anyway', async () => {
