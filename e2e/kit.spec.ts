@@ -63,3 +63,24 @@ test('the bottom sheet follows a drag down to close, and a back press closes it 
   await expect(page.getByText('底部面板')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '组件' })).toBeVisible();
 });
+
+test("going back from the sheet's content closes only the sheet; a page opened from it covers it until it closes", async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: '面板' }).click();
+  // A tap, as a finger gives it: the panel follows touches.
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByText('底部面板')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '组件' })).toBeVisible();
+
+  await page.getByRole('button', { name: '面板' }).click();
+  await page.getByRole('button', { name: '详情' }).tap();
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
+  await expect(page.getByText('底部面板')).toBeHidden();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '详情' })).toHaveCount(0);
+  await expect(page.getByText('底部面板')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('底部面板')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '组件' })).toBeVisible();
+});

@@ -1,5 +1,5 @@
 // Adds up the JSON reports of Vitest and Playwright into one closing line.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 let passed = 0;
 let failed = 0;
@@ -13,14 +13,14 @@ if (existsSync(vitest)) {
 } else {
   failed += 1;
 }
-const playwright = '.reports/playwright.json';
-if (existsSync(playwright)) {
-  const s = JSON.parse(readFileSync(playwright, 'utf8')).stats;
+// One report per shard of the browser flows; none at all means they did not run.
+const shards = readdirSync('.reports').filter((name) => /^playwright-\d+\.json$/.test(name));
+if (shards.length === 0) failed += 1;
+for (const name of shards) {
+  const s = JSON.parse(readFileSync(`.reports/${name}`, 'utf8')).stats;
   passed += s.expected + s.flaky;
   failed += s.unexpected;
   skipped += s.skipped;
-} else {
-  failed += 1;
 }
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 ? 1 : 0);

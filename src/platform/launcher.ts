@@ -31,19 +31,3 @@ export const browserLauncher: Launcher = {
     return window.open(url, '_blank', 'noopener,noreferrer') !== null || true;
   },
 };
-
-export class FakeLauncher implements Launcher {
-  canDial = true;
-  dialled: string[] = [];
-  opened: string[] = [];
-  async dial(number: string): Promise<boolean> {
-    if (!this.canDial) return false;
-    this.dialled.push(number);
-    return true;
-  }
-  async openExternal(url: string): Promise<boolean> {
-    if (!isWebAddress(url)) return false;
-    this.opened.push(url);
-    return true;
-  }
-}

@@ -1,6 +1,6 @@
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_MEMBERS, type MemberRow, nextId, serverTime, upsertByMember } from '../db';
-import { INVALID, Invalid, isPastDate, saving } from '../formChecks';
+import { areaCodes, INVALID, Invalid, isPastDate, saving } from '../formChecks';
 
 /**
  * The member's own profile facts, discovery conditions, album, voice clips, answers and
@@ -81,18 +81,13 @@ function text(req: ApiRequest, name: string, maxLength: number): string {
   return value;
 }
 
-const AREA = /^\d{6}$/;
 const ID = /^\d{1,19}$/;
 const ADDRESS = /^https?:\/\/\S+$/;
 const ADDRESSES = /^https?:\/\/[^\s,]+(,https?:\/\/[^\s,]+)*$/;
 const SECONDS = /^\d{1,3}(\.\d+)?$/;
 
 function town(req: ApiRequest) {
-  return {
-    province: matching(req, 'provinceCode', AREA),
-    city: matching(req, 'cityCode', AREA),
-    area: matching(req, 'areaCode', AREA),
-  };
+  return areaCodes(req.fields, ['provinceCode', 'cityCode', 'areaCode']);
 }
 
 function setProfile(db: Db, memberId: string, values: Record<string, string | number | null>): void {
@@ -190,13 +185,10 @@ export function register(ctx: RouteContext): void {
   });
   ctx.get('app/accEdit/editPageInfo', {}, (r) => ctx.ok({ account: accountOf(ctx, r.memberId ?? '') }));
 
-  // Discovery conditions.
-  post('app/findCondition/editAge', (r) => {
-    const min = integer(r, 'minAge', 18, 99);
-    const max = integer(r, 'maxAge', 18, 99);
-    if (min > max) throw new Invalid('最小年龄不能大于最大年龄');
-    setCondition(db, r.memberId, { min_age: min, max_age: max });
-  });
+  // Discovery conditions. An age range is kept as chosen, a minimum above the maximum too.
+  post('app/findCondition/editAge', (r) =>
+    setCondition(db, r.memberId, { min_age: integer(r, 'minAge', 18, 99), max_age: integer(r, 'maxAge', 18, 99) }),
+  );
   post('app/findCondition/editTall', (r) => {
     const min = integer(r, 'minTall', 100, 250);
     const max = integer(r, 'maxTall', 100, 250);

@@ -5,7 +5,7 @@ import { controlsOf } from '../../../standin/testClient';
 import type { JsonObject } from '../../common/json';
 import { HttpManager } from '../../net/httpManager';
 import { freshApp } from '../../net/testApp';
-import type { FakePlatform } from '../../platform/fakes';
+import type { FakePlatform } from '../../platform/index.testkit';
 import { SteppedTicker } from '../../widgets/TCard.testkit';
 import { TCardState } from '../../widgets/TCardState';
 import { FakeFindLinks } from './findLinks.testkit';

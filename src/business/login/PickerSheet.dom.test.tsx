@@ -1,7 +1,7 @@
 import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { OverlayHost } from '../../common/OverlayHost';
 import { overlays } from '../../common/overlay';
+import { NavigatorView } from '../../routers/NavigatorView';
 import { navigateService } from '../../services/navigateService';
 import { sheetPickers } from './PickerSheet';
 
@@ -17,7 +17,9 @@ function sheet(): HTMLElement {
 
 /** Opens a sheet; the choice comes wrapped, since an async function would wait for it. */
 async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> {
-  render(<OverlayHost />);
+  const navigator = navigateService().navigator;
+  render(<NavigatorView navigator={navigator} />);
+  act(() => void navigator.push(<p>sign-up</p>));
   let result: Promise<T> = new Promise(() => {});
   act(() => {
     result = show();

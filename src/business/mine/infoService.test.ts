@@ -6,7 +6,7 @@ import { controlsOf } from '../../../standin/testClient';
 import type { LoggedRequest } from '../../../standin/testControls';
 import { toastHost } from '../../common/toast';
 import { freshApp } from '../../net/testApp';
-import type { FakePlatform } from '../../platform/fakes';
+import type { FakePlatform } from '../../platform/index.testkit';
 import { InfoService } from './infoService';
 
 const MEMBER = '389543857420763137';
@@ -119,7 +119,7 @@ describe('changes', () => {
     expect(await service.updateFindEditAge(25, 35)).toBe(true);
     expect(toasts()).toEqual(['修改成功']);
     toastHost.dismissAll();
-    expect(await service.updateFindEditAge(40, 30)).toBe(false);
+    expect(await service.updateFindEditAge(17, 30)).toBe(false);
     expect(await service.addSelectPic('not an address')).toBe(false);
     expect(toasts()).toEqual([]);
   });

@@ -1,32 +1,20 @@
 import { type IRouterProvider, pageToCome } from '../../routers/IRouterProvider';
 import type { Router } from '../../routers/router';
+import { minePaths } from './minePaths';
 
 export class MineRouter implements IRouterProvider {
-  static readonly minePage = '/mine';
-  static readonly mineQrPage = '/mine/qr';
-  static readonly mineAuthPage = '/mine/auth';
-  static readonly mineRealAuthPage = '/mine/auth/real';
-  static readonly mineRealAuthPhonePage = '/mine/auth/real/phone';
-  static readonly mineInfoEditPage = '/mine/info/edit';
-  static readonly editIceBreakingPage = '/mine/info/edit/icebreaking';
-  static readonly authHousePage = '/mine/auth/house';
-  static readonly mineInfoEditPersonalitePage = '/mine/edit/personallite';
-  static readonly authEduPage = '/mine/auth/edu';
+  static readonly minePage = minePaths.minePage;
+  static readonly mineQrPage = minePaths.mineQrPage;
+  static readonly mineAuthPage = minePaths.mineAuthPage;
+  static readonly mineRealAuthPage = minePaths.mineRealAuthPage;
+  static readonly mineRealAuthPhonePage = minePaths.mineRealAuthPhonePage;
+  static readonly mineInfoEditPage = minePaths.mineInfoEditPage;
+  static readonly editIceBreakingPage = minePaths.editIceBreakingPage;
+  static readonly authHousePage = minePaths.authHousePage;
+  static readonly mineInfoEditPersonalitePage = minePaths.mineInfoEditPersonalitePage;
+  static readonly authEduPage = minePaths.authEduPage;
 
   initRouter(router: Router): void {
-    for (const path of [
-      MineRouter.minePage,
-      MineRouter.mineQrPage,
-      MineRouter.mineAuthPage,
-      MineRouter.mineRealAuthPage,
-      MineRouter.mineRealAuthPhonePage,
-      MineRouter.mineInfoEditPage,
-      MineRouter.editIceBreakingPage,
-      MineRouter.authHousePage,
-      MineRouter.mineInfoEditPersonalitePage,
-      MineRouter.authEduPage,
-    ]) {
-      router.define(path, pageToCome);
-    }
+    for (const path of Object.values(minePaths)) router.define(path, pageToCome);
   }
 }

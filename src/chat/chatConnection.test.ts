@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../../common/json';
-import { FakeChatSocketFactory } from '../../platform/chatSocket';
+import { parseJson } from '../common/json';
+import { FakeChatSocketFactory } from '../platform/chatSocket.testkit';
 import { ChatConnection, coordinateText, HEARTBEAT_MS, retryDelay } from './chatConnection';
 import type { ChatFrame } from './frameCodec';
+import { PendingMessages } from './pendingMessages';
 
 const ME = '389543857420763137';
 
@@ -10,6 +11,7 @@ let factory: FakeChatSocketFactory;
 let token: string;
 let frames: ChatFrame[];
 let position: { longitude: number; latitude: number };
+let pending: PendingMessages;
 
 function connection(): ChatConnection {
   return new ChatConnection({
@@ -19,6 +21,7 @@ function connection(): ChatConnection {
     position: () => position,
     sendtime: () => '2024-05-01 10:00:00.000',
     onFrame: (frame) => frames.push(frame),
+    pending: () => pending,
     // The longest pause of each step, so the steps are exact.
     random: () => 1,
   });
@@ -34,6 +37,7 @@ beforeEach(() => {
   token = 'token';
   frames = [];
   position = { longitude: 0, latitude: 0 };
+  pending = new PendingMessages();
 });
 
 afterEach(() => vi.useRealTimers());
@@ -155,6 +159,67 @@ describe('ChatConnection', () => {
     });
     factory.last?.end();
     expect(await chat.writeReceipt('1')).toBe(false);
+  });
+});
+
+describe('own messages', () => {
+  /** A connection with an unsent-listener, open and ready. */
+  async function opened() {
+    const chat = connection();
+    const unsent: string[][] = [];
+    chat.onUnsent((messages) => unsent.push(messages.map((m) => m.content ?? '')));
+    chat.start();
+    await settle();
+    return { chat, unsent };
+  }
+
+  it.each([
+    ['its end', () => factory.last?.end()],
+    ['a failure', () => factory.last?.fail()],
+  ])('hands what waits to the unsent listeners at %s; the next connection starts with none waiting', async (_, end) => {
+    const { chat, unsent } = await opened();
+    expect(await chat.sendOwnMessage({ content: '一' })).toBe(true);
+    expect(await chat.sendOwnMessage({ content: '二' })).toBe(true);
+    end();
+    expect(unsent).toEqual([['一', '二']]);
+    expect(pending.length).toBe(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await chat.sendOwnMessage({ content: '三' })).toBe(true);
+    expect(pending.shift()).toBe('{"content":"三"}');
+    // Nothing waited: an end tells nobody.
+    factory.last?.end();
+    expect(unsent).toHaveLength(1);
+  });
+
+  it('hands what waits to the unsent listeners at a stop, and not to one that unsubscribed', async () => {
+    const { chat, unsent } = await opened();
+    const gone: unknown[] = [];
+    chat.onUnsent((messages) => gone.push(messages))();
+    await chat.sendOwnMessage({ content: '一' });
+    chat.stop();
+    expect(unsent).toEqual([['一']]);
+    expect(gone).toEqual([]);
+  });
+
+  it('gives each message one outcome when a write fails: false while the connection stands, the listeners once it ended', async () => {
+    const { chat, unsent } = await opened();
+    const socket = factory.last;
+    if (!socket) throw new Error('no socket');
+    socket.failWrites = true;
+    expect(await chat.sendOwnMessage({ content: '一' })).toBe(false);
+    expect(pending.length).toBe(0);
+
+    // The connection ends while the write is under way; the write then fails.
+    let fail: (error: Error) => void = () => {};
+    socket.failWrites = false;
+    vi.spyOn(socket, 'write').mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    const sent = chat.sendOwnMessage({ content: '二' });
+    socket.end();
+    fail(new Error('connection reset'));
+    expect(await sent).toBe(true);
+    expect(unsent).toEqual([['二']]);
+    expect(await chat.sendOwnMessage({ content: '三' })).toBe(false);
+    expect(unsent).toHaveLength(1);
   });
 });
 

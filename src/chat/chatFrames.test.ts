@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DBProvider } from '../../common/db/DBProvider';
-import { type JsonObject, parseJson, stringifyJson } from '../../common/json';
-import { HttpManager } from '../../net/httpManager';
-import { ResultData } from '../../net/resultData';
-import { platform, setPlatform } from '../../platform';
-import { fakePlatform } from '../../platform/fakes';
+import { MESSAGE_TAB } from '../business/home/homePageState';
+import { homeState, resetHomeState } from '../business/home/homeState';
+import { DBProvider } from '../common/db/DBProvider';
+import { type JsonObject, parseJson, stringifyJson } from '../common/json';
+import { HttpManager } from '../net/httpManager';
+import { ResultData } from '../net/resultData';
+import { platform, setPlatform } from '../platform';
+import { fakePlatform } from '../platform/index.testkit';
 import { BLOCKED_TEXT, ChatFrames, NOT_VERIFIED_TEXT, WRONG_PASSWORD_TEXT } from './chatFrames';
-import { MESSAGE_TAB } from './homePageState';
-import { homeState, resetHomeState } from './homeState';
 
 const ME = '389543857420763137';
 const PEER = '389543857420763138';

@@ -1,12 +1,12 @@
-import { DBProvider } from '../../common/db/DBProvider';
-import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../../common/json';
-import { prefs } from '../../common/prefs';
-import { ImType, MessageModal } from '../../modal/messageModal';
-import { debugLog } from '../../platform/debugLog';
+import { MESSAGE_TAB } from '../business/home/homePageState';
+import { homeState } from '../business/home/homeState';
+import { DBProvider } from '../common/db/DBProvider';
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../common/json';
+import { prefs } from '../common/prefs';
+import { ImType, MessageModal } from '../modal/messageModal';
+import { debugLog } from '../platform/debugLog';
 import { exchangedIdentityRecord, fetchExchangedIdentity } from './exchangeIdentity';
 import type { ChatFrame } from './frameCodec';
-import { MESSAGE_TAB } from './homePageState';
-import { homeState } from './homeState';
 import { applyNotice, applyNoticeBatch, noticeOf } from './noticeCounters';
 
 /** The refusals of an own message, with the dialog each one shows. */

@@ -1,8 +1,8 @@
-import { isJsonObject } from '../../common/json';
-import { MyInfoModel } from '../../modal/members';
-import { MessageModal } from '../../modal/messageModal';
-import { Address } from '../../net/address';
-import { HttpManager } from '../../net/httpManager';
+import { isJsonObject } from '../common/json';
+import { MyInfoModel } from '../modal/members';
+import { MessageModal } from '../modal/messageModal';
+import { Address } from '../net/address';
+import { HttpManager } from '../net/httpManager';
 import { chatTimeUtc } from './chatConnection';
 
 /** A peer's real identity, shown once both members agreed to exchange them; never stored or logged. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type JsonObject, stringifyJson } from '../../common/json';
+import { type JsonObject, stringifyJson } from '../common/json';
 import {
   type ChatFrame,
   encodeFrame,
@@ -111,6 +111,13 @@ describe('FrameReader', () => {
     const r = new FrameReader((f) => got.push(f));
     for (const byte of utf8.encode(text)) r.push(Uint8Array.of(byte));
     expect(got).toEqual([{ id: 389543857420763136n, content: '晚上好😀' }, [{ id: 389543857420763137n }, { a: 'é' }]]);
+  });
+
+  it('takes the last value of a repeated key, as JSON.parse does, with the id exact', () => {
+    const got: ChatFrame[] = [];
+    const r = new FrameReader((f) => got.push(f));
+    r.push(utf8.encode(`{"id":1,"content":"旧","id":700000000000000001,"content":"新"}${FRAME_TERMINATOR}`));
+    expect(got).toEqual([{ id: 700000000000000001n, content: '新' }]);
   });
 
   it('drops a bad piece and still hands on the frames after it', () => {

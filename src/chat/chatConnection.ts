@@ -1,7 +1,10 @@
 import dayjs from 'dayjs';
-import type { ChatSocket, ChatSocketFactory } from '../../platform/chatSocket';
-import { debugLog } from '../../platform/debugLog';
-import { type ChatFrame, encodeFrame, FrameReader } from './frameCodec';
+import { parseJson, stringifyJson } from '../common/json';
+import { MessageModal } from '../modal/messageModal';
+import type { ChatSocket, ChatSocketFactory } from '../platform/chatSocket';
+import { debugLog } from '../platform/debugLog';
+import { type ChatFrame, encodeFrame, FRAME_TERMINATOR, FrameReader } from './frameCodec';
+import type { PendingMessages } from './pendingMessages';
 
 export const HEARTBEAT_MS = 60_000;
 /** The pause before a new attempt doubles from this with each failure in a row, up to the cap. */
@@ -43,6 +46,8 @@ export interface ChatConnectionOptions {
   sendtime: () => string;
   /** Every frame received, in order. */
   onFrame: (frame: ChatFrame) => void;
+  /** The own messages written and waiting for their response (`tempMsg`). */
+  pending: () => PendingMessages;
   onSocket?: (socket: ChatSocket | null) => void;
   random?: () => number;
 }
@@ -65,6 +70,7 @@ export class ChatConnection {
   private memberId = '';
   private pwd = '';
   private readonly reader: FrameReader;
+  private readonly unsentListeners = new Set<(messages: MessageModal[]) => void>();
 
   constructor(private readonly options: ChatConnectionOptions) {
     this.reader = new FrameReader(options.onFrame, {
@@ -97,6 +103,35 @@ export class ChatConnection {
     const socket = this.current;
     this.setSocket(null);
     socket?.close();
+    this.releasePending();
+  }
+
+  /**
+   * Tells `listener` of the own messages whose connection ended before their response came, oldest
+   * first: they may never have reached the service. Returns the unsubscribe.
+   */
+  onUnsent(listener: (messages: MessageModal[]) => void): () => void {
+    this.unsentListeners.add(listener);
+    return () => this.unsentListeners.delete(listener);
+  }
+
+  /**
+   * Writes an own chat message frame, which then waits for the service's response on this connection.
+   * Each message has one outcome: false here when it could not be written (no connection, or the write
+   * failed while the connection stood), else its response or refusal, or `onUnsent` when its connection
+   * ends first.
+   */
+  async sendOwnMessage(frame: object): Promise<boolean> {
+    if (!this.current) return false;
+    const generation = this.generation;
+    const json = stringifyJson(frame);
+    const pending = this.options.pending();
+    pending.push(json);
+    if (await this.write(json + FRAME_TERMINATOR)) return true;
+    // Had the connection ended meanwhile, the message went to the unsent listeners already.
+    if (generation !== this.generation) return true;
+    pending.remove(json);
+    return false;
   }
 
   /** Writes a text on the open connection; false when there is none or the write fails. */
@@ -207,13 +242,29 @@ export class ChatConnection {
     if (!this.options.hasToken()) {
       this.state = 'stopped';
       this.stopHeartbeat();
-      return;
+    } else {
+      this.state = 'waiting';
+      const delay = retryDelay(this.failures, this.options.random);
+      this.retry = setTimeout(() => {
+        this.retry = undefined;
+        if (this.state === 'waiting') void this.initSocket();
+      }, delay);
     }
-    this.state = 'waiting';
-    const delay = retryDelay(this.failures, this.options.random);
-    this.retry = setTimeout(() => {
-      this.retry = undefined;
-      if (this.state === 'waiting') void this.initSocket();
-    }, delay);
+    this.releasePending();
+  }
+
+  /** No response on a later connection answers a message written on an ended one. */
+  private releasePending(): void {
+    const texts = this.options.pending().takeAll();
+    if (texts.length === 0) return;
+    const messages = texts.flatMap((text) => {
+      try {
+        return [MessageModal.fromJson(parseJson(text))];
+      } catch (error) {
+        debugLog.log(`own message not readable: ${String(error)}`);
+        return [];
+      }
+    });
+    for (const listener of [...this.unsentListeners]) listener(messages);
   }
 }

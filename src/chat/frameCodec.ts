@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../../common/json';
+import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../common/json';
 
 /** Ends every frame on the chat connection, in both directions. */
 export const FRAME_TERMINATOR = '\r\n</kalido2019>\r\n';

@@ -1,16 +1,16 @@
-import { FakeAppInfo } from './appInfo';
-import { FakeAudioPlayer } from './audioPlayer';
-import { FakeChatSocketFactory } from './chatSocket';
-import { FakeConnectivity } from './connectivity';
+import { FakeAppInfo } from './appInfo.testkit';
+import { FakeAudioPlayer } from './audioPlayer.testkit';
+import { FakeChatSocketFactory } from './chatSocket.testkit';
+import { FakeConnectivity } from './connectivity.testkit';
 import { MemoryCredentialStore } from './credentials';
 import { MemoryFiles } from './files';
-import { FakeLauncher } from './launcher';
-import { FakeLocation } from './location';
-import { FakeOssChannel } from './ossChannel';
-import { FakePictures } from './pictures';
+import { FakeLauncher } from './launcher.testkit';
+import { FakeLocation } from './location.testkit';
+import { FakeOssChannel } from './ossChannel.testkit';
+import { FakePictures } from './pictures.testkit';
 import { MemoryPreferences } from './preferences';
 import { MemorySqlite } from './sqlite';
-import { FakeSystemControls } from './system';
+import { FakeSystemControls } from './system.testkit';
 
 /** A whole platform of in-memory fakes for Node and component tests. */
 export function fakePlatform() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NotifySumModal } from '../../modal/posts';
-import { MessageProvider } from '../message/messageProvider';
+import { MessageProvider } from '../business/message/messageProvider';
+import { NotifySumModal } from '../modal/posts';
 import { applyNotice, applyNoticeBatch, applyNotifySum, type Notice } from './noticeCounters';
 
 type Counters = Pick<MessageProvider, 'homeflag' | 'addressflag' | 'imflag' | 'fansflag' | 'shenflag' | 'msgavatarstr'>;

@@ -1,0 +1,17 @@
+import { isWebAddress, type Launcher } from './launcher';
+
+export class FakeLauncher implements Launcher {
+  canDial = true;
+  dialled: string[] = [];
+  opened: string[] = [];
+  async dial(number: string): Promise<boolean> {
+    if (!this.canDial) return false;
+    this.dialled.push(number);
+    return true;
+  }
+  async openExternal(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
