@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { FindPage } from '../../src/business/find/FindPage';
+import { CannedHttp } from '../../src/business/find/FindPage.testkit';
 import type { FindLinks } from '../../src/business/find/findLinks';
-import { CannedHttp } from '../../src/business/find/findPageState.testkit';
 import { rawNumber, stringifyJson } from '../../src/common/json';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { installFrameRecorder, makePictures } from './pictures';

@@ -4,10 +4,10 @@ import { MyInfoModel } from '../../modal/members';
 import { platform } from '../../platform';
 import { SteppedTicker } from '../../widgets/TCard.testkit';
 import { FindPage } from './FindPage';
+import { CannedHttp } from './FindPage.testkit';
+import { SORRY_TEXT } from './FindPagePresenter';
 import { FakeFindLinks } from './findLinks.testkit';
 import { FindPageProvider } from './findPageProvider';
-import { SORRY_TEXT } from './findPageState';
-import { CannedHttp } from './findPageState.testkit';
 import { ProfileCardAlignment } from './ProfileCardAlignment';
 
 const A = '389543857420763137';

@@ -7,7 +7,7 @@ import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { StateLayout, StateType } from '../../widgets/StateLayout';
 import { TCard } from '../../widgets/TCard';
 import type { FrameTicker } from '../../widgets/TCardTicker';
-import { defaultFindServices, FindPageState, type FindServices, SORRY_TEXT } from './findPageState';
+import { FindPagePresenter, type FindServices, SORRY_TEXT } from './FindPagePresenter';
 import { ProfileCardAlignment } from './ProfileCardAlignment';
 import './findPage.css';
 
@@ -25,7 +25,7 @@ export interface FindPageProps {
 }
 
 /** One card of the deck: the member's face, opening the profile on a tap. */
-function FindCard({ index, state }: { index: number; state: FindPageState }) {
+function FindCard({ index, state }: { index: number; state: FindPagePresenter }) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a card holds the voice button, which a button may not
     <div
@@ -42,7 +42,7 @@ function FindCard({ index, state }: { index: number; state: FindPageState }) {
   );
 }
 
-function Deck({ state, ticker }: { state: FindPageState; ticker?: FrameTicker }) {
+function Deck({ state, ticker }: { state: FindPagePresenter; ticker?: FrameTicker }) {
   const cards = state.cards;
   const faces = useMemo(
     () => cards.map((index) => <FindCard key={index} index={index} state={state} />),
@@ -64,7 +64,7 @@ function Deck({ state, ticker }: { state: FindPageState; ticker?: FrameTicker })
 }
 
 /** The end of the round: the hour of the next one, or the apology of an empty new round; "回看" looks back. */
-function EndPanel({ state }: { state: FindPageState }) {
+function EndPanel({ state }: { state: FindPagePresenter }) {
   const text = state.endText();
   return (
     <div className="find-end" style={{ width: w(335), height: h(474) }}>
@@ -94,7 +94,7 @@ function EndPanel({ state }: { state: FindPageState }) {
   );
 }
 
-function MainArea({ state, ticker }: { state: FindPageState; ticker?: FrameTicker }) {
+function MainArea({ state, ticker }: { state: FindPagePresenter; ticker?: FrameTicker }) {
   switch (state.mainArea()) {
     case 'failed':
       return (
@@ -113,8 +113,7 @@ function MainArea({ state, ticker }: { state: FindPageState; ticker?: FrameTicke
 
 /** The discovery tab: the round's deck of member cards, the end of the round, and the three buttons under it. */
 export function FindPage({ services, homeProvider, ticker }: FindPageProps) {
-  const state = useBasePageState(() => new FindPageState(services ?? defaultFindServices()));
-  useNotifier(state.screen);
+  const { presenter: state } = useBasePageState(() => new FindPagePresenter(services));
   useNotifier(state.provider);
 
   useEffect(() => {

@@ -3,13 +3,16 @@ import { discoveryAreas } from '../../../standin/discovery/discovery.testkit';
 import { createStandin, type Standin } from '../../../standin/server';
 import { controlsOf } from '../../../standin/testClient';
 import type { JsonObject } from '../../common/json';
+import type { BasePageState } from '../../mvp/basePageState';
+import { openPage } from '../../mvp/pagePresenter.testkit';
+import type { PageHttp } from '../../mvp/pageServices';
 import { HttpManager } from '../../net/httpManager';
 import { freshApp } from '../../net/testApp';
 import type { FakePlatform } from '../../platform/index.testkit';
 import { SteppedTicker } from '../../widgets/TCard.testkit';
 import { TCardState } from '../../widgets/TCardState';
+import { FindPagePresenter } from './FindPagePresenter';
 import { FakeFindLinks } from './findLinks.testkit';
-import { FindPageState } from './findPageState';
 
 /**
  * A stand-in with the discovery areas for the test file, and per test a fresh fake platform whose
@@ -55,24 +58,31 @@ export function discoveryStandin(memberId: string) {
   return { standin, platform, signIn, yuanCalls, ...controls };
 }
 
-/** A mounted discovery page against the real services, with its deck on a stepped frame clock. */
+/** A discovery page against the real services, with its deck on a stepped frame clock. */
 export class PageUnderTest {
   readonly links = new FakeFindLinks();
   readonly ticker = new SteppedTicker();
-  readonly state: FindPageState;
+  readonly state: FindPagePresenter;
+  private readonly page: BasePageState<FindPagePresenter>;
 
-  constructor(platform: FakePlatform) {
-    this.state = new FindPageState({ http: HttpManager, prefs: platform.preferences, links: this.links });
+  /** Opened as its page opens it: mounted, with its round and filter flag on their way. */
+  constructor(platform: FakePlatform, http: PageHttp = HttpManager) {
+    this.page = openPage(() => new FindPagePresenter({ http, prefs: platform.preferences, links: this.links }));
+    this.state = this.page.presenter;
   }
 
-  /** Mounts the page and waits for its round; then the deck, when the page shows one, is bound. */
+  /** Waits for the round; then the deck, when the page shows one, is bound. */
   async open(): Promise<this> {
-    this.state.initState();
     await vi.waitFor(() => {
       if (this.state.pageState !== 1 && !this.state.roundFailed) throw new Error('the round is on its way');
     });
     this.bindDeck();
     return this;
+  }
+
+  /** The page goes: its requests are aborted. */
+  close(): void {
+    this.page.dispose();
   }
 
   /** A new stack over the page's cards, as the screen makes one. */

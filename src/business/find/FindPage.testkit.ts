@@ -1,12 +1,13 @@
 import { isJsonObject, parseJson } from '../../common/json';
-import type { FormFields, HttpManager } from '../../net/httpManager';
+import type { PageHttp } from '../../mvp/pageServices';
+import type { FormFields } from '../../net/httpManager';
 import { ResultData } from '../../net/resultData';
 
 /**
  * The request path for component tests: each "app/..." path answers with the envelopes queued for it,
  * read as the service writes them (the last one repeats); a path with none queued answers HTTP 500.
  */
-export class CannedHttp implements Pick<typeof HttpManager, 'netFetch'> {
+export class CannedHttp implements PageHttp {
   /** "path" for a GET, "path field=value ..." for a POST, in the order sent. */
   readonly sent: string[] = [];
   private readonly replies = new Map<string, string[]>();
