@@ -69,14 +69,14 @@ const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${
 const selected = () => screen.getByRole('button', { current: 'page' }).textContent;
 
 describe('HomePage', () => {
-  it.each<[number | undefined, string]>([
-    [3, '我的'],
-    [2, '澜伴'],
-    [undefined, '澜伴'],
-  ])('opened with the index %s shows the tab %s', async (index, label) => {
+  it.each<[number | undefined, string, string]>([
+    [3, '我的', '我的'],
+    [2, '澜伴', '澜伴·'],
+    [undefined, '澜伴', '澜伴·'],
+  ])('opened with the index %s shows the tab %s', async (index, label, pageText) => {
     await open(index);
     expect(selected()).toBe(label);
-    const visible = screen.getAllByText(label).filter((e) => !e.closest('[hidden]') && !e.closest('nav'));
+    const visible = screen.getAllByText(pageText).filter((e) => !e.closest('[hidden]') && !e.closest('nav'));
     expect(visible).toHaveLength(1);
   });
 

@@ -53,9 +53,9 @@ function BottomBar({ state }: { state: HomePagePresenter }) {
 }
 
 /** The four tab pages, made once and kept: each keeps its state while another one shows. */
-function initData() {
+function initData(state: HomePagePresenter) {
   return [
-    <FindPage key="find" />,
+    <FindPage key="find" homeProvider={state.homeProvider} />,
     <DynamicPage key="dynamic" />,
     <MessagePage key="message" />,
     <MinePage key="mine" />,
@@ -65,7 +65,7 @@ function initData() {
 /** The signed-in member's page: four tabs under a bar with unread badges. */
 export function HomePage({ index }: { index?: number }) {
   const { presenter: state } = useBasePageState(() => new HomePagePresenter(index, homeShell()));
-  const [pages] = useState(initData);
+  const [pages] = useState(() => initData(state));
   const { isCurrent } = useRoute();
   useEffect(() => state.setCurrent(isCurrent), [isCurrent, state]);
   return (
