@@ -4,9 +4,11 @@ import { FakeChatSocketFactory } from './chatSocket.testkit';
 import { FakeConnectivity } from './connectivity.testkit';
 import { MemoryCredentialStore } from './credentials';
 import { MemoryFiles } from './files';
+import { FakeGallery } from './gallery.testkit';
 import { FakeLauncher } from './launcher.testkit';
 import { FakeLocation } from './location.testkit';
 import { FakeOssChannel } from './ossChannel.testkit';
+import { FakePermissions } from './permissions.testkit';
 import { FakePictures } from './pictures.testkit';
 import { MemoryPreferences } from './preferences';
 import { MemorySqlite } from './sqlite';
@@ -26,6 +28,8 @@ export function fakePlatform() {
     chatSocket: new FakeChatSocketFactory(),
     sql: new MemorySqlite(),
     pictures: new FakePictures(),
+    permissions: new FakePermissions(),
+    gallery: new FakeGallery(),
     location: new FakeLocation(),
     appInfo: new FakeAppInfo(),
   };

@@ -4,9 +4,11 @@ import { type ChatSocketFactory, webSocketChat } from './chatSocket';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { type CredentialStore, MemoryCredentialStore, WebCryptoCredentialStore } from './credentials';
 import { type Files, MemoryFiles, opfsFiles } from './files';
+import { browserGallery, type GallerySaver } from './gallery';
 import { browserLauncher, type Launcher } from './launcher';
 import { browserLocation, type LocationService } from './location';
 import { BrowserOssChannel, type OssChannel } from './ossChannel';
+import { browserPermissions, type Permissions } from './permissions';
 import { browserPictures, type Pictures } from './pictures';
 import { localStorageBackend, MemoryPreferences, type Preferences } from './preferences';
 import { type Sqlite, workerSqlite } from './sqlite';
@@ -25,6 +27,8 @@ export interface Platform {
   ossChannel: OssChannel;
   sql: Sqlite;
   pictures: Pictures;
+  permissions: Permissions;
+  gallery: GallerySaver;
   location: LocationService;
   appInfo: AppInfo;
 }
@@ -44,6 +48,8 @@ export function browserPlatform(): Platform {
     ossChannel: new BrowserOssChannel(),
     sql: workerSqlite(),
     pictures: browserPictures,
+    permissions: browserPermissions,
+    gallery: browserGallery,
     location: browserLocation,
     appInfo: browserAppInfo(),
   };
