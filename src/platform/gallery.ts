@@ -4,7 +4,12 @@ export interface GallerySaver {
   saveImage(picture: Blob, options?: { quality?: number; name?: string }): Promise<string | null>;
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' };
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
 
 /** The name a saved picture gets when the caller gives none: the time, and the extension of its type. */
 export function galleryFileName(picture: Blob, now: number): string {

@@ -12,10 +12,22 @@ it.each([
 });
 
 it.each([
-  [{ width: 1200, height: 900 }, { width: 600, height: 450 }],
-  [{ width: 1000, height: 333 }, { width: 600, height: 200 }],
-  [{ width: 300, height: 400 }, { width: 600, height: 800 }],
-  [{ width: 5000, height: 1 }, { width: 600, height: 1 }],
+  [
+    { width: 1200, height: 900 },
+    { width: 600, height: 450 },
+  ],
+  [
+    { width: 1000, height: 333 },
+    { width: 600, height: 200 },
+  ],
+  [
+    { width: 300, height: 400 },
+    { width: 600, height: 800 },
+  ],
+  [
+    { width: 5000, height: 1 },
+    { width: 600, height: 1 },
+  ],
 ])('a picture of %j is compressed to %j', (size, compressed) => {
   expect(compressedSize(size, 600)).toEqual(compressed);
 });
