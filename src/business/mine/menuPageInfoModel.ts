@@ -21,6 +21,7 @@ const fields = {
 export class MenuPageInfoModel extends modelClass(fields) {
   /** Reads strictly: "account" must be an object and "selectPicList" an array; any value of a wrong kind fails. */
   static override fromJson<M>(this: new () => M, json: JsonValue | undefined): M {
+    // biome-ignore lint/complexity/noThisInStatic: the base reader fills an instance of the calling class
     const read = super.fromJson.call(this, json) as MenuPageInfoModel;
     if (!read.account) throw new TypeError('account: expected an object');
     if (!read.selectPicList) throw new TypeError('selectPicList: expected an array');

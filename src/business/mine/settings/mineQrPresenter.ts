@@ -13,7 +13,8 @@ export type PictureDownload = (url: string, signal: AbortSignal) => Promise<Blob
 
 export const plainDownload: PictureDownload = async (url, signal) => {
   if (!isWebAddress(url)) return null;
-  const reply = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer', signal });
+  // Downloaded anew each time, never from the cache of the picture on screen.
+  const reply = await fetch(url, { credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer', signal });
   return reply.ok ? await reply.blob() : null;
 };
 
