@@ -9,7 +9,6 @@ import { navigateService } from '../../services/navigateService';
 import { ClickItem } from '../../widgets/ClickItem';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { LoadImage } from '../../widgets/LoadImage';
-import { AvatarPage } from '../login/AvatarPage';
 import { ADD_TILE_ID } from './menuMineInfoProvider';
 import { mineDialogs } from './mineDialogs';
 import { MinePagePresenter, type MineRoutes, mineServices } from './minePagePresenter';
@@ -18,6 +17,7 @@ import { albumMarked, type MenuRowKey, menuRows, mineHeader } from './mineTab';
 import './mine.css';
 
 const SettingPage = lazy(() => import('./settings/SettingPage'));
+const AvatarPage = lazy(() => import('../login/AvatarPage'));
 
 /** Pages other parts of the application will provide; until then the not-found page. */
 function pageToCome(): void {
