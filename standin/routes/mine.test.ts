@@ -49,8 +49,9 @@ describe('the menu record', () => {
 
   it('carries a key of the wrong kind once when told to', async () => {
     await control('mine/wrongKind', { memberId: MEMBER, key: 'gender' });
-    expect(((await call('app/space/myMenuPage')).data?.account as { gender: unknown }).gender).toBe('2');
-    expect(((await call('app/space/myMenuPage')).data?.account as { gender: unknown }).gender).toBe(2);
+    const gender = async () => ((await call('app/space/myMenuPage')).data?.account as { gender?: unknown })?.gender;
+    expect(await gender()).toBe('2');
+    expect(await gender()).toBe(2);
   });
 });
 
