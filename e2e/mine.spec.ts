@@ -121,7 +121,8 @@ test('a verified member picks, crops and uploads a new avatar, which the tab sho
   await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: qrPng('face') });
   const crop = onTop(page);
   await expect(crop.getByRole('heading', { name: '头像编辑' })).toBeVisible();
-  await expect(crop.locator('img').first()).toBeVisible();
+  // The frame is drawn once the crop view knows the picture's size and has reported its area.
+  await expect(crop.locator('.reactEasyCrop_CropArea')).toBeVisible();
   await page.screenshot({ path: 'test-results/mine-crop.png' });
   const edited = page.waitForResponse((r) => r.url().endsWith('/app/accEdit/editAvatar'));
   await crop.getByRole('button', { name: '确定' }).click();
