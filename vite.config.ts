@@ -4,11 +4,12 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
 
-// The application talks to its own origin; these paths go on to the stand-in service.
+// The application talks to its own origin; these paths go on to the stand-in service, which is told
+// that origin (X-Forwarded-Host) so the addresses it hands out load from it.
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 const proxy: Record<string, ProxyOptions> = {
-  '/app': { target: standin, changeOrigin: true },
-  '/oss': { target: standin, changeOrigin: true },
+  '/app': { target: standin, changeOrigin: true, xfwd: true },
+  '/oss': { target: standin, changeOrigin: true, xfwd: true },
   '/relay': { target: standin.replace(/^http/, 'ws'), ws: true, changeOrigin: true },
 };
 

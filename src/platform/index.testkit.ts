@@ -4,6 +4,7 @@ import { FakeChatSocketFactory } from './chatSocket.testkit';
 import { FakeConnectivity } from './connectivity.testkit';
 import { MemoryCredentialStore } from './credentials';
 import { MemoryFiles } from './files';
+import { FakeGallery } from './gallery.testkit';
 import { FakeLauncher } from './launcher.testkit';
 import { FakeLocation } from './location.testkit';
 import { FakeOssChannel } from './ossChannel.testkit';
@@ -30,6 +31,7 @@ export function fakePlatform() {
     chatSocket: new FakeChatSocketFactory(),
     sql: new MemorySqlite(),
     pictures: new FakePictures(),
+    gallery: new FakeGallery(),
     location: new FakeLocation(),
     appInfo: new FakeAppInfo(),
   };

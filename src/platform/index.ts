@@ -4,6 +4,7 @@ import { type ChatSocketFactory, webSocketChat } from './chatSocket';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { type CredentialStore, MemoryCredentialStore, WebCryptoCredentialStore } from './credentials';
 import { type Files, MemoryFiles, opfsFiles } from './files';
+import { browserGallery, type GallerySaver } from './gallery';
 import { browserLauncher, type Launcher } from './launcher';
 import { browserLocation, type LocationService } from './location';
 import { BrowserOssChannel, type OssChannel } from './ossChannel';
@@ -29,6 +30,7 @@ export interface Platform {
   ossChannel: OssChannel;
   sql: Sqlite;
   pictures: Pictures;
+  gallery: GallerySaver;
   location: LocationService;
   appInfo: AppInfo;
 }
@@ -51,6 +53,7 @@ export function browserPlatform(): Platform {
     ossChannel: new BrowserOssChannel(),
     sql: workerSqlite(),
     pictures: browserPictures,
+    gallery: browserGallery,
     location: browserLocation,
     appInfo: browserAppInfo(),
   };

@@ -76,7 +76,9 @@ describe('HomePage', () => {
   ])('opened with the index %s shows the tab %s', async (index, label, pageText) => {
     await open(index);
     expect(selected()).toBe(label);
-    const visible = screen.getAllByText(pageText).filter((e) => !e.closest('[hidden]') && !e.closest('nav'));
+    // The mine tab has no title of its own.
+    const shown = label === '我的' ? [screen.getByTestId('mine-page')] : screen.getAllByText(pageText);
+    const visible = shown.filter((e) => !e.closest('[hidden]') && !e.closest('nav'));
     expect(visible).toHaveLength(1);
   });
 

@@ -1,6 +1,13 @@
 import { type IRouterProvider, lazyPage, pageToCome } from '../../routers/IRouterProvider';
-import type { Router } from '../../routers/router';
+import type { RouteHandler, Router } from '../../routers/router';
 import { minePaths } from './minePaths';
+
+/** The pages this area builds by path; the others come with their own parts of the application. */
+const built: Partial<Record<keyof typeof minePaths, RouteHandler>> = {
+  minePage: lazyPage(() => import('./MinePage')),
+  mineQrPage: lazyPage(() => import('./settings/MineQrPage')),
+  editIceBreakingPage: lazyPage(() => import('./voice/EditIceBreakingPage')),
+};
 
 export class MineRouter implements IRouterProvider {
   static readonly minePage = minePaths.minePage;
@@ -14,11 +21,10 @@ export class MineRouter implements IRouterProvider {
   static readonly mineInfoEditPersonalitePage = minePaths.mineInfoEditPersonalitePage;
   static readonly authEduPage = minePaths.authEduPage;
 
+  /** The ten paths in order; each navigation builds a new page, whatever query the path carries. */
   initRouter(router: Router): void {
-    router.define(
-      MineRouter.editIceBreakingPage,
-      lazyPage(() => import('./voice/EditIceBreakingPage')),
-    );
-    for (const path of Object.values(minePaths)) router.define(path, pageToCome);
+    for (const [name, path] of Object.entries(minePaths) as [keyof typeof minePaths, string][]) {
+      router.define(path, built[name] ?? pageToCome);
+    }
   }
 }
