@@ -246,6 +246,7 @@ test('"退出" offline stays; online it ends the login, and the next member sees
   await expect(home.getByRole('button', { name: /^消息/ })).toHaveText('消息');
   await home.getByRole('button', { name: /^我的/ }).click();
   await expect(home.getByTestId('mine-page').getByText(SECOND.name, { exact: true })).toBeVisible();
-  await expect(home.getByText(FIRST.name, { exact: true })).toHaveCount(0);
+  // The first member may well be on the second one's discovery cards; the mine tab must not hold her.
+  await expect(home.getByTestId('mine-page').getByText(FIRST.name, { exact: true })).toHaveCount(0);
   expect(await connections(FIRST.id)).toBe(0);
 });
