@@ -1,7 +1,7 @@
 import { type CascadePickerOption, CascadePickerView, DatePickerView, PickerView, Popup } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { overlays } from '../../common/overlay';
-import { LoadAssetImage } from '../../widgets/LoadAssetImage';
+import { LoadAssetImage } from '../LoadAssetImage';
 import { type AreaChoice, type AreaPick, type Pickers, rangeValues } from './pickers';
 import './pickerSheet.css';
 
