@@ -1,3 +1,4 @@
+import { useDrag } from '@use-gesture/react';
 import { type CascadePickerOption, CascadePickerView, DatePickerView, PickerView, Popup } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { overlays } from '../../common/overlay';
@@ -6,6 +7,10 @@ import { type AreaChoice, type AreaPick, type Pickers, rangeValues } from './pic
 import './pickerSheet.css';
 
 type WheelValue = (string | number | null)[];
+
+/** How far down (px) a drag on the header must end, or how fast (px/ms) it must fling, to close the sheet. */
+const DRAG_CLOSE_DISTANCE = 40;
+const DRAG_CLOSE_VELOCITY = 0.5;
 
 interface SheetProps<T> {
   title: string;
@@ -21,6 +26,7 @@ function PickerSheet<T>({ title, initial, caption, body, onDone, onGone }: Sheet
   const [visible, setVisible] = useState(false);
   const value = useRef(initial);
   const settled = useRef(false);
+  const header = useRef<HTMLDivElement>(null);
   // Shown after the first frame, so that it slides in.
   useEffect(() => setVisible(true), []);
   const finish = (confirmed: boolean) => {
@@ -30,6 +36,13 @@ function PickerSheet<T>({ title, initial, caption, body, onDone, onGone }: Sheet
     // The wheels report a turn on the next task; a tap on "确定" right after one must see it.
     setTimeout(() => onDone(confirmed ? value.current : null), 0);
   };
+  // Dragged down by its header, the sheet closes; the wheels keep their own drags.
+  useDrag(
+    ({ last, movement: [, dy], velocity: [, vy], direction: [, dir] }) => {
+      if (last && (dy > DRAG_CLOSE_DISTANCE || (dir > 0 && vy > DRAG_CLOSE_VELOCITY))) finish(false);
+    },
+    { target: header, axis: 'y', pointer: { touch: true }, filterTaps: true },
+  );
   return (
     <Popup
       visible={visible}
@@ -39,7 +52,7 @@ function PickerSheet<T>({ title, initial, caption, body, onDone, onGone }: Sheet
       onMaskClick={() => finish(false)}
       afterClose={onGone}
     >
-      <div className="picker-sheet-header">
+      <div ref={header} className="picker-sheet-header">
         <button type="button" className="picker-sheet-close" aria-label="关闭" onClick={() => finish(false)}>
           <LoadAssetImage image="close_black_big" width={24} height={24} />
         </button>
@@ -83,6 +96,14 @@ async function areaTree(): Promise<CascadePickerOption[]> {
       return { label: city.name, value: cityCode, children: districts.length > 0 ? districts : undefined };
     }),
   }));
+}
+
+/** The wheels' rows for a start city: its province, the city, its first district; else the first entries. */
+function startOf(tree: CascadePickerOption[], cityCode: string | null | undefined): WheelValue {
+  const named = tree.find((p) => p.children?.some((c) => c.value === cityCode));
+  const province = named ?? first(tree);
+  const city = named?.children?.find((c) => c.value === cityCode) ?? first(province?.children);
+  return [province?.value ?? null, city?.value ?? null, first(city?.children)?.value ?? null];
 }
 
 function areaChoice(tree: CascadePickerOption[], value: WheelValue): AreaChoice {
@@ -135,7 +156,7 @@ export const sheetPickers: Pickers = {
           mouseWheel
           onChange={(date) => {
             onChange(date);
-            onScroll(date);
+            onScroll?.(date);
           }}
         />
       ),
@@ -166,11 +187,9 @@ export const sheetPickers: Pickers = {
     });
   },
 
-  async pickArea({ title }) {
+  async pickArea({ title, start }) {
     const tree = await areaTree();
-    const start = first(tree);
-    const city = first(start?.children);
-    const initial: WheelValue = [start?.value ?? null, city?.value ?? null, first(city?.children)?.value ?? null];
+    const initial = startOf(tree, start);
     const value = await openSheet<WheelValue>({
       title,
       initial,
