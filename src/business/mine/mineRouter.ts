@@ -1,4 +1,4 @@
-import { type IRouterProvider, pageToCome } from '../../routers/IRouterProvider';
+import { type IRouterProvider, lazyPage, pageToCome } from '../../routers/IRouterProvider';
 import type { Router } from '../../routers/router';
 import { minePaths } from './minePaths';
 
@@ -15,6 +15,10 @@ export class MineRouter implements IRouterProvider {
   static readonly authEduPage = minePaths.authEduPage;
 
   initRouter(router: Router): void {
+    router.define(
+      MineRouter.mineInfoEditPage,
+      lazyPage(() => import('./edit/MineInfoEditPage')),
+    );
     for (const path of Object.values(minePaths)) router.define(path, pageToCome);
   }
 }
