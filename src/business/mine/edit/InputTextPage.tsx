@@ -1,18 +1,20 @@
 import { type ChangeEvent, type CompositionEvent, useRef } from 'react';
 import { sp } from '../../../common/screen';
 import { useTheme } from '../../../common/ThemeContext';
+import type { PageHttp } from '../../../mvp/pageServices';
 import { useBasePageState } from '../../../mvp/useBasePageState';
 import { HttpManager } from '../../../net/httpManager';
 import { useRoute } from '../../../routers/RouteContext';
 import { navigateService } from '../../../services/navigateService';
 import { MyAppBar } from '../../../widgets/MyAppBar';
-import { type InputTextOptions, InputTextPagePresenter, type InputTextServices } from './inputText';
+import { type InputTextOptions, InputTextPagePresenter } from './inputText';
 import './inputTextPage.css';
 
 type FieldEvent = ChangeEvent<HTMLInputElement | HTMLTextAreaElement>;
 
 export interface InputTextPageProps extends InputTextOptions {
-  services?: InputTextServices;
+  /** The request path of the nickname save; a test hands in its own. */
+  http?: PageHttp;
 }
 
 /** Closes the page of this route only: a late second close finds it gone and does nothing. */
@@ -25,10 +27,10 @@ function closeRoute(key: number): (text: string) => void {
 }
 
 /** One text field under a title and "完成"; the opener receives the text. */
-export function InputTextPage({ services, ...options }: InputTextPageProps) {
+export function InputTextPage({ http = HttpManager, ...options }: InputTextPageProps) {
   const { key } = useRoute();
   const { presenter: p } = useBasePageState(
-    () => new InputTextPagePresenter(options, services ?? { http: HttpManager, close: closeRoute(key) }),
+    () => new InputTextPagePresenter(options, { http, close: closeRoute(key) }),
   );
   const theme = useTheme();
   // Between compositionstart and compositionend the field holds an input method's pre-edit.
