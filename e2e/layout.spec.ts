@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, showToast, standinControl } from './app';
+import { openApp, pushPath, showToast, standinControl } from './app';
 
 /** The test hook of the e2e build, as far as these checks use it. */
 interface LayoutHook {
@@ -68,6 +68,13 @@ async function homeTab(page: Page, tab: string): Promise<void> {
     .click();
 }
 
+/** The basic-information editor over the mine tab; with `row`, the page that row opens. */
+async function basicInfo(page: Page, row?: string): Promise<void> {
+  await homeTab(page, '我的');
+  await pushPath(page, '/mine/info/edit');
+  if (row) await topPage(page, '/mine/info/edit').getByText(row, { exact: true }).click();
+}
+
 /** A picture wider than the screen, for the crop page. */
 async function avatarPage(page: Page): Promise<void> {
   await started(page);
@@ -113,6 +120,8 @@ const PAGES: LayoutCase[] = [
   { name: 'home, tab 我的', route: '/home', open: (page) => homeTab(page, '我的') },
   { name: 'web page', route: WEB_PAGE, open: (page) => pushNamed(page, WEB_PAGE) },
   { name: 'not found', route: '/no/such/page', open: (page) => pushNamed(page, '/no/such/page') },
+  { name: 'basic information', route: '/mine/info/edit', open: (page) => basicInfo(page) },
+  { name: 'one-field text page', route: null, open: (page) => basicInfo(page, '昵称') },
 ];
 
 /**

@@ -26,7 +26,6 @@ function PickerSheet<T>({ title, initial, caption, body, onDone, onGone }: Sheet
   const [visible, setVisible] = useState(false);
   const value = useRef(initial);
   const settled = useRef(false);
-  const header = useRef<HTMLDivElement>(null);
   // Shown after the first frame, so that it slides in.
   useEffect(() => setVisible(true), []);
   const finish = (confirmed: boolean) => {
@@ -36,12 +35,13 @@ function PickerSheet<T>({ title, initial, caption, body, onDone, onGone }: Sheet
     // The wheels report a turn on the next task; a tap on "确定" right after one must see it.
     setTimeout(() => onDone(confirmed ? value.current : null), 0);
   };
-  // Dragged down by its header, the sheet closes; the wheels keep their own drags.
-  useDrag(
+  // Dragged down by its title, the sheet closes; the wheels keep their own drags, the buttons their taps.
+  // Bound through props: the title is drawn only once the popup first shows.
+  const dragTitle = useDrag(
     ({ last, movement: [, dy], velocity: [, vy], direction: [, dir] }) => {
       if (last && (dy > DRAG_CLOSE_DISTANCE || (dir > 0 && vy > DRAG_CLOSE_VELOCITY))) finish(false);
     },
-    { target: header, axis: 'y', pointer: { touch: true }, filterTaps: true },
+    { axis: 'y', pointer: { touch: true }, filterTaps: true },
   );
   return (
     <Popup
@@ -52,11 +52,13 @@ function PickerSheet<T>({ title, initial, caption, body, onDone, onGone }: Sheet
       onMaskClick={() => finish(false)}
       afterClose={onGone}
     >
-      <div ref={header} className="picker-sheet-header">
+      <div className="picker-sheet-header">
         <button type="button" className="picker-sheet-close" aria-label="关闭" onClick={() => finish(false)}>
           <LoadAssetImage image="close_black_big" width={24} height={24} />
         </button>
-        <h2 className="picker-sheet-title">{title}</h2>
+        <h2 {...dragTitle()} className="picker-sheet-title">
+          {title}
+        </h2>
         <button type="button" className="picker-sheet-confirm" onClick={() => finish(true)}>
           确定
         </button>

@@ -37,20 +37,29 @@ function field(): HTMLInputElement {
   return screen.getByRole('textbox', { name: '昵称' }) as HTMLInputElement;
 }
 
-/** What an input method does for one character: the pinyin composes, then the character is committed. */
+const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+
+/**
+ * What an input method does for one character: the pinyin composes, then the character is committed,
+ * its last input and the composition's end in one task, as a browser sends them.
+ */
 function composeChinese(input: HTMLInputElement, pinyin: string, character: string): void {
   const before = input.value;
   fireEvent.compositionStart(input);
   for (let i = 1; i <= pinyin.length; i++) fireEvent.change(input, { target: { value: before + pinyin.slice(0, i) } });
-  fireEvent.change(input, { target: { value: before + character } });
-  fireEvent.compositionEnd(input, { target: { value: before + character } });
+  act(() => {
+    setValue?.call(input, before + character);
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+    input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: character }));
+  });
 }
 
 describe('the one-field text page', () => {
   it('takes composed Chinese up to its limit and refuses the eleventh character', () => {
-    open(NICKNAME);
+    open({ ...NICKNAME, initialText: '明轩' });
     const input = field();
     expect(document.activeElement).toBe(input);
+    fireEvent.change(input, { target: { value: '' } });
     const characters = '一二三四五六七八九十';
     for (const ch of characters) composeChinese(input, 'yi', ch);
     expect(input.value).toBe(characters);
@@ -58,7 +67,7 @@ describe('the one-field text page', () => {
     fireEvent.change(input, { target: { value: `${characters}bai` } });
     // The pre-edit stands while it is composed.
     expect(input.value).toBe(`${characters}bai`);
-    fireEvent.compositionEnd(input, { target: { value: `${characters}百` } });
+    composeChinese(input, 'bai', '百');
     expect(input.value).toBe(characters);
   });
 

@@ -35,10 +35,14 @@ export function InputTextPage({ http = HttpManager, ...options }: InputTextPageP
   const theme = useTheme();
   // Between compositionstart and compositionend the field holds an input method's pre-edit.
   const composing = useRef(false);
+  /** A finished edit; the field then holds what the page kept, even when that is the text it had. */
+  const edit = (field: HTMLInputElement | HTMLTextAreaElement) => {
+    p.edit(field.value);
+    if (field.value !== p.text) field.value = p.text;
+  };
   const onChange = (event: FieldEvent) => {
-    const value = event.currentTarget.value;
-    if (composing.current || (event.nativeEvent as InputEvent).isComposing) p.compose(value);
-    else p.edit(value);
+    if (composing.current || (event.nativeEvent as InputEvent).isComposing) p.compose(event.currentTarget.value);
+    else edit(event.currentTarget);
   };
   const composition = {
     onCompositionStart: () => {
@@ -46,7 +50,7 @@ export function InputTextPage({ http = HttpManager, ...options }: InputTextPageP
     },
     onCompositionEnd: (event: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       composing.current = false;
-      p.edit(event.currentTarget.value);
+      edit(event.currentTarget);
     },
   };
   const keyboard = options.keyboardType ?? 'text';

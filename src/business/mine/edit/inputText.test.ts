@@ -103,17 +103,24 @@ describe('the restricted field', () => {
     expect([p.text, p.limit]).toEqual(['abc', 20]);
   });
 
-  it("leaves an input method's pre-edit alone until it is committed", () => {
-    const p = page(NICKNAME);
-    const nine = type(p, CHINESE.slice(0, 9));
+  it("leaves an input method's pre-edit alone and counts only what it commits", () => {
+    const p = page(NICKNAME, '明轩');
+    p.edit('');
+    /** As a browser reports it: the pinyin, then the committed character while still composing, then the end. */
+    const compose = (pinyin: string, character: string) => {
+      const before = p.text;
+      for (let i = 1; i <= pinyin.length; i++) p.compose(before + pinyin.slice(0, i));
+      p.compose(before + character);
+      p.edit(before + character);
+    };
+    for (const ch of CHINESE.slice(0, 9)) compose('yi', ch);
+    const nine = p.text;
     p.compose(`${nine}shi`);
     expect(p.text).toBe(`${nine}shi`);
+    p.compose(`${nine}十`);
     p.edit(`${nine}十`);
-    expect(p.text).toBe(`${nine}十`);
-    // The commit may be reported once more; it is the same text, no new edit.
-    p.edit(`${nine}十`);
-    p.compose(`${nine}十bai`);
-    p.edit(`${nine}十百`);
+    expect([p.text, p.limit]).toEqual([`${nine}十`, 10]);
+    compose('bai', '百');
     expect(p.text).toBe(`${nine}十`);
   });
 });

@@ -54,6 +54,8 @@ export class InputTextPagePresenter extends BasePagePresenter {
   limit = FIRST_LIMIT;
   /** A nickname save is on its way: "完成" waits for it. */
   saving = false;
+  /** The text after the last finished edit, without a pre-edit being composed. */
+  private finished: string;
   private readonly info = new InfoService(this.pageHttp);
 
   constructor(
@@ -62,6 +64,7 @@ export class InputTextPagePresenter extends BasePagePresenter {
   ) {
     super(services.http);
     this.text = options.initialText ?? '';
+    this.finished = this.text;
   }
 
   get restricted(): boolean {
@@ -85,11 +88,12 @@ export class InputTextPagePresenter extends BasePagePresenter {
       return;
     }
     const next = restrictedText(value, this.limit, this.options.maxLength ?? null);
-    // Only a change moves the limit: a refused character, or a composition reported twice, is none.
-    if (next !== this.text) {
-      this.text = next;
+    // Only a change of the finished text moves the limit: a refused character, or a commit reported twice, is none.
+    if (next !== this.finished) {
+      this.finished = next;
       this.limit = nextLimit(next);
     }
+    this.text = next;
     this.notifyListeners();
   }
 
