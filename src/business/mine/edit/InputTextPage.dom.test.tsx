@@ -25,6 +25,7 @@ const NICKNAME = { title: '昵称', hint: '起个好听的昵称吧', maxLength:
 function open(props: InputTextPageProps): { result: Promise<string | null> } {
   const navigator = navigateService().navigator;
   render(<NavigatorView navigator={navigator} />);
+  act(() => void navigator.push(<p>mine tab</p>));
   act(() => void navigator.push(<p>opener</p>));
   let result: Promise<string | null> = Promise.resolve(null);
   act(() => {
@@ -81,7 +82,7 @@ describe('the one-field text page', () => {
     expect(done).toHaveProperty('disabled', true);
     act(() => http.accept());
     await expect(result).resolves.toBe('小明');
-    await waitFor(() => expect(navigateService().navigator.entries).toHaveLength(1));
+    await waitFor(() => expect(navigateService().navigator.entries).toHaveLength(2));
     expect(screen.getByText('opener')).toBeTruthy();
   });
 

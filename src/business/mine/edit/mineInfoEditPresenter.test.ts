@@ -200,6 +200,21 @@ describe('a list picker', () => {
     expect(value(page, label)).toBe(shown);
   });
 
+  it('opens on its default row for a stored value it cannot show, and "确定" unturned sends that row', async () => {
+    const account = { tall: '高', weight: 250, yearSalary: 0, marry: 7 };
+    await control('script', { path: 'app/accEdit/editPageInfo', body: JSON.stringify({ code: 0, data: { account } }) });
+    const page = await loaded();
+    for (const key of ['tall', 'weight', 'yearSalary', 'marry'] as const) await page.chooseFromList(key);
+    expect(pickers.calls.map((c) => (c.options as { selected: number }).selected)).toEqual([50, 20, 2, 0]);
+    expect(await saves()).toEqual([
+      ['editTall', { tall: '170' }],
+      ['editWeight', { weight: '60' }],
+      ['editYearSalary', { yearSalary: '3' }],
+      ['editMarry', { marry: '1' }],
+    ]);
+    expect([value(page, '身高'), value(page, '体重'), value(page, '年收入')]).toEqual(['170cm', '60kg', '10-15万']);
+  });
+
   it('shows the new value before the reply arrives', async () => {
     const http = new HeldHttp(HttpManager);
     const page = await loaded(http);
