@@ -14,7 +14,7 @@ export type StudentFlag = 0 | 1 | 2;
 export const STUDENT_INDUSTRY = '0101';
 
 export function studentFlagOf(industryCode: unknown): StudentFlag {
-  const code = typeof industryCode === 'string' ? industryCode : valueText(industryCode);
+  const code = valueText(industryCode);
   if (code === '') return 0;
   return code === STUDENT_INDUSTRY ? 1 : 2;
 }
