@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, showToast, standinControl } from './app';
+import { openApp, pushPath, showToast, standinControl } from './app';
 
 /** The test hook of the e2e build, as far as these checks use it. */
 interface LayoutHook {
@@ -69,6 +69,13 @@ async function homeTab(page: Page, tab: string): Promise<void> {
     .click();
 }
 
+/** The basic-information editor over the mine tab; with `row`, the page that row opens. */
+async function basicInfo(page: Page, row?: string): Promise<void> {
+  await homeTab(page, '我的');
+  await pushPath(page, '/mine/info/edit');
+  if (row) await topPage(page, '/mine/info/edit').getByText(row, { exact: true }).click();
+}
+
 /** A picture wider than the screen, for the crop page. */
 async function avatarPage(page: Page): Promise<void> {
   await started(page);
@@ -128,6 +135,8 @@ const PAGES: LayoutCase[] = [
     open: (page) => pushNamed(page, '/mine/info/edit/icebreaking'),
   },
   { name: 'self-introduction editor, saved', route: null, open: savedIntroSelfPage },
+  { name: 'basic information', route: '/mine/info/edit', open: (page) => basicInfo(page) },
+  { name: 'one-field text page', route: null, open: (page) => basicInfo(page, '昵称') },
 ];
 
 /**

@@ -4,6 +4,7 @@ import { areaCodes, INVALID, Invalid, isPastDate, saving } from '../formChecks';
 import { DEMO_CLIP_SECONDS, demoVoiceClip } from '../oss/demoClips';
 import { getObject, putObject } from '../oss/objects';
 import { OSS_SCHEMA, PUBLIC_BUCKET } from '../oss/schema';
+import { editorAccountFields, INDUSTRY_SCHEMA, seedEditorData } from '../profileEditor';
 
 /**
  * The member's own profile facts, discovery conditions, album, voice clips, answers and
@@ -43,7 +44,8 @@ CREATE TABLE IF NOT EXISTS house_detail (
   area_code TEXT NOT NULL, address TEXT NOT NULL, pic TEXT NOT NULL,
   verify INTEGER NOT NULL DEFAULT 0, status INTEGER NOT NULL DEFAULT 1, create_time TEXT NOT NULL
 );
-${OSS_SCHEMA}`;
+${OSS_SCHEMA}
+${INDUSTRY_SCHEMA}`;
 
 /** Answers of two demo members, so answers can be liked and deleted from the first start. */
 export const DEMO_ANSWERS = [
@@ -72,6 +74,7 @@ export function seed(db: Db): void {
     intro_sound: `/oss/${PUBLIC_BUCKET}/${DEMO_VOICE_KEY}`,
     intro_size: String(DEMO_CLIP_SECONDS),
   });
+  seedEditorData(db);
 }
 
 function field(req: ApiRequest, name: string): string {
@@ -117,7 +120,17 @@ function ownVoiceClip(db: Db, req: ApiRequest & { memberId: string }, name: stri
 }
 
 function text(req: ApiRequest, name: string, maxLength: number): string {
-  const value = field(req, name);
+  return withinLength(field(req, name), name, maxLength);
+}
+
+/** A text that the member may also clear: present, possibly empty. */
+function clearableText(req: ApiRequest, name: string, maxLength: number): string {
+  const value = req.fields[name];
+  if (value === undefined) throw new Invalid(`缺少参数 ${name}`);
+  return withinLength(value, name, maxLength);
+}
+
+function withinLength(value: string, name: string, maxLength: number): string {
   if ([...value].length > maxLength) throw new Invalid(`参数过长 ${name}`);
   return value;
 }
@@ -187,6 +200,7 @@ function accountOf(ctx: RouteContext, memberId: string): Record<string, unknown>
     replySize: v('reply_size'),
     status: m.status,
     createTime: m.create_time,
+    ...editorAccountFields(ctx.db, memberId, p),
   };
 }
 
@@ -210,8 +224,8 @@ export function register(ctx: RouteContext): void {
   post('app/accEdit/editIndustry', (r) =>
     setProfile(db, r.memberId, { industry_code: matching(r, 'industryCode', /^\w{1,20}$/) }),
   );
-  post('app/accEdit/editCollege', (r) => setProfile(db, r.memberId, { college_name: text(r, 'name', 50) }));
-  post('app/accEdit/editMajor', (r) => setProfile(db, r.memberId, { major: text(r, 'major', 30) }));
+  post('app/accEdit/editCollege', (r) => setProfile(db, r.memberId, { college_name: clearableText(r, 'name', 50) }));
+  post('app/accEdit/editMajor', (r) => setProfile(db, r.memberId, { major: clearableText(r, 'major', 30) }));
   post('app/accEdit/editYearSalary', (r) =>
     setProfile(db, r.memberId, { year_salary: integer(r, 'yearSalary', 0, 99) }),
   );

@@ -8,7 +8,7 @@ import { toastHost } from '../../common/toast';
 import { openPage, RecordingNavigator } from '../../mvp/pagePresenter.testkit';
 import { freshApp } from '../../net/testApp';
 import type { FakePlatform } from '../../platform/index.testkit';
-import { area, FakePickers } from './fakePickers.testkit';
+import { area, FakePickers } from '../../widgets/pickers/fakePickers.testkit';
 import { areaOf, RegistStep1Presenter, registStep1Services } from './registStep1';
 
 const NOW = new Date(2026, 11, 21, 15, 30);

@@ -3,8 +3,8 @@ import { appServices, type PageServices } from '../../mvp/pageServices';
 import { Address } from '../../net/address';
 import type { FormFields } from '../../net/httpManager';
 import { debugLog } from '../../platform/debugLog';
+import { type AreaChoice, type Pickers, rangeValues } from '../../widgets/pickers/pickers';
 import { homePaths } from '../home/homePaths';
-import { type AreaChoice, type Pickers, rangeValues } from './pickers';
 
 export const MARRIAGES = ['未婚', '离异无孩', '离异有小孩，跟自己', '离异有小孩，跟对方'] as const;
 export const EDUCATIONS = ['小学', '初中', '高中', '大专', '本科', '研究生', '博士'] as const;

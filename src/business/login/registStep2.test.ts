@@ -7,7 +7,7 @@ import { IndustryList } from '../../modal/industry';
 import { HeldHttp, openPage, RecordingNavigator, settled } from '../../mvp/pagePresenter.testkit';
 import { HttpManager } from '../../net/httpManager';
 import { freshApp } from '../../net/testApp';
-import { area, FakePickers } from './fakePickers.testkit';
+import { area, FakePickers } from '../../widgets/pickers/fakePickers.testkit';
 import { PLACEHOLDERS, RegistStep2Presenter, registStep2Services, SAVE_FAILED } from './registStep2';
 
 const MEMBER = '389543857420763138';

@@ -1,9 +1,9 @@
 import type { IndustryList } from '../../modal/industry';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
 import { appServices, type PageServices } from '../../mvp/pageServices';
+import type { Pickers } from '../../widgets/pickers/pickers';
 import { homePaths } from '../home/homePaths';
 import { InfoService } from '../mine/infoService';
-import type { Pickers } from './pickers';
 import { areaOf, EDUCATIONS, MIN_EDUCATIONS, pickAgeRange } from './registStep1';
 
 /** Each row's text before a choice; also the mark of a row not chosen yet. */

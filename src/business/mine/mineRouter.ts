@@ -7,6 +7,7 @@ const built: Partial<Record<keyof typeof minePaths, RouteHandler>> = {
   minePage: lazyPage(() => import('./MinePage')),
   mineQrPage: lazyPage(() => import('./settings/MineQrPage')),
   editIceBreakingPage: lazyPage(() => import('./voice/EditIceBreakingPage')),
+  mineInfoEditPage: lazyPage(() => import('./edit/MineInfoEditPage')),
 };
 
 export class MineRouter implements IRouterProvider {

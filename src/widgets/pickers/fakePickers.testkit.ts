@@ -18,7 +18,7 @@ export class FakePickers implements Pickers {
   }
   async pickDate(options: Parameters<Pickers['pickDate']>[0]) {
     this.calls.push({ kind: 'pickDate', options });
-    for (const date of this.scrolls.splice(0)) options.onScroll(date);
+    for (const date of this.scrolls.splice(0)) options.onScroll?.(date);
     return next(this.dates, options.selected);
   }
   async pickNumberPair(options: Parameters<Pickers['pickNumberPair']>[0]) {

@@ -1,11 +1,16 @@
+import { useDrag } from '@use-gesture/react';
 import { type CascadePickerOption, CascadePickerView, DatePickerView, PickerView, Popup } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { overlays } from '../../common/overlay';
-import { LoadAssetImage } from '../../widgets/LoadAssetImage';
+import { LoadAssetImage } from '../LoadAssetImage';
 import { type AreaChoice, type AreaPick, type Pickers, rangeValues } from './pickers';
 import './pickerSheet.css';
 
 type WheelValue = (string | number | null)[];
+
+/** How far down (px) a drag on the header must end, or how fast (px/ms) it must fling, to close the sheet. */
+const DRAG_CLOSE_DISTANCE = 40;
+const DRAG_CLOSE_VELOCITY = 0.5;
 
 interface SheetProps<T> {
   title: string;
@@ -30,6 +35,14 @@ function PickerSheet<T>({ title, initial, caption, body, onDone, onGone }: Sheet
     // The wheels report a turn on the next task; a tap on "确定" right after one must see it.
     setTimeout(() => onDone(confirmed ? value.current : null), 0);
   };
+  // Dragged down by its title, the sheet closes; the wheels keep their own drags, the buttons their taps.
+  // Bound through props: the title is drawn only once the popup first shows.
+  const dragTitle = useDrag(
+    ({ last, movement: [, dy], velocity: [, vy], direction: [, dir] }) => {
+      if (last && (dy > DRAG_CLOSE_DISTANCE || (dir > 0 && vy > DRAG_CLOSE_VELOCITY))) finish(false);
+    },
+    { axis: 'y', pointer: { touch: true }, filterTaps: true },
+  );
   return (
     <Popup
       visible={visible}
@@ -43,7 +56,9 @@ function PickerSheet<T>({ title, initial, caption, body, onDone, onGone }: Sheet
         <button type="button" className="picker-sheet-close" aria-label="关闭" onClick={() => finish(false)}>
           <LoadAssetImage image="close_black_big" width={24} height={24} />
         </button>
-        <h2 className="picker-sheet-title">{title}</h2>
+        <h2 {...dragTitle()} className="picker-sheet-title">
+          {title}
+        </h2>
         <button type="button" className="picker-sheet-confirm" onClick={() => finish(true)}>
           确定
         </button>
@@ -83,6 +98,14 @@ async function areaTree(): Promise<CascadePickerOption[]> {
       return { label: city.name, value: cityCode, children: districts.length > 0 ? districts : undefined };
     }),
   }));
+}
+
+/** The wheels' rows for a start city: its province, the city, its first district; else the first entries. */
+function startOf(tree: CascadePickerOption[], cityCode: string | null | undefined): WheelValue {
+  const named = tree.find((p) => p.children?.some((c) => c.value === cityCode));
+  const province = named ?? first(tree);
+  const city = named?.children?.find((c) => c.value === cityCode) ?? first(province?.children);
+  return [province?.value ?? null, city?.value ?? null, first(city?.children)?.value ?? null];
 }
 
 function areaChoice(tree: CascadePickerOption[], value: WheelValue): AreaChoice {
@@ -135,7 +158,7 @@ export const sheetPickers: Pickers = {
           mouseWheel
           onChange={(date) => {
             onChange(date);
-            onScroll(date);
+            onScroll?.(date);
           }}
         />
       ),
@@ -166,11 +189,9 @@ export const sheetPickers: Pickers = {
     });
   },
 
-  async pickArea({ title }) {
+  async pickArea({ title, start }) {
     const tree = await areaTree();
-    const start = first(tree);
-    const city = first(start?.children);
-    const initial: WheelValue = [start?.value ?? null, city?.value ?? null, first(city?.children)?.value ?? null];
+    const initial = startOf(tree, start);
     const value = await openSheet<WheelValue>({
       title,
       initial,

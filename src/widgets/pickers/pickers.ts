@@ -17,8 +17,8 @@ export interface NumberRange {
 }
 
 /**
- * The sheets of the sign-up forms. Each completes with the confirmed choice, or null when the sheet was
- * closed without "确定".
+ * The picker sheets of the forms. Each completes with the confirmed choice, or null when the sheet was
+ * closed without "确定" (its close icon, a tap beside it, a drag down, a back press).
  */
 export interface Pickers {
   /** One wheel of texts; completes with the chosen index. */
@@ -29,7 +29,7 @@ export interface Pickers {
     min: Date;
     max: Date;
     selected: Date;
-    onScroll: (date: Date) => void;
+    onScroll?: (date: Date) => void;
   }): Promise<Date | null>;
   /** Two number wheels side by side, each number followed by `unit`, `joiner` between them. */
   pickNumberPair(options: {
@@ -41,8 +41,11 @@ export interface Pickers {
     second: NumberRange;
     selected: readonly [number, number];
   }): Promise<readonly [number, number] | null>;
-  /** Province, city and district over the area tables, starting at their first entries. */
-  pickArea(options: { title: string }): Promise<AreaChoice | null>;
+  /**
+   * Province, city and district over the area tables. It starts on the city `start` names, under its
+   * province, on the city's first district row; without a city code the tables know, on their first entries.
+   */
+  pickArea(options: { title: string; start?: string | null }): Promise<AreaChoice | null>;
 }
 
 /** The numbers of a range, both ends included. */

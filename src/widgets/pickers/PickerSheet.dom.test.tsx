@@ -73,4 +73,21 @@ describe('the picker sheet', () => {
     expect(choice?.city?.id).toBe('710001');
     expect(choice?.district).toBeNull();
   });
+
+  it.each([
+    ['a city code', '330100', ['浙江', '杭州', '县区不限']],
+    ['a city without districts', '810001', ['香港', '香港', null]],
+    ['no code', null, ['北京', '北京', '县区不限']],
+    ['a code the tables do not hold', '999999', ['北京', '北京', '县区不限']],
+    ['a province code', '330000', ['北京', '北京', '县区不限']],
+  ])('of the areas opened on %s stands on its province, city and first district', async (_, start, names) => {
+    const { result } = await open(() => sheetPickers.pickArea({ title: '选择家乡', start }));
+    await waitFor(() =>
+      expect(sheet().querySelectorAll('.adm-picker-view-column-item-active').length).toBeGreaterThan(1),
+    );
+    expect(within(sheet()).getByRole('heading', { name: '选择家乡' })).toBeTruthy();
+    fireEvent.click(within(sheet()).getByRole('button', { name: '确定' }));
+    const choice = await result;
+    expect([choice?.province?.name, choice?.city?.name, choice?.district?.name ?? null]).toEqual(names);
+  });
 });
