@@ -9,6 +9,7 @@ import { FakeLocation } from './location.testkit';
 import { FakeOssChannel } from './ossChannel.testkit';
 import { FakePictures } from './pictures.testkit';
 import { MemoryPreferences } from './preferences';
+import { FakeSocialShare } from './socialShare.testkit';
 import { MemorySqlite } from './sqlite';
 import { FakeSystemControls } from './system.testkit';
 
@@ -28,6 +29,7 @@ export function fakePlatform() {
     pictures: new FakePictures(),
     location: new FakeLocation(),
     appInfo: new FakeAppInfo(),
+    socialShare: new FakeSocialShare(),
   };
 }
 export type FakePlatform = ReturnType<typeof fakePlatform>;

@@ -9,6 +9,7 @@ import { browserLocation, type LocationService } from './location';
 import { BrowserOssChannel, type OssChannel } from './ossChannel';
 import { browserPictures, type Pictures } from './pictures';
 import { localStorageBackend, MemoryPreferences, type Preferences } from './preferences';
+import { browserSocialShare, type SocialShare } from './socialShare';
 import { type Sqlite, workerSqlite } from './sqlite';
 import { defaultSystemControls, type SystemControls } from './system';
 
@@ -27,6 +28,7 @@ export interface Platform {
   pictures: Pictures;
   location: LocationService;
   appInfo: AppInfo;
+  socialShare: SocialShare;
 }
 
 let current: Platform | undefined;
@@ -46,6 +48,7 @@ export function browserPlatform(): Platform {
     pictures: browserPictures,
     location: browserLocation,
     appInfo: browserAppInfo(),
+    socialShare: browserSocialShare(),
   };
 }
 
