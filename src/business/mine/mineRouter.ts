@@ -1,5 +1,6 @@
 import { type IRouterProvider, pageToCome } from '../../routers/IRouterProvider';
 import type { Router } from '../../routers/router';
+import { inviteAwardPageHandler } from './invite/inviteRoutes';
 import { minePaths } from './minePaths';
 
 export class MineRouter implements IRouterProvider {
@@ -15,6 +16,7 @@ export class MineRouter implements IRouterProvider {
   static readonly authEduPage = minePaths.authEduPage;
 
   initRouter(router: Router): void {
+    router.define(minePaths.inviteAwardPage, inviteAwardPageHandler);
     for (const path of Object.values(minePaths)) router.define(path, pageToCome);
   }
 }
