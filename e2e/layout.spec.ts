@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openApp, showToast, standinControl } from './app';
+import { openInvitePage } from './invitePages';
 
 /** The test hook of the e2e build, as far as these checks use it. */
 interface LayoutHook {
@@ -113,6 +114,9 @@ const PAGES: LayoutCase[] = [
   { name: 'home, tab 我的', route: '/home', open: (page) => homeTab(page, '我的') },
   { name: 'web page', route: WEB_PAGE, open: (page) => pushNamed(page, WEB_PAGE) },
   { name: 'not found', route: '/no/such/page', open: (page) => pushNamed(page, '/no/such/page') },
+  { name: 'invitation', route: '/mine/invite', open: (page) => openInvitePage(page) },
+  { name: 'withdrawal', route: null, open: (page) => openInvitePage(page, 'withdraw') },
+  { name: 'withdrawal sent', route: null, open: (page) => openInvitePage(page, 'sent') },
 ];
 
 /**
