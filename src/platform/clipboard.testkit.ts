@@ -1,12 +1,16 @@
 import type { Clipboard } from './clipboard';
 
-/** Keeps what was copied; `works` false makes every copy fail. */
+/** A clipboard for Node tests: keeps every text written; refuses while `failing`. */
 export class FakeClipboard implements Clipboard {
-  works = true;
   readonly texts: string[] = [];
+  failing = false;
+
+  get text(): string | undefined {
+    return this.texts.at(-1);
+  }
 
   async writeText(text: string): Promise<boolean> {
-    if (!this.works) return false;
+    if (this.failing) return false;
     this.texts.push(text);
     return true;
   }

@@ -1,37 +1,37 @@
 /** The system clipboard. */
 export interface Clipboard {
-  /** Puts the text on the clipboard; false when the platform refused. */
+  /** Puts the text on the clipboard; false when the platform refused it. */
   writeText(text: string): Promise<boolean>;
 }
 
-/** The copy of a selected, hidden text area: where the asynchronous clipboard is missing or refuses. */
+/** Where the asynchronous clipboard is missing or refused (an insecure origin, an older web view): a selected field. */
 function copyBySelection(text: string): boolean {
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.append(area);
-  area.select();
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.readOnly = true;
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.append(field);
+  field.select();
   try {
     return document.execCommand('copy');
   } catch {
     return false;
   } finally {
-    area.remove();
+    field.remove();
   }
 }
 
 export const browserClipboard: Clipboard = {
   async writeText(text) {
     try {
-      if (typeof navigator !== 'undefined' && navigator.clipboard) {
+      if (navigator.clipboard?.writeText) {
         await navigator.clipboard.writeText(text);
         return true;
       }
     } catch {
-      // Refused (no focus, no permission): the selection copy may still work.
+      // Refused: the older way may still work.
     }
-    return typeof document !== 'undefined' && copyBySelection(text);
+    return copyBySelection(text);
   },
 };

@@ -25,11 +25,11 @@ export function fakePlatform() {
     audioPlayer: new FakeAudioPlayer(),
     ossChannel: new FakeOssChannel(),
     chatSocket: new FakeChatSocketFactory(),
+    socialShare: new FakeSocialShare(),
     sql: new MemorySqlite(),
     pictures: new FakePictures(),
     location: new FakeLocation(),
     appInfo: new FakeAppInfo(),
-    socialShare: new FakeSocialShare(),
   };
 }
 export type FakePlatform = ReturnType<typeof fakePlatform>;

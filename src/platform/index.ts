@@ -23,12 +23,12 @@ export interface Platform {
   system: SystemControls;
   audioPlayer: AudioPlayer;
   chatSocket: ChatSocketFactory;
+  socialShare: SocialShare;
   ossChannel: OssChannel;
   sql: Sqlite;
   pictures: Pictures;
   location: LocationService;
   appInfo: AppInfo;
-  socialShare: SocialShare;
 }
 
 let current: Platform | undefined;
@@ -43,12 +43,12 @@ export function browserPlatform(): Platform {
     system: defaultSystemControls(),
     audioPlayer: new HtmlAudioPlayer(),
     chatSocket: webSocketChat(),
+    socialShare: browserSocialShare(),
     ossChannel: new BrowserOssChannel(),
     sql: workerSqlite(),
     pictures: browserPictures,
     location: browserLocation,
     appInfo: browserAppInfo(),
-    socialShare: browserSocialShare(),
   };
 }
 

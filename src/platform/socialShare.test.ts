@@ -97,7 +97,7 @@ describe('the browser share', () => {
 
   it('reports a failure when the link cannot be copied, or there is none yet', async () => {
     const refused = share();
-    refused.clipboard.works = false;
+    refused.clipboard.failing = true;
     expect(await refused.service.showMenu(ALL, MESSAGE)).toMatchObject({ state: 'fail', platform: 'qq' });
     expect(refused.said).toEqual([LINK_NOT_COPIED]);
 
