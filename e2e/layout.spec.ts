@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openApp, pushPath, showToast, standinControl } from './app';
+import { openInvitePage } from './invitePages';
 
 /** The test hook of the e2e build, as far as these checks use it. */
 interface LayoutHook {
@@ -137,6 +138,9 @@ const PAGES: LayoutCase[] = [
   { name: 'self-introduction editor, saved', route: null, open: savedIntroSelfPage },
   { name: 'basic information', route: '/mine/info/edit', open: (page) => basicInfo(page) },
   { name: 'one-field text page', route: null, open: (page) => basicInfo(page, '昵称') },
+  { name: 'invitation', route: '/mine/invite', open: (page) => openInvitePage(page) },
+  { name: 'withdrawal', route: null, open: (page) => openInvitePage(page, 'withdraw') },
+  { name: 'withdrawal sent', route: null, open: (page) => openInvitePage(page, 'sent') },
 ];
 
 /**

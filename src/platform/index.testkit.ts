@@ -12,6 +12,7 @@ import { FakePermissions } from './permissions.testkit';
 import { FakePictures } from './pictures.testkit';
 import { MemoryPreferences } from './preferences';
 import { FakeRecorders } from './recorder.testkit';
+import { FakeSocialShare } from './socialShare.testkit';
 import { MemorySqlite } from './sqlite';
 import { FakeSystemControls } from './system.testkit';
 
@@ -29,6 +30,7 @@ export function fakePlatform() {
     permissions: new FakePermissions(),
     ossChannel: new FakeOssChannel(),
     chatSocket: new FakeChatSocketFactory(),
+    socialShare: new FakeSocialShare(),
     sql: new MemorySqlite(),
     pictures: new FakePictures(),
     gallery: new FakeGallery(),

@@ -12,6 +12,7 @@ import { BrowserPermissions, type Permissions } from './permissions';
 import { browserPictures, type Pictures } from './pictures';
 import { localStorageBackend, MemoryPreferences, type Preferences } from './preferences';
 import { BrowserRecorders, type RecorderFactory } from './recorder';
+import { browserSocialShare, type SocialShare } from './socialShare';
 import { type Sqlite, workerSqlite } from './sqlite';
 import { defaultSystemControls, type SystemControls } from './system';
 
@@ -27,6 +28,7 @@ export interface Platform {
   recorders: RecorderFactory;
   permissions: Permissions;
   chatSocket: ChatSocketFactory;
+  socialShare: SocialShare;
   ossChannel: OssChannel;
   sql: Sqlite;
   pictures: Pictures;
@@ -50,6 +52,7 @@ export function browserPlatform(): Platform {
     recorders: new BrowserRecorders(permissions),
     permissions,
     chatSocket: webSocketChat(),
+    socialShare: browserSocialShare(),
     ossChannel: new BrowserOssChannel(),
     sql: workerSqlite(),
     pictures: browserPictures,

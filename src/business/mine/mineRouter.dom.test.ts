@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 
 describe('the mine routes', () => {
-  it('define the ten paths in order', () => {
+  it('define the ten paths in order, then the invitation page', () => {
     const defined: string[] = [];
     const router = new Router();
     router.define = (path) => void defined.push(path);
@@ -28,6 +28,7 @@ describe('the mine routes', () => {
       '/mine/auth/house',
       '/mine/edit/personallite',
       '/mine/auth/edu',
+      '/mine/invite',
     ]);
   });
 
