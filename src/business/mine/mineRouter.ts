@@ -1,6 +1,5 @@
 import { type IRouterProvider, lazyPage, pageToCome } from '../../routers/IRouterProvider';
 import type { RouteHandler, Router } from '../../routers/router';
-import { inviteAwardPageHandler } from './invite/inviteRoutes';
 import { minePaths } from './minePaths';
 
 /** The pages this area builds by path; the others come with their own parts of the application. */
@@ -9,7 +8,7 @@ const built: Partial<Record<keyof typeof minePaths, RouteHandler>> = {
   mineQrPage: lazyPage(() => import('./settings/MineQrPage')),
   editIceBreakingPage: lazyPage(() => import('./voice/EditIceBreakingPage')),
   mineInfoEditPage: lazyPage(() => import('./edit/MineInfoEditPage')),
-  inviteAwardPage: inviteAwardPageHandler,
+  inviteAwardPage: lazyPage(() => import('./invite/InviteAwardPage')),
 };
 
 export class MineRouter implements IRouterProvider {
