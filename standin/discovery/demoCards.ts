@@ -131,15 +131,21 @@ export function seedDemoCards(db: Db): void {
         data: toneWav(card.voiceSeconds, 330 + 40 * i),
       });
     }
-    upsertByMember(db, 'member_profile', member.id, {
-      tall: card.tall,
-      marry: card.marry,
-      live_province_code: `${card.city.slice(0, 2)}0000`,
-      live_city_code: card.city,
-      live_area_code: card.district,
-      intro_sound: card.voiceSeconds ? publicPath(voiceKey) : null,
-      intro_size: card.voiceSeconds ? String(card.voiceSeconds) : null,
-    });
+    upsertByMember(
+      db,
+      'member_profile',
+      member.id,
+      {
+        tall: card.tall,
+        marry: card.marry,
+        live_province_code: `${card.city.slice(0, 2)}0000`,
+        live_city_code: card.city,
+        live_area_code: card.district,
+        intro_sound: card.voiceSeconds ? publicPath(voiceKey) : null,
+        intro_size: card.voiceSeconds ? String(card.voiceSeconds) : null,
+      },
+      { keepSet: true },
+    );
     for (let n = 1; n <= card.pictures; n++) {
       const key = `selectpic/demo/${member.id}_${n}.svg`;
       putObject(db, {
