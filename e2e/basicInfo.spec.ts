@@ -185,7 +185,7 @@ test.describe('the basic-information editor', () => {
     // Both back actions lead to the mine tab; the editor stays beneath.
     await editor(page).getByRole('button', { name: 'Back' }).click();
     const mineTab = () =>
-      page.locator('section.nav-page:not(.nav-page-covered)').getByRole('button', { name: /^我的/ });
+      page.locator('section.nav-page:not(.nav-page-covered) nav').getByRole('button', { name: /^我的/ });
     await expect(mineTab()).toHaveAttribute('aria-current', 'page');
     await expect(page.locator(`section.nav-page-covered[data-route="${EDITOR}"]`)).toHaveCount(1);
     await pushPath(page, EDITOR);
