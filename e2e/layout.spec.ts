@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, pushPath, showToast, standinControl } from './app';
+import { openApp, pushPath, showToast, standinControl, topPage } from './app';
 import { openInvitePage } from './invitePages';
 
 /** The test hook of the e2e build, as far as these checks use it. */
@@ -20,10 +20,6 @@ const CHAT_PASSWORD = `im${MEMBER.slice(-6)}`;
 const WIDTHS = [320, 375, 414];
 const PRIMARY = '#4688FA';
 const WEB_PAGE = `/webview?title=${encodeURIComponent('关于我们')}&url=${encodeURIComponent('http://127.0.0.1:9/')}`;
-
-function topPage(page: Page, route: string) {
-  return page.locator(`section.nav-page:not(.nav-page-covered)[data-route="${route}"]`);
-}
 
 /** Waits until the top page is drawn (its code, pictures and fonts loaded) and its slide-in has come to rest. */
 async function settled(page: Page): Promise<void> {

@@ -88,6 +88,15 @@ test('the mine tab shows the member, the album tile and the menu, and a tab swit
   expect(width).toBeLessThanOrEqual(375);
 });
 
+test('"邀请有奖" and "基本资料" open their pages', async ({ page }) => {
+  const mine = await mineTab(page, FIRST);
+  await mine.getByRole('button', { name: /邀请有奖/ }).click();
+  await expect(topPage(page, '/mine/invite').getByText('可提现金额')).toBeVisible();
+  await page.goBack();
+  await mine.getByRole('button', { name: /基本资料/ }).click();
+  await expect(topPage(page, '/mine/info/edit').getByText('昵称', { exact: true })).toBeVisible();
+});
+
 test('the avatar passes the real-person gate: the dialog stays under the centre, review shows its toast', async ({
   page,
 }) => {

@@ -27,7 +27,7 @@ function pageToCome(): void {
 const routes: MineRoutes = {
   openProfile: pageToCome,
   openBasicEditor: () => NavigatorUtils.push(minePaths.mineInfoEditPage),
-  openInvite: pageToCome,
+  openInvite: () => NavigatorUtils.push(minePaths.inviteAwardPage),
   openAuth: () => NavigatorUtils.push(minePaths.mineAuthPage),
   openSettings: () => AppNavigator.push(createElement(SettingPage)),
   openAlbum: pageToCome,
