@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { DBProvider } from '../src/common/db/DBProvider';
 import { MemoryFiles } from '../src/platform/files';
+import { freePort } from './freePort';
 import { NativeSqlite } from './store/nativeSqlite';
 import { countRows, type Figures, fillStore, measureStore, ROWS } from './store/storeBench';
 
@@ -35,7 +36,7 @@ async function native(): Promise<Figures> {
 
 async function inChromium(): Promise<Figures> {
   await build({ configFile });
-  const server = await preview({ configFile });
+  const server = await preview({ configFile, preview: { port: await freePort(), strictPort: true } });
   const url = server.resolvedUrls?.local[0];
   const executablePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
     encoding: 'utf8',

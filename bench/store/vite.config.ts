@@ -14,5 +14,5 @@ export default defineConfig({
     outDir: resolve(tmpdir(), 'lanban-bench-store'),
     emptyOutDir: true,
   },
-  preview: { host: '127.0.0.1', port: 4398 },
+  preview: { host: '127.0.0.1' },
 });
