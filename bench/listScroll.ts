@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { freePort } from './freePort';
+import { freePort } from './common/freePort';
 
 const configFile = join(import.meta.dirname, 'list', 'vite.config.ts');
 const FLINGS = 6;

@@ -3,18 +3,20 @@
 // hold the rows after a reload), beside native SQLite (better-sqlite3 on a file) running the same store
 // code, SQL and rows in Node. Goal: each operation within 3× native. Figures, not a test.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { DBProvider } from '../src/common/db/DBProvider';
 import { MemoryFiles } from '../src/platform/files';
-import { freePort } from './freePort';
+import { freePort } from './common/freePort';
 import { NativeSqlite } from './store/nativeSqlite';
 import { countRows, type Figures, fillStore, measureStore, ROWS } from './store/storeBench';
 
 const GOAL_RATIO = 3;
+// Working files under the project's own folder.
+const work = join(import.meta.dirname, '..', '.bench', 'store-work');
+mkdirSync(work, { recursive: true });
 const configFile = join(import.meta.dirname, 'store', 'vite.config.ts');
 
 interface BenchPage {
@@ -22,7 +24,7 @@ interface BenchPage {
 }
 
 async function native(): Promise<Figures> {
-  const dir = mkdtempSync(join(tmpdir(), 'lanban-bench-native-'));
+  const dir = mkdtempSync(join(work, 'native-'));
   try {
     const store = new DBProvider({ sql: new NativeSqlite(dir), files: new MemoryFiles() });
     const start = performance.now();
@@ -43,7 +45,7 @@ async function inChromium(): Promise<Figures> {
   }).trim();
   // A profile on disk, as a phone's web view has: an incognito context keeps the origin-private file
   // system in memory behind the browser process, where every file access is several times slower.
-  const profile = mkdtempSync(join(tmpdir(), 'lanban-bench-profile-'));
+  const profile = mkdtempSync(join(work, 'profile-'));
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath,
     args: ['--disable-gpu', '--no-first-run'],

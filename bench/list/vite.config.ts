@@ -1,4 +1,3 @@
-import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -8,6 +7,6 @@ export default defineConfig({
   root: import.meta.dirname,
   logLevel: 'warn',
   plugins: [react()],
-  build: { target: 'es2022', outDir: resolve(tmpdir(), 'lanban-bench-list'), emptyOutDir: true },
+  build: { target: 'es2022', outDir: resolve(import.meta.dirname, '../../.bench/list'), emptyOutDir: true },
   preview: { host: '127.0.0.1' },
 });

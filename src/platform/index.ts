@@ -2,7 +2,8 @@ import { type AppInfo, browserAppInfo } from './appInfo';
 import { type AudioPlayer, HtmlAudioPlayer } from './audioPlayer';
 import { type ChatSocketFactory, webSocketChat } from './chatSocket';
 import { browserConnectivity, type Connectivity } from './connectivity';
-import { type CredentialStore, MemoryCredentialStore, WebCryptoCredentialStore } from './credentials';
+import { type CredentialStore, MemoryCredentialStore } from './credentials';
+import { earlyCredentials } from './credentialsEarly';
 import { type Files, MemoryFiles, opfsFiles } from './files';
 import { browserLauncher, type Launcher } from './launcher';
 import { browserLocation, type LocationService } from './location';
@@ -34,7 +35,7 @@ let current: Platform | undefined;
 export function browserPlatform(): Platform {
   return {
     preferences: new MemoryPreferences(localStorageBackend()),
-    credentials: typeof indexedDB === 'undefined' ? new MemoryCredentialStore() : new WebCryptoCredentialStore(),
+    credentials: earlyCredentials ?? new MemoryCredentialStore(),
     connectivity: browserConnectivity,
     launcher: browserLauncher,
     files: typeof navigator !== 'undefined' && 'storage' in navigator ? opfsFiles : new MemoryFiles(),

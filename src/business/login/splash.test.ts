@@ -77,4 +77,22 @@ describe('the start-up decision', () => {
     splash.setCurrent(true);
     expect(push.mock.calls).toEqual([['/login', { replace: true }]]);
   });
+
+  it('loads the page it is likely to open during the delay and, should that take longer, waits for it', async () => {
+    let loaded: (ok: boolean) => void = () => {};
+    const preload = vi.fn(
+      () => new Promise<void>((resolve, reject) => (loaded = (ok) => (ok ? resolve() : reject(new Error('x'))))),
+    );
+    for (const ok of [true, false]) {
+      push.mockClear();
+      const splash = new SplashPresenter(timer, preload);
+      await splash.start(() => {});
+      expect(preload).toHaveBeenLastCalledWith('/login');
+      timer.fire();
+      expect(push).not.toHaveBeenCalled();
+      loaded(ok);
+      // A failed load opens the page all the same; it then loads when drawn.
+      await vi.waitFor(() => expect(push.mock.calls).toEqual([['/login', { replace: true }]]));
+    }
+  });
 });
