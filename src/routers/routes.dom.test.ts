@@ -1,11 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import { createElement, isValidElement, type ReactElement, Suspense } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../platform/debugLog';
 import { locator } from '../services/locator';
 import { navigateService, setupLocator } from '../services/navigateService';
 import { createAppRouter } from './appRouter';
 import { AppNavigator } from './navigatorUtils';
+
+// The pages' own chunks, loaded before the tests draw them: a loaded chunk draws at once.
+beforeAll(async () => {
+  await Promise.all([import('../business/home/WebViewPage'), import('./WidgetNotFound')]);
+});
 
 beforeEach(() => {
   locator.reset();
