@@ -2,7 +2,8 @@ import { type AppInfo, browserAppInfo } from './appInfo';
 import { type AudioPlayer, HtmlAudioPlayer } from './audioPlayer';
 import { type ChatSocketFactory, webSocketChat } from './chatSocket';
 import { browserConnectivity, type Connectivity } from './connectivity';
-import { type CredentialStore, MemoryCredentialStore, WebCryptoCredentialStore } from './credentials';
+import { type CredentialStore, MemoryCredentialStore } from './credentials';
+import { earlyCredentials } from './credentialsEarly';
 import { type Files, MemoryFiles, opfsFiles } from './files';
 import { browserGallery, type GallerySaver } from './gallery';
 import { browserLauncher, type Launcher } from './launcher';
@@ -43,7 +44,7 @@ export function browserPlatform(): Platform {
   const permissions = new BrowserPermissions();
   return {
     preferences: new MemoryPreferences(localStorageBackend()),
-    credentials: typeof indexedDB === 'undefined' ? new MemoryCredentialStore() : new WebCryptoCredentialStore(),
+    credentials: earlyCredentials ?? new MemoryCredentialStore(),
     connectivity: browserConnectivity,
     launcher: browserLauncher,
     files: typeof navigator !== 'undefined' && 'storage' in navigator ? opfsFiles : new MemoryFiles(),

@@ -68,6 +68,8 @@ export class MessageProvider extends ChangeNotifier {
   // Reloads may finish out of order: only the latest one started replaces its list.
   private datasLoads = 0;
   private oneDatasLoads = 0;
+  private reads: MessageModal[] = [];
+  private readsStored?: Promise<void>;
 
   setMsg(value: string): void {
     this.msgavatarstr = value;
@@ -163,9 +165,25 @@ export class MessageProvider extends ChangeNotifier {
     void this.setOneDatas(target, origin, pagesize).catch(() => {});
   }
 
-  async setRead(message: MessageModal): Promise<void> {
-    await DBProvider.db.updateMessageRead(message);
-    if (await this.loadDatas()) this.notifyListeners();
+  /**
+   * Marks the message read, then reloads the conversation list. Marks made together (the chat screen
+   * marks every unread message of a page at once) travel to the store as one request with one reload.
+   */
+  setRead(message: MessageModal): Promise<void> {
+    this.reads.push(message);
+    this.readsStored ??= Promise.resolve().then(() => this.storeReads());
+    return this.readsStored;
+  }
+
+  private async storeReads(): Promise<void> {
+    const messages = this.reads;
+    this.reads = [];
+    this.readsStored = undefined;
+    const load = ++this.datasLoads;
+    const rows = await DBProvider.db.markReadAndGetAllClients(messages, ownId());
+    if (load !== this.datasLoads) return;
+    this.datas = rows;
+    this.notifyListeners();
   }
 
   // The name is spelled as its callers know it.
