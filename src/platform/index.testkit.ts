@@ -1,12 +1,14 @@
 import { FakeAppInfo } from './appInfo.testkit';
 import { FakeAudioPlayer } from './audioPlayer.testkit';
 import { FakeChatSocketFactory } from './chatSocket.testkit';
+import { FakeClipboard } from './clipboard.testkit';
 import { FakeConnectivity } from './connectivity.testkit';
 import { MemoryCredentialStore } from './credentials';
 import { MemoryFiles } from './files';
 import { FakeLauncher } from './launcher.testkit';
 import { FakeLocation } from './location.testkit';
 import { FakeOssChannel } from './ossChannel.testkit';
+import { FakePermissions } from './permissions.testkit';
 import { FakePictures } from './pictures.testkit';
 import { MemoryPreferences } from './preferences';
 import { MemorySqlite } from './sqlite';
@@ -28,6 +30,8 @@ export function fakePlatform() {
     pictures: new FakePictures(),
     location: new FakeLocation(),
     appInfo: new FakeAppInfo(),
+    clipboard: new FakeClipboard(),
+    permissions: new FakePermissions(),
   };
 }
 export type FakePlatform = ReturnType<typeof fakePlatform>;

@@ -1,12 +1,14 @@
 import { type AppInfo, browserAppInfo } from './appInfo';
 import { type AudioPlayer, HtmlAudioPlayer } from './audioPlayer';
 import { type ChatSocketFactory, webSocketChat } from './chatSocket';
+import { browserClipboard, type Clipboard } from './clipboard';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { type CredentialStore, MemoryCredentialStore, WebCryptoCredentialStore } from './credentials';
 import { type Files, MemoryFiles, opfsFiles } from './files';
 import { browserLauncher, type Launcher } from './launcher';
 import { browserLocation, type LocationService } from './location';
 import { BrowserOssChannel, type OssChannel } from './ossChannel';
+import { browserPermissions, type PermissionService } from './permissions';
 import { browserPictures, type Pictures } from './pictures';
 import { localStorageBackend, MemoryPreferences, type Preferences } from './preferences';
 import { type Sqlite, workerSqlite } from './sqlite';
@@ -27,6 +29,8 @@ export interface Platform {
   pictures: Pictures;
   location: LocationService;
   appInfo: AppInfo;
+  clipboard: Clipboard;
+  permissions: PermissionService;
 }
 
 let current: Platform | undefined;
@@ -46,6 +50,8 @@ export function browserPlatform(): Platform {
     pictures: browserPictures,
     location: browserLocation,
     appInfo: browserAppInfo(),
+    clipboard: browserClipboard,
+    permissions: browserPermissions,
   };
 }
 

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { HomeRouter, homePageHandler } from '../business/home/homeRouter';
 import { WebViewPage } from '../business/home/WebViewPage';
 import { LoginRouter } from '../business/login/loginRouter';
+import { MessageRouter } from '../business/message/messageRouter';
 import { MineRouter } from '../business/mine/mineRouter';
 import { debugLog } from '../platform/debugLog';
 import type { IRouterProvider } from './IRouterProvider';
@@ -23,7 +24,7 @@ export class Routes {
       createElement(WebViewPage, { title: firstParam(params, 'title'), url: firstParam(params, 'url') }),
     );
     Routes._listRouter = [];
-    Routes._listRouter.push(new LoginRouter(), new HomeRouter(), new MineRouter());
+    Routes._listRouter.push(new LoginRouter(), new HomeRouter(), new MineRouter(), new MessageRouter());
     for (const module of Routes._listRouter) module.initRouter(router);
   }
 }
