@@ -84,7 +84,7 @@ export function ChatComposer({ state }: { state: ChatDetailState }) {
             发送
           </button>
         ) : (
-          <IconButton icon="chat_add" label="图片" onTap={() => state.onRightButton()} />
+          <IconButton icon="chat_add" label="添加" onTap={() => state.onRightButton()} />
         )}
       </div>
       {state.emojiFlag === 1 && <EmojiPanel state={state} />}
