@@ -61,6 +61,6 @@ describe('imTalk area', () => {
       [SYSTEM_MEMBER_ID, 'zudi', 'text', 'bigint'],
       [SYSTEM_MEMBER_ID, 'zudi', 'text', 'bigint'],
     ]);
-    expect(String(frames[1]?.content)).toContain('<a class="kalido2019" id="renzheng">');
+    expect(String(frames[0]?.content)).toContain('<a class="kalido2019" id="renzheng">');
   });
 });

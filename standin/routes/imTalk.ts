@@ -10,10 +10,10 @@ import { type Db, DEMO_AVATAR_BASE, DEMO_MEMBERS, SYSTEM_MEMBER_ID } from '../db
 
 const NO_MEMBER = 1;
 
-/** The assistant's greetings, oldest first; the second links to the real-person check. */
+/** The assistant's greetings, oldest first; the first links to the real-person check. */
 export const GREETINGS = [
-  '欢迎来到澜伴！有任何问题都可以在这里找到我。',
   '完成真人认证，让更多人认识你。<a class="kalido2019" id="renzheng">去认证</a>',
+  '欢迎来到澜伴！有任何问题都可以在这里找到我。',
 ];
 
 /** The demo members the assistant greets: the ones the demo's other conversations leave out. */
