@@ -40,6 +40,8 @@ function main(): void {
         Toast,
         net: { HttpManager, DioUtils, Method, credentials: platform().credentials, prefs: platform().preferences },
         oss: { OssUploader, Config, ossObject, OssPrefix, files: platform().files },
+        // Loaded on first use, so the hook adds nothing to the first page's script.
+        messageStore: () => import('./common/db/DBProvider').then((m) => m.DBProvider.db),
       },
     });
   }

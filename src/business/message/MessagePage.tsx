@@ -1,7 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { SwipeAction } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
-import { useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { sp, w } from '../../common/screen';
 import { useNotifier } from '../../common/useNotifier';
 import type { MessageModal } from '../../modal/messageModal';
@@ -11,10 +11,20 @@ import { LoadImage } from '../../widgets/LoadImage';
 import { MyAppBar } from '../../widgets/MyAppBar';
 import { badgeText } from '../home/homePageState';
 import { type LikeMode, MessagePresenter } from './messagePresenter';
+import { loadChatDetail } from './messageRouter';
 import { buildname, buildText, DEFAULT_ROW_AVATAR, rowAvatar } from './messageRows';
 import './messagePage.css';
 
 const ROW_HEIGHT = 72;
+
+/**
+ * The list's size as the virtualizer sees it. While another tab shows, the list measures 0 high: it
+ * keeps the rows of a screen drawn then, so that they are on screen with the tab's first frame.
+ */
+const observeListRect: typeof observeElementRect = (instance, report) =>
+  observeElementRect(instance, (rect) =>
+    report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
 
 const ENTRIES: readonly { caption: string; icon: string; mode: LikeMode }[] = [
   { caption: '我喜欢', icon: 'message_like_ic', mode: 0 },
@@ -44,7 +54,8 @@ function Entries({ presenter }: { presenter: MessagePresenter }) {
   );
 }
 
-function Row({ presenter, row }: { presenter: MessagePresenter; row: MessageModal }) {
+/** A row is drawn again only for a new record: the tab's other notifications leave it as it is. */
+const Row = memo(function Row({ presenter, row }: { presenter: MessagePresenter; row: MessageModal; userId: string }) {
   const unread = row.unreadnum ?? 0;
   const avatar = rowAvatar(row, presenter.userId);
   return (
@@ -81,7 +92,7 @@ function Row({ presenter, row }: { presenter: MessagePresenter; row: MessageModa
       </button>
     </SwipeAction>
   );
-}
+});
 
 function Conversations({ presenter }: { presenter: MessagePresenter }) {
   const rows = presenter.provider.datas;
@@ -90,6 +101,7 @@ function Conversations({ presenter }: { presenter: MessagePresenter }) {
     count: rows.length,
     getScrollElement: () => scroll.current,
     estimateSize: () => ROW_HEIGHT,
+    observeElementRect: observeListRect,
     overscan: 6,
   });
   return (
@@ -103,7 +115,7 @@ function Conversations({ presenter }: { presenter: MessagePresenter }) {
               className="message-list-row"
               style={{ height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}
             >
-              <Row presenter={presenter} row={row} />
+              <Row presenter={presenter} row={row} userId={presenter.userId} />
             </div>
           );
         })}
@@ -116,6 +128,8 @@ function Conversations({ presenter }: { presenter: MessagePresenter }) {
 export function MessagePage() {
   const { presenter } = useBasePageState(() => new MessagePresenter());
   useNotifier(presenter.provider);
+  // A row opens the chat screen: its code is ready before the first tap.
+  useEffect(() => void loadChatDetail().catch(() => {}), []);
   return (
     <div className="message-page">
       <MyAppBar title="" centerTitle="消息" isBack={false} />
