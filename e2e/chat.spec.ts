@@ -174,6 +174,11 @@ test('a text, a picture and an identity card between two members', async ({ page
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('13800000003');
     await page.screenshot({ path: testInfo.outputPath('chat-a.png') });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+
+    // Back on B's tab the conversation has no unread messages left.
+    await chat(b.page).getByRole('button', { name: '返回' }).click();
+    await expect(row(b.page, A.name)).toContainText('[图片]');
+    await expect(row(b.page, A.name).locator('.message-row-badge')).toHaveCount(0);
   } finally {
     await b.context.close();
   }

@@ -137,7 +137,8 @@ export class ChatDetailState extends BasePagePresenter {
   recordSeconds = '';
   loadState: LoadState = 'idle';
 
-  private readonly uploader: ChatUploader;
+  /** Made when the screen opens; it stays after the screen closed until its uploads have ended. */
+  private uploader: ChatUploader | null = null;
   private uploading = 0;
   private closed = false;
   private stopUnsent: (() => void) | undefined;
@@ -152,7 +153,6 @@ export class ChatDetailState extends BasePagePresenter {
     readonly services: ChatDetailServices = chatDetailServices(),
   ) {
     super(services.http);
-    this.uploader = services.newUploader();
   }
 
   get provider(): MessageProvider {
@@ -173,10 +173,13 @@ export class ChatDetailState extends BasePagePresenter {
   }
 
   override initState(): void {
+    this.closed = false;
     this.getIminfo();
     void this.getAvatarAndName();
+    const { signal } = this.cancelToken;
     void this._getHistory().then((count) => {
-      if (count === 0) this.requestReplySound();
+      // Asked once per opening, by the opening it belongs to.
+      if (count === 0 && !signal.aborted) this.requestReplySound();
     });
     this._init();
     this.stopUnsent = this.services.chat.onUnsent((messages) => this.unsent(messages));
@@ -217,6 +220,7 @@ export class ChatDetailState extends BasePagePresenter {
 
   _init(): void {
     this.ossUserId = this.services.prefs.getString('user_id') ?? '';
+    this.uploader ??= this.services.newUploader();
     void this.uploader.initWithLogin(this.services.credentials.get('token') ?? '');
   }
 
@@ -405,12 +409,14 @@ export class ChatDetailState extends BasePagePresenter {
    * outcome that arrives after the screen closed is still sent.
    */
   async _postImage(kind: ChatClipKind, filePath: string, fileExt: string, seconds = ''): Promise<void> {
+    const uploader = this.uploader;
+    if (!uploader) return;
     const object = chatObject(kind, this.ossUserId, fileExt);
     const receiver = this.receiver;
     this.uploading += 1;
     let outcome: UploadResponse;
     try {
-      outcome = await this.uploader.uploadObject(object, filePath);
+      outcome = await uploader.uploadObject(object, filePath);
     } finally {
       this.uploading -= 1;
       if (this.closed) this.releaseUploader();
@@ -420,7 +426,9 @@ export class ChatDetailState extends BasePagePresenter {
 
   /** The uploader stays while its uploads run, even after the screen closed. */
   private releaseUploader(): void {
-    if (this.uploading === 0) this.uploader.dispose();
+    if (this.uploading > 0 || !this.uploader) return;
+    this.uploader.dispose();
+    this.uploader = null;
   }
 
   /** "复制" of the message sheet. */
