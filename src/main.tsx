@@ -58,6 +58,8 @@ function main(): void {
           const { EditIntroSelfPage } = await import('./business/mine/voice/EditIntroSelfPage');
           void navigator.push(createElement(EditIntroSelfPage, { replyUrl, replySize }));
         },
+        // Loaded on first use, so the hook adds nothing to the first page's script.
+        messageStore: () => import('./common/db/DBProvider').then((m) => m.DBProvider.db),
       },
     });
   }

@@ -1,6 +1,7 @@
 import { type AppInfo, browserAppInfo } from './appInfo';
 import { type AudioPlayer, HtmlAudioPlayer } from './audioPlayer';
 import { type ChatSocketFactory, webSocketChat } from './chatSocket';
+import { browserClipboard, type Clipboard } from './clipboard';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { type CredentialStore, MemoryCredentialStore } from './credentials';
 import { earlyCredentials } from './credentialsEarly';
@@ -36,6 +37,7 @@ export interface Platform {
   gallery: GallerySaver;
   location: LocationService;
   appInfo: AppInfo;
+  clipboard: Clipboard;
 }
 
 let current: Platform | undefined;
@@ -60,6 +62,7 @@ export function browserPlatform(): Platform {
     gallery: browserGallery,
     location: browserLocation,
     appInfo: browserAppInfo(),
+    clipboard: browserClipboard,
   };
 }
 

@@ -1,6 +1,7 @@
 import { createElement, lazy } from 'react';
 import { HomeRouter, homePageHandler } from '../business/home/homeRouter';
 import { LoginRouter } from '../business/login/loginRouter';
+import { MessageRouter } from '../business/message/messageRouter';
 import { MineRouter } from '../business/mine/mineRouter';
 import { debugLog } from '../platform/debugLog';
 import { type IRouterProvider, notFoundPage } from './IRouterProvider';
@@ -24,7 +25,7 @@ export class Routes {
       createElement(WebViewPage, { title: firstParam(params, 'title'), url: firstParam(params, 'url') }),
     );
     Routes._listRouter = [];
-    Routes._listRouter.push(new LoginRouter(), new HomeRouter(), new MineRouter());
+    Routes._listRouter.push(new LoginRouter(), new HomeRouter(), new MineRouter(), new MessageRouter());
     for (const module of Routes._listRouter) module.initRouter(router);
   }
 }

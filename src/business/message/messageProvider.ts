@@ -143,8 +143,11 @@ export class MessageProvider extends ChangeNotifier {
     if (await this.loadDatas()) this.notifyListeners();
   }
 
-  async setOneDatas(target: string, origin: string, pagesize: number): Promise<void> {
-    if (await this.loadOneDatas(target, origin, pagesize)) this.notifyListeners();
+  /** Resolves with the number of messages the store gave, whether or not a later load replaced them. */
+  async setOneDatas(target: string, origin: string, pagesize: number): Promise<number> {
+    const { count, latest } = await this.loadOneDatas(target, origin, pagesize);
+    if (latest) this.notifyListeners();
+    return count;
   }
 
   /** Stores the message without a duplicate check, then reloads that conversation as the open one. */
@@ -208,12 +211,16 @@ export class MessageProvider extends ChangeNotifier {
     return true;
   }
 
-  private async loadOneDatas(target: string, origin: string, pagesize: number): Promise<boolean> {
+  private async loadOneDatas(
+    target: string,
+    origin: string,
+    pagesize: number,
+  ): Promise<{ count: number; latest: boolean }> {
     const load = ++this.oneDatasLoads;
     const rows = await DBProvider.db.getBlockedClients(target, origin, ownId(), pagesize);
-    if (load !== this.oneDatasLoads) return false;
+    if (load !== this.oneDatasLoads) return { count: rows.length, latest: false };
     markTimeLabels(rows);
     this.oneDatas = rows;
-    return true;
+    return { count: rows.length, latest: true };
   }
 }
