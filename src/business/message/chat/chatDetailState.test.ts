@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as homeArea from '../../../../standin/routes/home';
 import * as imTalkArea from '../../../../standin/routes/imTalk';
 import { createStandin, type Standin } from '../../../../standin/server';
@@ -147,8 +147,17 @@ function services(): ChatDetailServices {
 }
 
 /** The chat screen opened with the peer, as its page opens it. */
+/** Screens a test opened: closed after it, so a late reply of one cannot land in the next test. */
+let opened: ReturnType<typeof openPage<ChatDetailState>>[] = [];
+afterEach(() => {
+  for (const page of opened) page.dispose();
+  opened = [];
+});
+
 function openChat() {
-  return openPage(() => new ChatDetailState('', services()));
+  const page = openPage(() => new ChatDetailState('', services()));
+  opened.push(page);
+  return page;
 }
 
 const toasts = () => toastHost.items.map((t) => t.text);
