@@ -10,4 +10,5 @@ export const minePaths = {
   authHousePage: '/mine/auth/house',
   mineInfoEditPersonalitePage: '/mine/edit/personallite',
   authEduPage: '/mine/auth/edu',
+  minePictures: '/mine/pictures',
 } as const;

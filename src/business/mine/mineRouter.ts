@@ -1,6 +1,8 @@
 import { type IRouterProvider, lazyPage, pageToCome } from '../../routers/IRouterProvider';
 import type { Router } from '../../routers/router';
+import { messagePaths } from '../message/messagePaths';
 import { minePaths } from './minePaths';
+import { mineInfoPageHandler, minePicturesHandler } from './profile/profileRoutes';
 
 export class MineRouter implements IRouterProvider {
   static readonly minePage = minePaths.minePage;
@@ -19,6 +21,8 @@ export class MineRouter implements IRouterProvider {
       MineRouter.editIceBreakingPage,
       lazyPage(() => import('./voice/EditIceBreakingPage')),
     );
+    router.define(messagePaths.mineInfoPage, mineInfoPageHandler);
+    router.define(minePaths.minePictures, minePicturesHandler);
     for (const path of Object.values(minePaths)) router.define(path, pageToCome);
   }
 }
