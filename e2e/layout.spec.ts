@@ -69,6 +69,16 @@ async function homeTab(page: Page, tab: string): Promise<void> {
     .click();
 }
 
+/** The home page signed in, then the page of `name` above it. */
+async function signedInPush(page: Page, name: string): Promise<void> {
+  await homeTab(page, '澜伴');
+  await page.evaluate((n) => {
+    void (window as unknown as { __app: LayoutHook }).__app.navigateService.pushNamed(n);
+  }, name);
+}
+
+const PROFILE = '/message/member?accountId=389543857420763137&sourceKind=3';
+
 /** A picture wider than the screen, for the crop page. */
 async function avatarPage(page: Page): Promise<void> {
   await started(page);
@@ -128,6 +138,9 @@ const PAGES: LayoutCase[] = [
     open: (page) => pushNamed(page, '/mine/info/edit/icebreaking'),
   },
   { name: 'self-introduction editor, saved', route: null, open: savedIntroSelfPage },
+  { name: "another member's profile", route: PROFILE, open: (page) => signedInPush(page, PROFILE) },
+  { name: 'own profile', route: '/message/member', open: (page) => signedInPush(page, '/message/member') },
+  { name: 'photo album', route: '/mine/pictures', open: (page) => signedInPush(page, '/mine/pictures') },
 ];
 
 /**
