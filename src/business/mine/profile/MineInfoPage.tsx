@@ -281,10 +281,9 @@ function ActionBar({ state }: { state: State }) {
 
 /** A member's profile: the own one without `accountId`, another's with it and the source kind. */
 export function MineInfoPage({ accountId, sourceKind, services }: MineInfoPageProps) {
-  const { presenter } = useBasePageState(
+  const { presenter: state } = useBasePageState(
     () => new MineInfoPagePresenter(accountId, sourceKind, services ?? mineInfoServices(links)),
   );
-  const state = useNotifier(presenter);
   useNotifier(state.infoProvider);
   return (
     <div className="mine-info-page">
