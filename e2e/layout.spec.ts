@@ -69,16 +69,6 @@ async function homeTab(page: Page, tab: string): Promise<void> {
     .click();
 }
 
-/** The home page signed in, then the page of `name` above it. */
-async function signedInPush(page: Page, name: string): Promise<void> {
-  await homeTab(page, '澜伴');
-  await page.evaluate((n) => {
-    void (window as unknown as { __app: LayoutHook }).__app.navigateService.pushNamed(n);
-  }, name);
-}
-
-const PROFILE = '/message/member?accountId=389543857420763137&sourceKind=3';
-
 /** A picture wider than the screen, for the crop page. */
 async function avatarPage(page: Page): Promise<void> {
   await started(page);
@@ -101,6 +91,16 @@ async function savedIntroSelfPage(page: Page): Promise<void> {
     (window as unknown as { __app: LayoutHook }).__app.openIntroSelfPage('/oss/kalido/reply_sound/clip', '12'),
   );
 }
+
+/** The home page signed in, then the page of `name` above it. */
+async function signedInPush(page: Page, name: string): Promise<void> {
+  await homeTab(page, '澜伴');
+  await page.evaluate((n) => {
+    void (window as unknown as { __app: LayoutHook }).__app.navigateService.pushNamed(n);
+  }, name);
+}
+
+const PROFILE = '/message/member?accountId=389543857420763137&sourceKind=3';
 
 interface LayoutCase {
   name: string;
@@ -132,15 +132,15 @@ const PAGES: LayoutCase[] = [
   { name: 'home, tab 我的', route: '/home', open: (page) => homeTab(page, '我的') },
   { name: 'web page', route: WEB_PAGE, open: (page) => pushNamed(page, WEB_PAGE) },
   { name: 'not found', route: '/no/such/page', open: (page) => pushNamed(page, '/no/such/page') },
+  { name: "another member's profile", route: PROFILE, open: (page) => signedInPush(page, PROFILE) },
+  { name: 'own profile', route: '/message/member', open: (page) => signedInPush(page, '/message/member') },
+  { name: 'photo album', route: '/mine/pictures', open: (page) => signedInPush(page, '/mine/pictures') },
   {
     name: 'ice-breaking editor',
     route: '/mine/info/edit/icebreaking',
     open: (page) => pushNamed(page, '/mine/info/edit/icebreaking'),
   },
   { name: 'self-introduction editor, saved', route: null, open: savedIntroSelfPage },
-  { name: "another member's profile", route: PROFILE, open: (page) => signedInPush(page, PROFILE) },
-  { name: 'own profile', route: '/message/member', open: (page) => signedInPush(page, '/message/member') },
-  { name: 'photo album', route: '/mine/pictures', open: (page) => signedInPush(page, '/mine/pictures') },
 ];
 
 /**

@@ -50,7 +50,7 @@ interface DemoFacts {
   tags: string[];
 }
 
-/** What a demo member's profile shows beyond the discovery card. */
+/** What a demo member's profile shows beyond the discovery card; 婉清 and 明轩 keep the editor's own demo state. */
 const DEMO_FACTS: Readonly<Record<string, DemoFacts>> = {
   '389543857420763137': {
     weight: 50,
@@ -91,16 +91,6 @@ const DEMO_FACTS: Readonly<Record<string, DemoFacts>> = {
     college: '深圳大学',
     homeCity: '440500',
     tags: ['真诚', '健身'],
-  },
-  '389543857420763141': {
-    weight: 52,
-    maxEdu: 12,
-    yearSalary: 3,
-    hasHouse: 0,
-    major: '编辑',
-    college: '中山大学',
-    homeCity: '440100',
-    tags: ['安静', '喜欢花草'],
   },
   '389543857420763142': {
     weight: 80,
@@ -162,10 +152,19 @@ export function addPosts(db: Db, author: string, contents: readonly string[], ne
   });
 }
 
+/** Writes the facts a member's profile row does not hold yet; what another area seeded stays. */
+function fillEmpty(db: Db, memberId: string, values: Record<string, string | number | null>): void {
+  const columns = Object.keys(values);
+  db.prepare(
+    `INSERT INTO member_profile (member_id, ${columns.join(', ')}) VALUES (@memberId, ${columns.map((c) => `@${c}`).join(', ')})
+     ON CONFLICT (member_id) DO UPDATE SET ${columns.map((c) => `${c} = COALESCE(${c}, excluded.${c})`).join(', ')}`,
+  ).run({ memberId, ...values });
+}
+
 export function seed(db: Db): void {
   const tag = db.prepare('INSERT INTO space_tag (member_id, sort, name) VALUES (?, ?, ?)');
   for (const [memberId, facts] of Object.entries(DEMO_FACTS)) {
-    upsertByMember(db, 'member_profile', memberId, {
+    fillEmpty(db, memberId, {
       weight: facts.weight,
       max_edu: facts.maxEdu,
       year_salary: facts.yearSalary,
