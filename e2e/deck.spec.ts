@@ -75,8 +75,8 @@ test('a round of three: like, pass, back, like, collect and like, the end of the
   // A tap opens the profile; a tap on the voice badge beside its button does not.
   await card.getByText('晓雨').tap();
   await expect(pages(page)).toHaveCount(2);
-  await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  const profile = page.locator(`section.nav-page[data-route="/message/member?accountId=${A}&sourceKind=1"]`);
+  await profile.getByRole('button', { name: '返回' }).click();
   await expect(pages(page)).toHaveCount(1);
   const badge = await card.getByTestId('voice-badge').boundingBox();
   if (!badge) throw new Error('the voice badge is not laid out');

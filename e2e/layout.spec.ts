@@ -96,6 +96,16 @@ async function savedIntroSelfPage(page: Page): Promise<void> {
   );
 }
 
+/** The home page signed in, then the page of `name` above it. */
+async function signedInPush(page: Page, name: string): Promise<void> {
+  await homeTab(page, '澜伴');
+  await page.evaluate((n) => {
+    void (window as unknown as { __app: LayoutHook }).__app.navigateService.pushNamed(n);
+  }, name);
+}
+
+const PROFILE = '/message/member?accountId=389543857420763137&sourceKind=3';
+
 interface LayoutCase {
   name: string;
   /** The route name of the page once it is on top; null for a page pushed as an object. */
@@ -126,6 +136,9 @@ const PAGES: LayoutCase[] = [
   { name: 'home, tab 我的', route: '/home', open: (page) => homeTab(page, '我的') },
   { name: 'web page', route: WEB_PAGE, open: (page) => pushNamed(page, WEB_PAGE) },
   { name: 'not found', route: '/no/such/page', open: (page) => pushNamed(page, '/no/such/page') },
+  { name: "another member's profile", route: PROFILE, open: (page) => signedInPush(page, PROFILE) },
+  { name: 'own profile', route: '/message/member', open: (page) => signedInPush(page, '/message/member') },
+  { name: 'photo album', route: '/mine/pictures', open: (page) => signedInPush(page, '/mine/pictures') },
   {
     name: 'ice-breaking editor',
     route: '/mine/info/edit/icebreaking',

@@ -43,7 +43,7 @@ function roundDay(now: Date): string {
  * A stored address as the client loads it: the bucket's paths on the address the client called, as its
  * page sent it (the application's own origin, which passes them on), else on this service's.
  */
-function absolute(r: ApiRequest, address: string | null): string | null {
+export function absolute(r: ApiRequest, address: string | null): string | null {
   if (!address) return null;
   if (!address.startsWith('/')) return address;
   return `${callerOrigin(r)}${address}`;
@@ -62,7 +62,7 @@ function callerOrigin(r: ApiRequest): string {
   return `http://${r.headers.host ?? '127.0.0.1'}`;
 }
 
-function placeText(city: string | null, district: string | null): string | null {
+export function placeText(city: string | null, district: string | null): string | null {
   if (!city) return null;
   return `${cityName(city) ?? ''}${(district && districtName(city, district)) || ''}` || null;
 }

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 import type { MyInfoModel } from '../../modal/members';
+import { withQuery } from '../../net/address';
 import { WidgetNotFound } from '../../routers/WidgetNotFound';
 import { navigateService } from '../../services/navigateService';
+import { messagePaths } from '../message/messagePaths';
 
 /** What the discovery page opens elsewhere. */
 export interface FindLinks {
@@ -24,7 +26,8 @@ function pageToCome(): Promise<unknown> {
 
 /** The production links: the profile, filter, look-back and chat pages and the mutual-like sheet plug in here. */
 export const findLinks: FindLinks = {
-  openProfile: () => pageToCome(),
+  openProfile: (accountId, sourceKind) =>
+    navigateService().pushNamed(withQuery(messagePaths.mineInfoPage, { accountId, sourceKind })),
   openSearch: () => pageToCome(),
   openTaLove: () => pageToCome(),
   openChat: () => void pageToCome(),

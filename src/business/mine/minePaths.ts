@@ -1,6 +1,7 @@
 /** The mine area's route paths: pages read them here, so no page imports the route table. */
 export const minePaths = {
   minePage: '/mine',
+  minePictures: '/mine/pictures',
   mineQrPage: '/mine/qr',
   mineAuthPage: '/mine/auth',
   mineRealAuthPage: '/mine/auth/real',

@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 
 describe('the mine routes', () => {
-  it('define the ten paths in order, then the invitation page', () => {
+  it('define the ten paths in order, then the invitation page and the album', () => {
     const defined: string[] = [];
     const router = new Router();
     router.define = (path) => void defined.push(path);
@@ -33,6 +33,7 @@ describe('the mine routes', () => {
       '/mine/edit/personallite',
       '/mine/auth/edu',
       '/mine/invite',
+      '/mine/pictures',
     ]);
   });
 

@@ -9,6 +9,7 @@ const built: Partial<Record<keyof typeof minePaths, RouteHandler>> = {
   editIceBreakingPage: lazyPage(() => import('./voice/EditIceBreakingPage')),
   mineInfoEditPage: lazyPage(() => import('./edit/MineInfoEditPage')),
   inviteAwardPage: lazyPage(() => import('./invite/InviteAwardPage')),
+  minePictures: lazyPage(() => import('./profile/MinePictures')),
 };
 
 export class MineRouter implements IRouterProvider {

@@ -1,0 +1,515 @@
+import { cityName, provinceName } from '../../src/common/area/areas';
+import type { ApiRequest, AreaModule, RouteContext } from '../context';
+import { type Db, DEMO_MEMBERS, type MemberRow, nextId, serverTime, upsertByMember } from '../db';
+import { DEMO_CARDS } from '../discovery/demoCards';
+import { idIn, TestControlError } from '../testControls';
+import { ageOn } from './profile';
+import { absolute, placeText } from './search';
+
+/**
+ * A member's profile page ("app/space/page", the own one or another's by "taAccId"), a member's posts
+ * ("app/post/listAccPost", newest first, before the "time" cursor) and the own album
+ * ("app/accEdit/listSelectPic"). Each view of another member's page counts as a visit.
+ */
+export const schema: AreaModule['schema'] = `
+CREATE TABLE IF NOT EXISTS post (
+  id TEXT PRIMARY KEY, acc_id TEXT NOT NULL, content TEXT NOT NULL DEFAULT '', pic TEXT NOT NULL DEFAULT '',
+  province_code TEXT NOT NULL DEFAULT '', city_code TEXT NOT NULL DEFAULT '', lon REAL, lat REAL,
+  love_num INTEGER NOT NULL DEFAULT 0, reply_num INTEGER NOT NULL DEFAULT 0, create_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS post_by_time ON post (create_time, id);
+CREATE TABLE IF NOT EXISTS space_tag (
+  member_id TEXT NOT NULL, sort INTEGER NOT NULL, name TEXT NOT NULL, PRIMARY KEY (member_id, sort)
+);
+CREATE TABLE IF NOT EXISTS space_visit (
+  member_id TEXT NOT NULL, ta_id TEXT NOT NULL, visit_cnt INTEGER NOT NULL, visit_time TEXT NOT NULL,
+  PRIMARY KEY (member_id, ta_id)
+);
+`;
+
+export const FIRST_PAGE = '-99999999';
+const POST_ID_FLOOR = 389543857430000001n;
+const EDU_ID_FLOOR = 389543857421300000n;
+const NO_MEMBER = 1;
+const INVALID = 1;
+const ID = /^\d{1,19}$/;
+const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const EDUCATION = ['小学', '初中', '高中', '大专', '本科', '研究生', '博士'];
+
+/** The titles of the questions the demo answers reply to. */
+const QUESTIONS: Readonly<Record<string, string>> = { '1': '周末一般怎么过？', '2': '理想的生活是什么样？' };
+
+interface DemoFacts {
+  weight: number;
+  maxEdu: number;
+  yearSalary: number;
+  hasHouse: number;
+  major: string;
+  college: string;
+  homeCity: string;
+  tags: string[];
+}
+
+/** What a demo member's profile shows beyond the discovery card; 婉清 and 明轩 keep the editor's own demo state. */
+const DEMO_FACTS: Readonly<Record<string, DemoFacts>> = {
+  '389543857420763137': {
+    weight: 50,
+    maxEdu: 12,
+    yearSalary: 3,
+    hasHouse: 1,
+    major: '语文老师',
+    college: '华东师范大学',
+    homeCity: '320100',
+    tags: ['爱旅行', '会做饭', '温柔'],
+  },
+  '389543857420763138': {
+    weight: 72,
+    maxEdu: 13,
+    yearSalary: 5,
+    hasHouse: 1,
+    major: '工程师',
+    college: '北京理工大学',
+    homeCity: '130100',
+    tags: ['爬山', '靠谱'],
+  },
+  '389543857420763139': {
+    weight: 48,
+    maxEdu: 12,
+    yearSalary: 2,
+    hasHouse: 0,
+    major: '小学老师',
+    college: '浙江师范大学',
+    homeCity: '330700',
+    tags: ['爱看书'],
+  },
+  '389543857420763140': {
+    weight: 75,
+    maxEdu: 11,
+    yearSalary: 6,
+    hasHouse: 1,
+    major: '投资经理',
+    college: '深圳大学',
+    homeCity: '440500',
+    tags: ['真诚', '健身'],
+  },
+  '389543857420763142': {
+    weight: 80,
+    maxEdu: 10,
+    yearSalary: 4,
+    hasHouse: 1,
+    major: '店主',
+    college: '',
+    homeCity: '430100',
+    tags: ['厨艺好'],
+  },
+};
+
+/** Posts of the demo members, newest last. */
+const DEMO_POSTS: readonly { author: string; content: string }[] = [
+  { author: '389543857420763137', content: '周末去了西湖，天气真好。' },
+  { author: '389543857420763137', content: '今天做了红烧肉，第一次成功！' },
+  { author: '389543857420763138', content: '爬完香山，腿有点酸。' },
+  { author: '389543857420763141', content: '阳台上的茉莉开花了。' },
+];
+
+const SIGNS: readonly [number, string][] = [
+  [120, '摩羯座'],
+  [219, '水瓶座'],
+  [321, '双鱼座'],
+  [420, '白羊座'],
+  [521, '金牛座'],
+  [622, '双子座'],
+  [723, '巨蟹座'],
+  [823, '狮子座'],
+  [923, '处女座'],
+  [1024, '天秤座'],
+  [1123, '天蝎座'],
+  [1222, '射手座'],
+  [1232, '摩羯座'],
+];
+
+/** The star sign of a "yyyy-MM-dd" birthday. */
+export function starSign(birthday: string): string | null {
+  const [, m, d] = birthday.split('-').map(Number);
+  if (!m || !d) return null;
+  const day = m * 100 + d;
+  return SIGNS.find(([end]) => day < end)?.[1] ?? null;
+}
+
+/** A time as the tables hold it, `ms` after the epoch. */
+function timeAt(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Stores posts of one author a minute apart, the last one `newestAgo` seconds before now; returns their ids. */
+export function addPosts(db: Db, author: string, contents: readonly string[], newestAgo = 60): string[] {
+  const insert = db.prepare('INSERT INTO post (id, acc_id, content, create_time) VALUES (?, ?, ?, ?)');
+  const newest = Date.now() - newestAgo * 1000;
+  return contents.map((content, i) => {
+    const id = nextId(db, 'post', POST_ID_FLOOR);
+    insert.run(id, author, content, timeAt(newest - (contents.length - 1 - i) * 60_000));
+    return id;
+  });
+}
+
+/** Writes the facts a member's profile row does not hold yet; what another area seeded stays. */
+function fillEmpty(db: Db, memberId: string, values: Record<string, string | number | null>): void {
+  const columns = Object.keys(values);
+  db.prepare(
+    `INSERT INTO member_profile (member_id, ${columns.join(', ')}) VALUES (@memberId, ${columns.map((c) => `@${c}`).join(', ')})
+     ON CONFLICT (member_id) DO UPDATE SET ${columns.map((c) => `${c} = COALESCE(${c}, excluded.${c})`).join(', ')}`,
+  ).run({ memberId, ...values });
+}
+
+export function seed(db: Db): void {
+  const tag = db.prepare('INSERT INTO space_tag (member_id, sort, name) VALUES (?, ?, ?)');
+  for (const [memberId, facts] of Object.entries(DEMO_FACTS)) {
+    fillEmpty(db, memberId, {
+      weight: facts.weight,
+      max_edu: facts.maxEdu,
+      year_salary: facts.yearSalary,
+      has_house: facts.hasHouse,
+      major: facts.major,
+      college_name: facts.college || null,
+      home_province_code: `${facts.homeCity.slice(0, 2)}0000`,
+      home_city_code: facts.homeCity,
+    });
+    facts.tags.forEach((name, sort) => {
+      tag.run(memberId, sort, name);
+    });
+  }
+  // The first demo member's education is verified.
+  const [, first] = DEMO_MEMBERS;
+  const firstFacts = first && DEMO_FACTS[first.id];
+  if (first && firstFacts) {
+    db.prepare(
+      `INSERT INTO edu_detail (id, acc_id, school, edu, pic, verify, create_time)
+       VALUES (?, ?, ?, ?, '', 1, '2024-01-03 09:00:00')`,
+    ).run(nextId(db, 'edu_detail', EDU_ID_FLOOR), first.id, firstFacts.college, firstFacts.maxEdu);
+  }
+  DEMO_POSTS.forEach((post, i) => {
+    addPosts(db, post.author, [post.content], (DEMO_POSTS.length - i) * 3600);
+  });
+}
+
+type Row = Record<string, string | number | null>;
+
+function text(value: string | number | null | undefined): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+/** The verified records of one kind: their number and the text that the profile's mark shows. */
+function verified(db: Db, memberId: string): { eduNum: number; eduInfo: string; houseNum: number; houseInfo: string } {
+  const edu = db
+    .prepare('SELECT school, edu FROM edu_detail WHERE acc_id = ? AND verify = 1 ORDER BY edu DESC')
+    .all(memberId) as { school: string; edu: number }[];
+  const house = db.prepare('SELECT address FROM house_detail WHERE acc_id = ? AND verify = 1').all(memberId) as {
+    address: string;
+  }[];
+  const best = edu[0];
+  return {
+    eduNum: edu.length,
+    eduInfo: best ? `${best.school} ${EDUCATION[best.edu - 8] ?? ''}学历已认证` : '',
+    houseNum: house.length,
+    houseInfo: house[0] ? `${house[0].address} 房产已认证` : '',
+  };
+}
+
+/** The viewer's like, pass and collect of the member. */
+function already(db: Db, viewer: string, memberId: string) {
+  const love = db
+    .prepare('SELECT love_action FROM yuan_love WHERE member_id = ? AND ta_id = ?')
+    .get(viewer, memberId) as { love_action: number } | undefined;
+  const collect = db.prepare('SELECT 1 FROM yuan_collect WHERE member_id = ? AND ta_id = ?').get(viewer, memberId);
+  return {
+    alreadyLove: love?.love_action === 1 ? 1 : 0,
+    alreadyDislike: love?.love_action === -1 ? 1 : 0,
+    alreadyCollect: collect ? 1 : 0,
+  };
+}
+
+/**
+ * The 58 keys of a member's account in the service's order. Credentials and identity data stay out:
+ * no page shows them, and another member's must never leave the service.
+ */
+function accountOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: string): Record<string, unknown> {
+  const { db } = ctx;
+  const p = (db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(m.id) ?? {}) as Row;
+  const v = (column: string) => p[column] ?? null;
+  const marks = verified(db, m.id);
+  const identified = db.prepare('SELECT 1 FROM identity_card WHERE member_id = ?').get(m.id) !== undefined;
+  const homeCity = text(v('home_city_code'));
+  const homeProvince = text(v('home_province_code'));
+  const liveCity = text(v('live_city_code'));
+  const liveArea = text(v('live_area_code'));
+  return {
+    id: ctx.id(m.id),
+    name: m.name,
+    mobile: null,
+    avatar: absolute(r, m.avatar),
+    gender: m.gender,
+    idNo: null,
+    realName: null,
+    birthday: m.birthday || null,
+    about: m.about,
+    xingZuo: m.birthday ? starSign(m.birthday) : null,
+    tall: v('tall'),
+    weight: v('weight'),
+    marry: v('marry'),
+    maxEdu: v('max_edu'),
+    hasHouse: v('has_house'),
+    willDo: null,
+    industry: v('industry_code') ?? '',
+    industryName: DEMO_CARDS[m.id]?.industryName ?? null,
+    major: v('major'),
+    yearSalary: v('year_salary'),
+    homeProvinceCode: homeProvince,
+    homeCityCode: homeCity,
+    homeAreaCode: text(v('home_area_code')),
+    homeName: (homeCity && cityName(homeCity)) || (homeProvince && provinceName(homeProvince)) || null,
+    liveProvinceCode: text(v('live_province_code')),
+    liveCityCode: liveCity,
+    liveAreaCode: liveArea,
+    liveName: placeText(liveCity, liveArea),
+    inviteId: null,
+    inviteCount: null,
+    amount: null,
+    verify: identified ? 1 : 0,
+    imPwd: null,
+    dtoken: null,
+    status: m.status,
+    createTime: m.create_time || null,
+    inviteTime: null,
+    editTime: null,
+    delTime: null,
+    verifyTime: null,
+    token: null,
+    houseVerifyNum: marks.houseNum,
+    eduVerifyNum: marks.eduNum,
+    age: m.birthday ? ageOn(m.birthday) : null,
+    simpleLiveInfo: placeText(liveCity, liveArea),
+    collegeName: v('college_name'),
+    fillNum: null,
+    introSound: absolute(r, text(v('intro_sound'))),
+    introSize: v('intro_size'),
+    replySound: absolute(r, text(v('reply_sound'))),
+    replySize: v('reply_size'),
+    birthdayStr: m.birthday || null,
+    ...(viewer === m.id ? { alreadyLove: 0, alreadyDislike: 0, alreadyCollect: 0 } : already(db, viewer, m.id)),
+    poiInfo: null,
+    eduVerifyInfo: marks.eduInfo,
+    houseVerifyInfo: marks.houseInfo,
+  };
+}
+
+function visit(db: Db, viewer: string, memberId: string): void {
+  db.prepare(
+    `INSERT INTO space_visit (member_id, ta_id, visit_cnt, visit_time) VALUES (?, ?, 1, ?)
+     ON CONFLICT (member_id, ta_id) DO UPDATE SET visit_cnt = visit_cnt + 1, visit_time = excluded.visit_time`,
+  ).run(viewer, memberId, serverTime());
+}
+
+function pageOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: string): Record<string, unknown> {
+  const { db } = ctx;
+  const own = viewer === m.id;
+  // Others see only approved pictures.
+  const pictures = db
+    .prepare(
+      `SELECT * FROM select_pic WHERE acc_id = ? ${own ? '' : 'AND status NOT IN (0, -1)'} ORDER BY sort_num, id`,
+    )
+    .all(m.id) as Row[];
+  const answers = db
+    .prepare(
+      `SELECT a.*, (SELECT COUNT(*) FROM something_love l WHERE l.answer_id = a.id) AS love_num,
+         EXISTS (SELECT 1 FROM something_love l WHERE l.answer_id = a.id AND l.member_id = ?) AS my_love
+       FROM something_answer a WHERE a.acc_id = ? AND a.status = 1 ORDER BY a.create_time, a.id`,
+    )
+    .all(viewer, m.id) as Row[];
+  const tags = db.prepare('SELECT sort, name FROM space_tag WHERE member_id = ? ORDER BY sort').all(m.id) as Row[];
+  const edu = own ? (db.prepare('SELECT * FROM edu_detail WHERE acc_id = ?').all(m.id) as Row[]) : [];
+  const house = own ? (db.prepare('SELECT * FROM house_detail WHERE acc_id = ?').all(m.id) as Row[]) : [];
+  return {
+    eduDetailList: edu.map((row) => ({
+      id: ctx.id(String(row.id)),
+      accId: ctx.id(m.id),
+      school: row.school,
+      edu: row.edu,
+      pic: row.pic,
+      verify: row.verify,
+      status: row.status,
+      createTime: row.create_time,
+    })),
+    selectPicList: pictures.map((pic) => pictureOf(ctx, r, pic)),
+    somethingAnswerList: answers.map((a) => ({
+      id: ctx.id(String(a.id)),
+      accId: ctx.id(m.id),
+      questionId: ctx.id(String(a.question_id)),
+      content: a.content,
+      loveNum: a.love_num,
+      myLove: a.my_love,
+      status: a.status,
+      createTime: a.create_time,
+      questionTitle: QUESTIONS[String(a.question_id)] ?? '',
+    })),
+    myself: own ? 1 : 0,
+    account: accountOf(ctx, r, m, viewer),
+    houseDetailList: house.map((row) => ({
+      id: ctx.id(String(row.id)),
+      accId: ctx.id(m.id),
+      provinceCode: row.province_code,
+      cityCode: row.city_code,
+      areaCode: row.area_code,
+      address: row.address,
+      areaName: '',
+      pic: row.pic,
+      verify: row.verify,
+      status: row.status,
+      createTime: row.create_time,
+    })),
+    accAttrList: tags.map((t) => ({ id: t.sort, name: t.name, checked: 1 })),
+  };
+}
+
+function pictureOf(ctx: RouteContext, r: ApiRequest, pic: Row) {
+  return {
+    id: ctx.id(String(pic.id)),
+    accId: ctx.id(String(pic.acc_id)),
+    url: absolute(r, text(pic.url)),
+    sortNum: pic.sort_num,
+    status: pic.status,
+  };
+}
+
+function member(db: Db, id: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+}
+
+function pageSizeOf(value: string | undefined): number {
+  const n = Number(value ?? 20);
+  return Number.isInteger(n) && n >= 1 && n <= 50 ? n : 20;
+}
+
+/** The profile facts a test may set, by the key the account shows them under. */
+const FACT_COLUMNS: Readonly<Record<string, readonly ['members' | 'member_profile', string]>> = {
+  name: ['members', 'name'],
+  gender: ['members', 'gender'],
+  birthday: ['members', 'birthday'],
+  about: ['members', 'about'],
+  tall: ['member_profile', 'tall'],
+  weight: ['member_profile', 'weight'],
+  marry: ['member_profile', 'marry'],
+  maxEdu: ['member_profile', 'max_edu'],
+  yearSalary: ['member_profile', 'year_salary'],
+  hasHouse: ['member_profile', 'has_house'],
+  major: ['member_profile', 'major'],
+  collegeName: ['member_profile', 'college_name'],
+  introSize: ['member_profile', 'intro_size'],
+};
+
+export function register(ctx: RouteContext): void {
+  const { db } = ctx;
+
+  ctx.get('app/space/page', {}, (r) => {
+    const viewer = r.memberId ?? '';
+    const taAccId = r.query.taAccId;
+    const id = taAccId === undefined ? viewer : taAccId;
+    const m = ID.test(id) ? member(db, id) : undefined;
+    if (!m) return ctx.fail(NO_MEMBER, '用户不存在');
+    if (m.id !== viewer) visit(db, viewer, m.id);
+    return ctx.ok(pageOf(ctx, r, m, viewer));
+  });
+
+  ctx.get('app/post/listAccPost', {}, (r) => {
+    const accId = r.query.accId ?? '';
+    const time = r.query.time ?? FIRST_PAGE;
+    if (!ID.test(accId)) return ctx.fail(INVALID, '参数错误 accId');
+    if (time !== FIRST_PAGE && !SERVER_TIME.test(time)) return ctx.fail(INVALID, '参数错误 time');
+    const author = member(db, accId);
+    if (!author) return ctx.fail(NO_MEMBER, '用户不存在');
+    const rows = db
+      .prepare(
+        `SELECT * FROM post WHERE acc_id = ? AND (? OR create_time < ?) ORDER BY create_time DESC, id DESC LIMIT ?`,
+      )
+      .all(accId, time === FIRST_PAGE ? 1 : 0, time, pageSizeOf(r.query.pageSize)) as Row[];
+    const authorRecord = {
+      id: ctx.id(author.id),
+      name: author.name,
+      avatar: absolute(r, author.avatar),
+      gender: author.gender,
+      age: author.birthday ? ageOn(author.birthday) : null,
+    };
+    return ctx.ok({
+      postList: rows.map((row) => ({
+        id: ctx.id(String(row.id)),
+        accId: ctx.id(accId),
+        type: 0,
+        myLove: 0,
+        pic: row.pic,
+        content: row.content,
+        replyNum: row.reply_num,
+        loveNum: row.love_num,
+        status: 1,
+        createTime: row.create_time,
+        author: authorRecord,
+      })),
+    });
+  });
+
+  ctx.get('app/accEdit/listSelectPic', {}, (r) => {
+    const pictures = db
+      .prepare('SELECT * FROM select_pic WHERE acc_id = ? ORDER BY sort_num, id')
+      .all(r.memberId) as Row[];
+    return ctx.ok({ selectPicList: pictures.map((pic) => pictureOf(ctx, r, pic)) });
+  });
+
+  // {memberId, count, newestAgo?}: that many posts of the member, a minute apart, numbered from the oldest.
+  ctx.testControl('space/posts', (body) => {
+    const memberId = idIn(body.memberId);
+    const count = body.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 500) {
+      throw new TestControlError('count is 0 to 500');
+    }
+    const contents = Array.from({ length: count }, (_, i) => `动态 ${i + 1}`);
+    return { ids: addPosts(db, memberId, contents, typeof body.newestAgo === 'number' ? body.newestAgo : 60) };
+  });
+  // {id | memberId, status}: the review state of a picture, or of the member's newest one.
+  ctx.testControl('space/pictureStatus', (body) => {
+    if (typeof body.status !== 'number' || !Number.isInteger(body.status)) throw new TestControlError('status');
+    const target =
+      body.id !== undefined
+        ? idIn(body.id)
+        : (
+            db
+              .prepare('SELECT id FROM select_pic WHERE acc_id = ? ORDER BY CAST(id AS INTEGER) DESC')
+              .get(idIn(body.memberId)) as { id: string } | undefined
+          )?.id;
+    const changed = target
+      ? db.prepare('UPDATE select_pic SET status = ? WHERE id = ?').run(body.status, target)
+      : null;
+    if (!changed?.changes) throw new TestControlError('no such picture');
+    return { id: target };
+  });
+  // {memberId, facts: {tall: "165cm", birthday, …}}: profile facts as a test wants them, held as given.
+  ctx.testControl('space/facts', (body) => {
+    const memberId = idIn(body.memberId);
+    const facts = (body.facts ?? {}) as Record<string, unknown>;
+    for (const [key, value] of Object.entries(facts)) {
+      const column = FACT_COLUMNS[key];
+      if (!column) throw new TestControlError(`no fact ${key}`);
+      if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
+        throw new TestControlError(`${key} is a text or a number`);
+      }
+      const [table, name] = column;
+      if (table === 'members') db.prepare(`UPDATE members SET ${name} = ? WHERE id = ?`).run(value, memberId);
+      else upsertByMember(db, table, memberId, { [name]: value });
+    }
+  });
+  // {memberId}: whose pages the member has viewed, and how often.
+  ctx.testControl('space/visits', (body) => ({
+    visits: (
+      db
+        .prepare('SELECT ta_id, visit_cnt FROM space_visit WHERE member_id = ? ORDER BY ta_id')
+        .all(idIn(body.memberId)) as { ta_id: string; visit_cnt: number }[]
+    ).map((v) => ({ taId: v.ta_id, visitCnt: v.visit_cnt })),
+  }));
+}
