@@ -1,5 +1,6 @@
 import { FakeAppInfo } from './appInfo.testkit';
 import { FakeAudioPlayer } from './audioPlayer.testkit';
+import { FakeCamera } from './camera.testkit';
 import { FakeChatSocketFactory } from './chatSocket.testkit';
 import { FakeConnectivity } from './connectivity.testkit';
 import { MemoryCredentialStore } from './credentials';
@@ -33,6 +34,7 @@ export function fakePlatform() {
     socialShare: new FakeSocialShare(),
     sql: new MemorySqlite(),
     pictures: new FakePictures(),
+    camera: new FakeCamera(),
     gallery: new FakeGallery(),
     location: new FakeLocation(),
     appInfo: new FakeAppInfo(),

@@ -1,5 +1,6 @@
 import { type AppInfo, browserAppInfo } from './appInfo';
 import { type AudioPlayer, HtmlAudioPlayer } from './audioPlayer';
+import { BrowserCamera, type Camera } from './camera';
 import { type ChatSocketFactory, webSocketChat } from './chatSocket';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { type CredentialStore, MemoryCredentialStore, WebCryptoCredentialStore } from './credentials';
@@ -32,6 +33,7 @@ export interface Platform {
   ossChannel: OssChannel;
   sql: Sqlite;
   pictures: Pictures;
+  camera: Camera;
   gallery: GallerySaver;
   location: LocationService;
   appInfo: AppInfo;
@@ -56,6 +58,7 @@ export function browserPlatform(): Platform {
     ossChannel: new BrowserOssChannel(),
     sql: workerSqlite(),
     pictures: browserPictures,
+    camera: new BrowserCamera(browserPictures),
     gallery: browserGallery,
     location: browserLocation,
     appInfo: browserAppInfo(),
