@@ -141,6 +141,7 @@ const PAGES: LayoutCase[] = [
   { name: 'invitation', route: '/mine/invite', open: (page) => openInvitePage(page) },
   { name: 'withdrawal', route: null, open: (page) => openInvitePage(page, 'withdraw') },
   { name: 'withdrawal sent', route: null, open: (page) => openInvitePage(page, 'sent') },
+  { name: 'verification centre', route: '/mine/auth', open: (page) => pushNamed(page, '/mine/auth') },
 ];
 
 /**

@@ -9,6 +9,7 @@ const built: Partial<Record<keyof typeof minePaths, RouteHandler>> = {
   editIceBreakingPage: lazyPage(() => import('./voice/EditIceBreakingPage')),
   mineInfoEditPage: lazyPage(() => import('./edit/MineInfoEditPage')),
   inviteAwardPage: lazyPage(() => import('./invite/InviteAwardPage')),
+  mineAuthPage: lazyPage(() => import('./auth/MineAuthPage')),
 };
 
 export class MineRouter implements IRouterProvider {
