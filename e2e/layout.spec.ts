@@ -142,6 +142,11 @@ const PAGES: LayoutCase[] = [
   { name: 'withdrawal', route: null, open: (page) => openInvitePage(page, 'withdraw') },
   { name: 'withdrawal sent', route: null, open: (page) => openInvitePage(page, 'sent') },
   { name: 'verification centre', route: '/mine/auth', open: (page) => pushNamed(page, '/mine/auth') },
+  {
+    name: 'real-person verification',
+    route: '/mine/auth/real/phone',
+    open: (page) => pushNamed(page, '/mine/auth/real/phone'),
+  },
 ];
 
 /**

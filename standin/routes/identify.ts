@@ -1,6 +1,7 @@
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_MEMBERS } from '../db';
 import { Invalid, saving } from '../formChecks';
+import { imageInfo } from '../oss/callback';
 import { getObject } from '../oss/objects';
 import { PRIVATE_BUCKET } from '../oss/schema';
 import { idIn, TestControlError } from '../testControls';
@@ -154,6 +155,14 @@ export function register(ctx: RouteContext): void {
     if (!table || typeof body.verify !== 'number') throw new TestControlError('kind edu|house and a verify number');
     db.prepare(`UPDATE ${table} SET verify = ? WHERE acc_id = ?`).run(body.verify, memberId);
     return {};
+  });
+
+  /** A stored verification photo: its owner and its size. */
+  ctx.testControl('identify/photo', (body) => {
+    if (typeof body.key !== 'string') throw new TestControlError('key is required');
+    const object = getObject(db, PRIVATE_BUCKET, body.key);
+    if (!object) throw new TestControlError('no such photo');
+    return { owner: object.memberId, contentType: object.contentType, ...imageInfo(object.data) };
   });
 
   /** What the member last sent for review. */

@@ -10,6 +10,7 @@ const built: Partial<Record<keyof typeof minePaths, RouteHandler>> = {
   mineInfoEditPage: lazyPage(() => import('./edit/MineInfoEditPage')),
   inviteAwardPage: lazyPage(() => import('./invite/InviteAwardPage')),
   mineAuthPage: lazyPage(() => import('./auth/MineAuthPage')),
+  mineRealAuthPhonePage: lazyPage(() => import('./auth/MineRealAuthPhonePage')),
 };
 
 export class MineRouter implements IRouterProvider {
