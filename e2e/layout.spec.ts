@@ -147,6 +147,7 @@ const PAGES: LayoutCase[] = [
     route: '/mine/auth/real/phone',
     open: (page) => pushNamed(page, '/mine/auth/real/phone'),
   },
+  { name: 'real-name verification', route: '/mine/auth/real', open: (page) => pushNamed(page, '/mine/auth/real') },
 ];
 
 /**

@@ -15,7 +15,13 @@ test.beforeEach(async () => {
   await standinControl('reset');
 });
 
+/** Every console line of the page, for the check that no photo address is written there. */
+const consoleLines = new WeakMap<Page, string[]>();
+
 async function signedIn(page: Page): Promise<void> {
+  const lines: string[] = [];
+  consoleLines.set(page, lines);
+  page.on('console', (message) => lines.push(message.text()));
   const { token } = (await standinControl('session', { memberId: MEMBER })) as { token: string };
   await openApp(page);
   await topPage(page, '/login').waitFor();
@@ -101,3 +107,80 @@ test('real person: the centre opens the camera, the stored photo is posted, the 
   expect(unsigned.status).toBe(403);
   expect(await storedWidth(pose)).toBe(400);
 });
+
+test('real name: each side in turn, an emblem camera cancelled keeps the portrait, then a new centre', async ({
+  page,
+}) => {
+  await standinControl('identify/states', { memberId: MEMBER, zrVerifyStatus: 1, verifyStatus: 0 });
+  await signedIn(page);
+  await pushPath(page, '/mine/auth');
+  const centre = topPage(page, '/mine/auth');
+  await expect(centre.getByRole('button', { name: /真人认证/ })).toContainText('已认证');
+  await centre.getByRole('button', { name: /实名认证/ }).click();
+  const realName = topPage(page, '/mine/auth/real');
+  await realName.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('请上传身份证正面')).toBeVisible();
+
+  const portrait = await cameraJpeg(page, '#3060a0');
+  const upload = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('renxiang'));
+  await takePhoto(page, () => realName.getByRole('button', { name: '拍摄身份证人像面' }).click(), portrait);
+  await takePhoto(page, () => realName.getByRole('button', { name: '拍摄身份证国徽面' }).click(), null);
+  await upload;
+  await expect(realName.getByRole('img', { name: '身份证人像面' })).toBeVisible();
+  await realName.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('请上传身份证反面')).toBeVisible();
+
+  await takePhoto(
+    page,
+    () => realName.getByRole('button', { name: '拍摄身份证国徽面' }).click(),
+    await cameraJpeg(page, '#a03060'),
+  );
+  await expect(realName.getByRole('img', { name: '身份证国徽面' })).toBeVisible();
+  await realName.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('信息提交成功，待审核')).toBeVisible();
+  await expect(topPage(page, '/mine/auth').getByRole('button', { name: /实名认证/ })).toContainText('认证中');
+  const { idCard = '', idBody = '' } = await sent();
+  expect(idCard).toMatch(/\/kalido-private\/renzheng\/shenfen\/renxiang\/\d{4}\/\d{2}\/389543857420763138_\d{13}$/);
+  expect(idBody).toMatch(/\/kalido-private\/renzheng\/shenfen\/guohui\/\d{4}\/\d{2}\/389543857420763138_\d{13}$/);
+
+  // Nothing of the photos is kept in the browser or written to the console.
+  const kept = await page.evaluate(async () => {
+    const texts = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        names.push(`${at}/${name}`);
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
+      }
+    };
+    await walk(root, '');
+    return [...texts, ...names].join('\n');
+  });
+  expect(kept).not.toMatch(/renzheng|blob:|kalido-private|\.jpe?g/);
+  expect((consoleLines.get(page) ?? []).join('\n')).not.toMatch(/renzheng|blob:|kalido-private/);
+});
+
+for (const [route, appName] of [
+  ['/mine/auth/real', '澜伴'],
+  ['/mine/auth/real/phone', '汀语'],
+] as const) {
+  test(`camera refused on ${route}: the dialog names ${appName}`, async ({ page }) => {
+    await page.addInitScript(() => {
+      const permissions = navigator.permissions;
+      const query = permissions.query.bind(permissions);
+      permissions.query = async (descriptor) =>
+        descriptor.name === ('camera' as PermissionName)
+          ? ({ state: 'denied' } as PermissionStatus)
+          : query(descriptor);
+    });
+    await signedIn(page);
+    await pushPath(page, route);
+    const camera = topPage(page, route).getByRole('button', { name: /^拍/ }).first();
+    await camera.click();
+    const dialog = page.getByRole('alertdialog', { name: '无法选择照片' });
+    await expect(dialog).toContainText(`请在手机设置中，允许${appName}访问你的手机照片`);
+    await dialog.getByRole('button', { name: '去设置' }).click();
+    await expect(dialog).toBeHidden();
+  });
+}

@@ -11,6 +11,7 @@ const built: Partial<Record<keyof typeof minePaths, RouteHandler>> = {
   inviteAwardPage: lazyPage(() => import('./invite/InviteAwardPage')),
   mineAuthPage: lazyPage(() => import('./auth/MineAuthPage')),
   mineRealAuthPhonePage: lazyPage(() => import('./auth/MineRealAuthPhonePage')),
+  mineRealAuthPage: lazyPage(() => import('./auth/MineRealAuthPage')),
 };
 
 export class MineRouter implements IRouterProvider {
