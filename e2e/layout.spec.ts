@@ -148,6 +148,7 @@ const PAGES: LayoutCase[] = [
     open: (page) => pushNamed(page, '/mine/auth/real/phone'),
   },
   { name: 'real-name verification', route: '/mine/auth/real', open: (page) => pushNamed(page, '/mine/auth/real') },
+  { name: 'education verification', route: '/mine/auth/edu', open: (page) => pushNamed(page, '/mine/auth/edu') },
 ];
 
 /**

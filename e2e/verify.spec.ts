@@ -184,3 +184,71 @@ for (const [route, appName] of [
     await expect(dialog).toBeHidden();
   });
 }
+
+/** Taps a visible wheel item and waits for it to be the selected one. */
+async function pick(page: Page, column: number, label: string): Promise<void> {
+  const wheel = page.locator('.picker-sheet').filter({ visible: true }).locator('.adm-picker-view-column').nth(column);
+  await wheel.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) }).tap();
+  await expect(wheel.locator('.adm-picker-view-column-item-active')).toHaveText(label);
+}
+
+async function confirmSheet(page: Page): Promise<void> {
+  const sheet = page.locator('.picker-sheet').filter({ visible: true });
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Takes a photo through the add tile and waits until it is stored; gives its key. */
+async function addCertificate(page: Page, tile: () => Promise<void>, colour: string): Promise<string> {
+  const stored = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('kalido-private'));
+  await takePhoto(page, tile, await cameraJpeg(page, colour));
+  const reply = await stored;
+  expect(reply.status()).toBe(200);
+  return decodeURIComponent(new URL(reply.url()).pathname).replace(/^.*\/kalido-private\//, '');
+}
+
+/** A field of a multipart form as the page sent it. */
+function formField(body: string, name: string): string | undefined {
+  return body.match(new RegExp(`name="${name}"\r\n\r\n([^\r]*)`))?.[1];
+}
+
+test('education: a refused submission keeps the form; school, 本科 and two photos are sent without the removed one', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.evaluate(() =>
+    (window as unknown as { __app: { openEduAuthPage(school: string): Promise<void> } }).__app.openEduAuthPage(
+      '复旦大学',
+    ),
+  );
+  const edu = topPage(page, '/mine/auth/edu');
+  await expect(edu.getByText('请选择学校')).toBeVisible();
+  await edu.getByRole('button', { name: /学历 请选择学历/ }).click();
+  await pick(page, 0, '本科');
+  await confirmSheet(page);
+  const tile = () => edu.getByRole('button', { name: /毕业证或学位证|上传学生证/ }).click();
+  const first = await addCertificate(page, tile, '#208040');
+  // No school yet: the service refuses, and the form stays.
+  await edu.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('提交失败')).toBeVisible();
+  await expect(edu.getByRole('img', { name: '证明照片1' })).toBeVisible();
+
+  await edu.getByRole('button', { name: /学校名称/ }).click();
+  await expect(edu.getByRole('button', { name: /学校名称/ })).toContainText('复旦大学');
+  const second = await addCertificate(page, tile, '#804020');
+  const third = await addCertificate(page, tile, '#402080');
+  await edu.getByRole('button', { name: '删除照片2' }).click();
+  const create = page.waitForRequest((r) => r.url().endsWith('/app/edu/createEduDetail'));
+  await edu.getByRole('button', { name: '提交' }).click();
+  const form = (await create).postDataBuffer()?.toString() ?? '';
+  await expect(page.getByText('提交成功')).toBeVisible();
+  expect(formField(form, 'school')).toBe('复旦大学');
+  expect(formField(form, 'edu')).toBe('12');
+  const pic = (formField(form, 'pic') ?? '').split(',').map((a) => a.replace(/^.*\/kalido-private\//, ''));
+  expect(pic).toEqual([first, third]);
+  expect(pic).not.toContain(second);
+  await expect(edu.getByText('复旦大学 本科')).toBeVisible();
+  await expect(edu.locator('.auth-record').first()).toContainText('审核中');
+  await expect(edu.getByText('请选择学校')).toBeVisible();
+  await expect(edu.getByRole('img', { name: '证明照片1' })).toHaveCount(0);
+});

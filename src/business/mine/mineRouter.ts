@@ -12,6 +12,7 @@ const built: Partial<Record<keyof typeof minePaths, RouteHandler>> = {
   mineAuthPage: lazyPage(() => import('./auth/MineAuthPage')),
   mineRealAuthPhonePage: lazyPage(() => import('./auth/MineRealAuthPhonePage')),
   mineRealAuthPage: lazyPage(() => import('./auth/MineRealAuthPage')),
+  authEduPage: lazyPage(() => import('./auth/AuthEduPage')),
 };
 
 export class MineRouter implements IRouterProvider {
