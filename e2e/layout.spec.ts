@@ -149,6 +149,7 @@ const PAGES: LayoutCase[] = [
   },
   { name: 'real-name verification', route: '/mine/auth/real', open: (page) => pushNamed(page, '/mine/auth/real') },
   { name: 'education verification', route: '/mine/auth/edu', open: (page) => pushNamed(page, '/mine/auth/edu') },
+  { name: 'property verification', route: '/mine/auth/house', open: (page) => pushNamed(page, '/mine/auth/house') },
 ];
 
 /**

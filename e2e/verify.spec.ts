@@ -252,3 +252,44 @@ test('education: a refused submission keeps the form; school, 本科 and two pho
   await expect(edu.getByText('请选择学校')).toBeVisible();
   await expect(edu.getByRole('img', { name: '证明照片1' })).toHaveCount(0);
 });
+
+test('property: area, community and deed asked in turn, then sent and listed under review', async ({ page }) => {
+  await signedIn(page);
+  await pushPath(page, '/mine/auth/house');
+  const house = topPage(page, '/mine/auth/house');
+  const submit = () => house.getByRole('button', { name: '提交' }).click();
+  await submit();
+  await expect(page.getByText('请选择房产所在地')).toBeVisible();
+  await house.getByRole('button', { name: /房产所在地/ }).click();
+  await expect(page.getByRole('heading', { name: '选择房产所在地' })).toBeVisible();
+  await pick(page, 0, '北京');
+  await pick(page, 1, '北京');
+  await pick(page, 2, '东城区');
+  await confirmSheet(page);
+  await expect(house.getByRole('button', { name: /房产所在地/ })).toContainText('北京-北京-东城区');
+  await submit();
+  await expect(page.locator('.toast-host').getByText('请输入小区名字')).toBeVisible();
+  await house.getByRole('button', { name: '请输入小区名字' }).click();
+  const text = page.locator('section.nav-page:not(.nav-page-covered)');
+  await expect(text.getByRole('heading', { name: '房产地址' })).toBeVisible();
+  await text.locator('textarea, input').first().fill('幸福小区');
+  await text.getByRole('button', { name: '完成' }).click();
+  await expect(house.getByRole('button', { name: '幸福小区' })).toBeVisible();
+  await submit();
+  await expect(page.getByText('请上传房产证')).toBeVisible();
+  const deed = await addCertificate(page, () => house.getByRole('button', { name: /上传房产证/ }).click(), '#606060');
+  const create = page.waitForRequest((r) => r.url().endsWith('/app/house/createHouseDetail'));
+  await submit();
+  const form = (await create).postDataBuffer()?.toString() ?? '';
+  expect(['provinceCode', 'cityCode', 'areaCode', 'address'].map((name) => formField(form, name))).toEqual([
+    '110000',
+    '110100',
+    '110101',
+    '幸福小区',
+  ]);
+  expect(formField(form, 'pic')).toMatch(new RegExp(`/kalido-private/${deed}$`));
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expect(house.locator('.auth-record').first()).toHaveText(/北京-北京-东城区幸福小区\s*审核中/);
+  await expect(house.getByRole('button', { name: '请输入小区名字' })).toBeVisible();
+  await expect(house.getByRole('img', { name: '证明照片1' })).toHaveCount(0);
+});

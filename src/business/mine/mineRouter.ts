@@ -13,6 +13,7 @@ const built: Partial<Record<keyof typeof minePaths, RouteHandler>> = {
   mineRealAuthPhonePage: lazyPage(() => import('./auth/MineRealAuthPhonePage')),
   mineRealAuthPage: lazyPage(() => import('./auth/MineRealAuthPage')),
   authEduPage: lazyPage(() => import('./auth/AuthEduPage')),
+  authHousePage: lazyPage(() => import('./auth/AuthHousePage')),
 };
 
 export class MineRouter implements IRouterProvider {
