@@ -150,6 +150,15 @@ const PAGES: LayoutCase[] = [
   { name: 'invitation', route: '/mine/invite', open: (page) => openInvitePage(page) },
   { name: 'withdrawal', route: null, open: (page) => openInvitePage(page, 'withdraw') },
   { name: 'withdrawal sent', route: null, open: (page) => openInvitePage(page, 'sent') },
+  { name: 'verification centre', route: '/mine/auth', open: (page) => pushNamed(page, '/mine/auth') },
+  {
+    name: 'real-person verification',
+    route: '/mine/auth/real/phone',
+    open: (page) => pushNamed(page, '/mine/auth/real/phone'),
+  },
+  { name: 'real-name verification', route: '/mine/auth/real', open: (page) => pushNamed(page, '/mine/auth/real') },
+  { name: 'education verification', route: '/mine/auth/edu', open: (page) => pushNamed(page, '/mine/auth/edu') },
+  { name: 'property verification', route: '/mine/auth/house', open: (page) => pushNamed(page, '/mine/auth/house') },
 ];
 
 /**

@@ -106,7 +106,7 @@ test('the avatar passes the real-person gate: the dialog stays under the centre,
   await expect(dialog).toContainText('只有真人认证后才能修改头像');
   await page.screenshot({ path: 'test-results/mine-gate.png' });
   await dialog.getByRole('button', { name: '立即认证' }).click();
-  await expect(topPage(page, '/mine/auth').getByText('页面不存在').first()).toBeVisible();
+  await expect(topPage(page, '/mine/auth').getByRole('heading', { name: '我的认证' })).toBeVisible();
   await expect(dialog).toBeHidden();
   await page.goBack();
   await expect(topPage(page, '/home')).toBeVisible();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { putObject } from './oss/objects';
 import { EMPTY_PROFILE_MEMBER, FULL_PROFILE_MEMBER, placeName } from './profileEditor';
 import * as accArea from './routes/acc';
 import * as profileArea from './routes/profile';
@@ -65,6 +66,8 @@ describe("the editor's account record", () => {
   it('counts only verified records and follows the saves', async () => {
     const member = EMPTY_PROFILE_MEMBER;
     const pic = 'http://127.0.0.1/oss/kalido-private/renzheng/xueli/2024/05/1_1';
+    const photo = { bucket: 'kalido-private', key: 'renzheng/xueli/2024/05/1_1', contentType: 'image/jpeg' };
+    putObject(standin.db, { ...photo, memberId: member, data: Buffer.from('jpeg') });
     await post(member, 'app/edu/createEduDetail', { school: '复旦大学', edu: '12', pic });
     expect((await account(member)).eduVerifyNum).toBe(0);
     standin.db.prepare('UPDATE edu_detail SET verify = 1 WHERE acc_id = ?').run(member);

@@ -13,6 +13,9 @@ export const SECRET_KEYS = new Set([
   'mobile',
   'idNo',
   'dtoken',
+  'idCard',
+  'idBody',
+  'pose',
 ]);
 const MASK = '***';
 

@@ -1,5 +1,6 @@
 import { FakeAppInfo } from './appInfo.testkit';
 import { FakeAudioPlayer } from './audioPlayer.testkit';
+import { FakeCamera } from './camera.testkit';
 import { FakeChatSocketFactory } from './chatSocket.testkit';
 import { FakeClipboard } from './clipboard.testkit';
 import { FakeConnectivity } from './connectivity.testkit';
@@ -34,6 +35,7 @@ export function fakePlatform() {
     socialShare: new FakeSocialShare(),
     sql: new MemorySqlite(),
     pictures: new FakePictures(),
+    camera: new FakeCamera(),
     gallery: new FakeGallery(),
     location: new FakeLocation(),
     appInfo: new FakeAppInfo(),

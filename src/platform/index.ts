@@ -1,5 +1,6 @@
 import { type AppInfo, browserAppInfo } from './appInfo';
 import { type AudioPlayer, HtmlAudioPlayer } from './audioPlayer';
+import { BrowserCamera, type Camera } from './camera';
 import { type ChatSocketFactory, webSocketChat } from './chatSocket';
 import { browserClipboard, type Clipboard } from './clipboard';
 import { browserConnectivity, type Connectivity } from './connectivity';
@@ -34,6 +35,7 @@ export interface Platform {
   ossChannel: OssChannel;
   sql: Sqlite;
   pictures: Pictures;
+  camera: Camera;
   gallery: GallerySaver;
   location: LocationService;
   appInfo: AppInfo;
@@ -59,6 +61,7 @@ export function browserPlatform(): Platform {
     ossChannel: new BrowserOssChannel(),
     sql: workerSqlite(),
     pictures: browserPictures,
+    camera: new BrowserCamera(browserPictures),
     gallery: browserGallery,
     location: browserLocation,
     appInfo: browserAppInfo(),

@@ -177,4 +177,21 @@ describe('BrowserOssChannel', () => {
     await vi.waitFor(() => expect(answers).toContain('onUpload'));
     expect(put.mock.calls[0]?.[0].headers['Content-Type']).toBe('audio/webm;codecs=opus');
   });
+
+  it('uploads a photo held in memory without reading any file, and logs no private key', async () => {
+    const put = vi.fn<PutObject>(async () => ({ status: 500, text: '' }));
+    const readFile = vi.fn(async () => null);
+    const answers: string[] = [];
+    const c = new BrowserOssChannel({ fetch: async () => credentialsReply('2021-03-15T03:00:00Z'), put, readFile });
+    c.setMethodCallHandler((method) => answers.push(method));
+    await c.invokeMethod('init', init);
+    const photo = new Blob(['jpeg'], { type: 'image/jpeg' });
+    const key = 'renzheng/zhenren/2021/03/42_1';
+    await c.invokeMethod('upload', { ...upload, bucket: 'kalido-private', key, file: photo });
+    await vi.waitFor(() => expect(answers).toContain('onUpload'));
+    expect(readFile).not.toHaveBeenCalled();
+    expect(put.mock.calls[0]?.[0].body).toBe(photo);
+    expect(lines.join('\n')).toContain('oss upload failed');
+    expect(lines.join('\n')).not.toContain('renzheng');
+  });
 });

@@ -365,8 +365,9 @@ export class BrowserOssChannel implements OssChannel {
     const bucket = text(args.bucket);
     try {
       const { endpoint, credentials } = await this.clientOf(id);
+      // A photo held in memory travels as it is; anything else is a path to read.
       const file = text(args.file);
-      const body = await this.readFile(file).catch(() => null);
+      const body = args.file instanceof Blob ? args.file : await this.readFile(file).catch(() => null);
       if (!body) throw new OssError('读取文件失败');
       const headers = await signedHeaders(
         credentials,
@@ -393,7 +394,8 @@ export class BrowserOssChannel implements OssChannel {
       this.answer('onUpload', { id, result: 'success', key, servercallback: reply.text });
     } catch (e) {
       const message = messageOf(e, '上传失败');
-      debugLog.log('oss upload failed', key, message);
+      // Verification photos are private: their keys stay out of the log.
+      debugLog.log('oss upload failed', key.startsWith('renzheng/') ? '' : key, message);
       this.answer('onUpload', { id, result: 'failure', key, message });
     }
   }

@@ -74,6 +74,8 @@ describe('area saves', () => {
   });
 
   it('takes a house record and the first sign-up form with a place that has no district', async () => {
+    const deed = { bucket: 'kalido-private', key: 'renzheng/house/2024/05/1_1', contentType: 'image/jpeg' };
+    putObject(standin.db, { ...deed, memberId: MEMBER, data: Buffer.from('jpeg') });
     const house = await post('app/house/createHouseDetail', {
       provinceCode: '820000',
       cityCode: '820001',

@@ -1,3 +1,4 @@
+import { citiesOf, districtsOf, provinceName } from '../../src/common/area/areas';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_MEMBERS, type MemberRow, nextId, serverTime, upsertByMember } from '../db';
 import { areaCodes, INVALID, Invalid, isPastDate, saving } from '../formChecks';
@@ -5,6 +6,7 @@ import { DEMO_CLIP_SECONDS, demoVoiceClip } from '../oss/demoClips';
 import { getObject, putObject } from '../oss/objects';
 import { OSS_SCHEMA, PUBLIC_BUCKET } from '../oss/schema';
 import { editorAccountFields, INDUSTRY_SCHEMA, seedEditorData } from '../profileEditor';
+import { ownPrivateList } from './identify';
 
 /**
  * The member's own profile facts, discovery conditions, album, voice clips, answers and
@@ -137,8 +139,13 @@ function withinLength(value: string, name: string, maxLength: number): string {
 
 const ID = /^\d{1,19}$/;
 const ADDRESS = /^https?:\/\/\S+$/;
-const ADDRESSES = /^https?:\/\/[^\s,]+(,https?:\/\/[^\s,]+)*$/;
 const SECONDS = /^\d{1,3}(\.\d+)?$/;
+
+/** The place's names joined with "-", as far as its codes go. */
+function areaNameOf(province: string, city: string, area: string): string {
+  const names = [provinceName(province), citiesOf(province).get(city)?.name, districtsOf(city).get(area)?.name];
+  return names.filter((name) => name !== undefined).join('-');
+}
 
 function town(req: ApiRequest) {
   return areaCodes(req.fields, ['provinceCode', 'cityCode', 'areaCode']);
@@ -323,7 +330,7 @@ export function register(ctx: RouteContext): void {
       r.memberId,
       text(r, 'school', 50),
       integer(r, 'edu', 8, 14),
-      matching(r, 'pic', ADDRESSES),
+      ownPrivateList(db, r, 'pic', 'renzheng/xueli/'),
       serverTime(),
     );
   });
@@ -356,7 +363,7 @@ export function register(ctx: RouteContext): void {
       t.city,
       t.area,
       text(r, 'address', 100),
-      matching(r, 'pic', ADDRESSES),
+      ownPrivateList(db, r, 'pic', 'renzheng/house/'),
       serverTime(),
     );
   });
@@ -372,7 +379,7 @@ export function register(ctx: RouteContext): void {
         cityCode: row.city_code,
         areaCode: row.area_code,
         address: row.address,
-        areaName: '',
+        areaName: areaNameOf(String(row.province_code), String(row.city_code), String(row.area_code)),
         pic: row.pic,
         verify: row.verify,
         status: row.status,

@@ -4,11 +4,11 @@ import { sp, w } from '../../common/screen';
 import { useNotifier } from '../../common/useNotifier';
 import { useBasePageState } from '../../mvp/useBasePageState';
 import { AppNavigator, NavigatorUtils } from '../../routers/navigatorUtils';
-import { WidgetNotFound } from '../../routers/WidgetNotFound';
 import { navigateService } from '../../services/navigateService';
 import { ClickItem } from '../../widgets/ClickItem';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { LoadImage } from '../../widgets/LoadImage';
+import { messagePaths } from '../message/messagePaths';
 import { ADD_TILE_ID } from './menuMineInfoProvider';
 import { mineDialogs } from './mineDialogs';
 import { MinePagePresenter, type MineRoutes, mineServices } from './minePagePresenter';
@@ -19,18 +19,14 @@ import './mine.css';
 const SettingPage = lazy(() => import('./settings/SettingPage'));
 const AvatarPage = lazy(() => import('../login/AvatarPage'));
 
-/** Pages other parts of the application will provide; until then the not-found page. */
-function pageToCome(): void {
-  AppNavigator.push(createElement(WidgetNotFound));
-}
-
 const routes: MineRoutes = {
-  openProfile: pageToCome,
+  // Without an account id the profile page shows the member's own.
+  openProfile: () => NavigatorUtils.push(messagePaths.mineInfoPage),
   openBasicEditor: () => NavigatorUtils.push(minePaths.mineInfoEditPage),
   openInvite: () => NavigatorUtils.push(minePaths.inviteAwardPage),
   openAuth: () => NavigatorUtils.push(minePaths.mineAuthPage),
   openSettings: () => AppNavigator.push(createElement(SettingPage)),
-  openAlbum: pageToCome,
+  openAlbum: () => NavigatorUtils.push(minePaths.minePictures),
   crop: (sample, picked) =>
     navigateService().navigator.push<string>(createElement(AvatarPage, { sample, file: picked })),
 };

@@ -250,16 +250,22 @@ describe('voice clips', () => {
 
 describe('verification records', () => {
   it('lists nothing, then the record just submitted, with its exact id', async () => {
+    // The service takes only the member's own photos in the private bucket.
+    const photo = (key: string) => {
+      const data = Buffer.from('jpeg');
+      putObject(standin.db, { bucket: 'kalido-private', key, memberId: MEMBER, contentType: 'image/jpeg', data });
+      return `http://127.0.0.1/oss/kalido-private/${key}`;
+    };
+    const pics = `${photo('renzheng/xueli/2024/05/1_1')},${photo('renzheng/xueli/2024/05/1_2')}`;
     expect(await service.listEduDetail()).toEqual([]);
-    expect(await service.updateEduDetail('北京大学', 12, 'http://127.0.0.1/p/1,http://127.0.0.1/p/2')).toBe(true);
+    expect(await service.updateEduDetail('北京大学', 12, pics)).toBe(true);
     expect(toasts()).toEqual(['提交成功']);
     const [record] = (await service.listEduDetail()) ?? [];
     expect(record).toMatchObject({ accId: MEMBER, school: '北京大学', edu: 12, verify: 0 });
     expect(record?.id).toMatch(/^\d{18}$/);
 
-    expect(await service.updateHouseDetail('420000', '420100', '420102', '幸福小区 3 栋', 'http://127.0.0.1/h/1')).toBe(
-      true,
-    );
+    const deed = photo('renzheng/house/2024/05/1_3');
+    expect(await service.updateHouseDetail('420000', '420100', '420102', '幸福小区 3 栋', deed)).toBe(true);
     expect(await service.listHouseDetail()).toMatchObject([
       { accId: MEMBER, address: '幸福小区 3 栋', areaCode: '420102' },
     ]);

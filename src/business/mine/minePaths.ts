@@ -1,7 +1,6 @@
 /** The mine area's route paths: pages read them here, so no page imports the route table. */
 export const minePaths = {
   minePage: '/mine',
-  minePictures: '/mine/pictures',
   mineQrPage: '/mine/qr',
   mineAuthPage: '/mine/auth',
   mineRealAuthPage: '/mine/auth/real',
@@ -12,4 +11,5 @@ export const minePaths = {
   mineInfoEditPersonalitePage: '/mine/edit/personallite',
   authEduPage: '/mine/auth/edu',
   inviteAwardPage: '/mine/invite',
+  minePictures: '/mine/pictures',
 } as const;

@@ -37,15 +37,14 @@ describe('the mine routes', () => {
     ]);
   });
 
-  it('build the tab and the QR card, each path with a query as without; the others are still to come', () => {
+  it('build the tab, the QR card and the verification centre, each path with a query as without', () => {
     const router = createAppRouter();
-    for (const path of ['/mine', '/mine/qr']) {
+    for (const path of ['/mine', '/mine/qr', '/mine/auth']) {
       const page = router.generate(path);
       expect(page.type).not.toBe(WidgetNotFound);
       expect(router.generate(`${path}?x=1`).type).toBe(page.type);
     }
     expect(router.has('/mine/edit/personallite?x=1')).toBe(true);
-    expect(router.generate('/mine/auth').type).toBe(WidgetNotFound);
   });
 
   it('do not know the personality editor spelt in plain English', () => {

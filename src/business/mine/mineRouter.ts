@@ -10,6 +10,11 @@ const built: Partial<Record<keyof typeof minePaths, RouteHandler>> = {
   mineInfoEditPage: lazyPage(() => import('./edit/MineInfoEditPage')),
   inviteAwardPage: lazyPage(() => import('./invite/InviteAwardPage')),
   minePictures: lazyPage(() => import('./profile/MinePictures')),
+  mineAuthPage: lazyPage(() => import('./auth/MineAuthPage')),
+  mineRealAuthPhonePage: lazyPage(() => import('./auth/MineRealAuthPhonePage')),
+  mineRealAuthPage: lazyPage(() => import('./auth/MineRealAuthPage')),
+  authEduPage: lazyPage(() => import('./auth/AuthEduPage')),
+  authHousePage: lazyPage(() => import('./auth/AuthHousePage')),
 };
 
 export class MineRouter implements IRouterProvider {

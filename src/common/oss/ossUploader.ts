@@ -127,10 +127,13 @@ export class OssUploader {
     return this.init(token, Config.stsserver, Config.endpoint, Config.cryptkey, 'aes');
   }
 
-  /** `contentType` names the object's type where the file cannot say it (a recording's codec); sent only when given. */
+  /**
+   * `file` is a path or a picture held in memory. `contentType` names the object's type where the file
+   * cannot say it (a recording's codec); sent only when given.
+   */
   upload(
     bucket: string,
-    file: string,
+    file: string | Blob,
     key: string,
     callback: UploadCallback = {},
     contentType?: string,
@@ -166,7 +169,7 @@ export class OssUploader {
    * Uploads `file` to the object with the callback settings of `Config` and resolves with the
    * outcome that carries the object's key, whatever else this uploader has in flight.
    */
-  uploadObject(object: OssObject, file: string, contentType?: string): Promise<UploadResponse> {
+  uploadObject(object: OssObject, file: string | Blob, contentType?: string): Promise<UploadResponse> {
     return new Promise((resolve) => {
       const stop = this.uploadResponses.listen((response) => {
         if (response.key !== object.key) return;

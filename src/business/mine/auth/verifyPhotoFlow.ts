@@ -1,0 +1,123 @@
+import { Config } from '../../../common/config';
+import { type OssObject, type OssPrefixValue, ossObject } from '../../../common/oss/ossKey';
+import { OssUploader } from '../../../common/oss/ossUploader';
+import { credentials, prefs } from '../../../common/prefs';
+import { platform } from '../../../platform';
+import type { Camera } from '../../../platform/camera';
+import type { Permissions } from '../../../platform/permissions';
+import type { Preferences } from '../../../platform/preferences';
+import { openPhotoPermissionDialog, type PhotoPermissionAction } from './photoPermissionDialog';
+
+/** Verification photos are taken this wide. */
+export const PHOTO_WIDTH = 400;
+
+/** The name the permission text gives the application on each page. */
+export type AppName = '澜伴' | '汀语';
+
+export interface PhotoFlowServices {
+  permissions: Pick<Permissions, 'request' | 'openSettings'>;
+  camera: Camera;
+  prefs: Pick<Preferences, 'getString'>;
+  token(): string;
+  newUploader(): OssUploader;
+  /** Shows the photo-permission dialog naming the application. */
+  askSettings(appName: AppName): Promise<PhotoPermissionAction>;
+  /** An address the page can show a photo by; revoked when the photo goes. */
+  showable: { create(photo: Blob): string; revoke(url: string): void };
+  clock(): number;
+}
+
+export function photoFlowServices(): PhotoFlowServices {
+  const { permissions, camera } = platform();
+  return {
+    permissions,
+    camera,
+    prefs: prefs(),
+    token: () => credentials().get('token') ?? '',
+    newUploader: () => new OssUploader(),
+    askSettings: openPhotoPermissionDialog,
+    showable: { create: (photo) => URL.createObjectURL(photo), revoke: (url) => URL.revokeObjectURL(url) },
+    clock: () => Date.now(),
+  };
+}
+
+/** Only an all-digit member id goes into a key. */
+export function keyMemberId(userId: string): string {
+  return /^\d+$/.test(userId) ? userId : '';
+}
+
+/** One photo of a page: held in memory, shown by `url`, stored under `object.key`. */
+export interface VerifyPhoto {
+  readonly blob: Blob;
+  readonly url: string;
+  readonly object: OssObject;
+  /** Settles with the stored object's address, or null when the upload failed. */
+  readonly stored: Promise<string | null>;
+}
+
+export interface PhotoFlowPage {
+  appName: AppName;
+  /** Whether "去设置" opens the application's settings page. */
+  opensSettings: boolean;
+}
+
+/**
+ * The capture and upload of verification photos for one page: the camera permission, the camera,
+ * the upload into the private bucket under a fresh key. Each outcome is matched to its own upload by
+ * key, so overlapping uploads never swap addresses. Photos live in memory only; their display
+ * addresses are revoked when the page lets a photo go and when the flow ends.
+ */
+export class VerifyPhotoFlow {
+  private readonly uploader: OssUploader;
+  private readonly urls = new Set<string>();
+  private userId = '';
+  private disposed = false;
+
+  constructor(
+    private readonly page: PhotoFlowPage,
+    private readonly services: PhotoFlowServices = photoFlowServices(),
+  ) {
+    this.uploader = services.newUploader();
+  }
+
+  /** At open: the member id for keys and the uploader's credentials. */
+  init(): void {
+    this.userId = this.services.prefs.getString('user_id') ?? '';
+    void this.uploader.initWithLogin(this.services.token());
+  }
+
+  /** Asks for the camera, takes a photo and starts its upload; null when refused or cancelled. */
+  async capture(prefix: OssPrefixValue): Promise<VerifyPhoto | null> {
+    if (!(await this.services.permissions.request('camera'))) {
+      const action = await this.services.askSettings(this.page.appName);
+      if (action === 'Ok' && this.page.opensSettings) await this.services.permissions.openSettings();
+      return null;
+    }
+    const blob = await this.services.camera.takePhoto({ maxWidth: PHOTO_WIDTH });
+    if (!blob || this.disposed) return null;
+    const object = ossObject(prefix, keyMemberId(this.userId), this.services.clock());
+    const url = this.services.showable.create(blob);
+    this.urls.add(url);
+    const stored = this.uploader
+      .uploadObject(object, blob, 'image/jpeg')
+      .then((response) => (response.success && response.key ? Config.bucketRzUrl + response.key : null));
+    return { blob, url, object, stored };
+  }
+
+  /** The page no longer shows the photo. */
+  release(photo: VerifyPhoto | null | undefined): void {
+    if (!photo || !this.urls.delete(photo.url)) return;
+    this.services.showable.revoke(photo.url);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const url of this.urls) this.services.showable.revoke(url);
+    this.urls.clear();
+    this.uploader.dispose();
+  }
+}
