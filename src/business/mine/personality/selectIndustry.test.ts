@@ -15,7 +15,7 @@ function open() {
   return { p: page.presenter, replies };
 }
 
-const names = (list: { name: string | null | undefined }[]) => list.map((i) => i.name);
+const names = (list: { name?: string | null }[]) => list.map((i) => i.name);
 
 describe('the industry picker', () => {
   it('opens on the first top level with its children, and a tap returns a child with its four fields', async () => {
