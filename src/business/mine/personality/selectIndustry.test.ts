@@ -65,7 +65,8 @@ describe('the industry picker', () => {
   it('an empty children reply empties the right column; the code is sent encoded', async () => {
     const { p, replies } = open();
     await replies(2);
-    p.provider.parents[1] = Object.assign(p.provider.parents[1] ?? {}, { code: 'a b&c' });
+    const second = p.provider.parents[1];
+    if (second) second.code = 'a b&c';
     p.selectParent(1);
     await replies(3);
     expect(p.provider.childs).toEqual([]);
