@@ -73,6 +73,23 @@ async function basicInfo(page: Page, row?: string): Promise<void> {
   if (row) await topPage(page, '/mine/info/edit').getByText(row, { exact: true }).click();
 }
 
+/** The school search, reached through a student industry in the basic editor. */
+async function schoolSearch(page: Page): Promise<void> {
+  await basicInfo(page, '行业');
+  await page.locator('section.nav-page:not(.nav-page-covered)').getByRole('button', { name: '在校学生' }).tap();
+  await topPage(page, '/mine/info/edit').getByText('学校', { exact: true }).click();
+  await page.locator('section.nav-page:not(.nav-page-covered)').getByLabel('学校名称').fill('大学');
+}
+
+/** The personality editor over the mine tab; then a tap on each control named, by its text, on the page on top. */
+async function personality(page: Page, ...controls: string[]): Promise<void> {
+  await homeTab(page, '我的');
+  await pushPath(page, '/mine/edit/personallite');
+  for (const name of controls) {
+    await page.locator('section.nav-page:not(.nav-page-covered)').getByText(name, { exact: true }).first().click();
+  }
+}
+
 /** A picture wider than the screen, for the crop page. */
 async function avatarPage(page: Page): Promise<void> {
   await started(page);
@@ -147,6 +164,12 @@ const PAGES: LayoutCase[] = [
   { name: 'self-introduction editor, saved', route: null, open: savedIntroSelfPage },
   { name: 'basic information', route: '/mine/info/edit', open: (page) => basicInfo(page) },
   { name: 'one-field text page', route: null, open: (page) => basicInfo(page, '昵称') },
+  { name: 'industry picker', route: null, open: (page) => basicInfo(page, '行业') },
+  { name: 'school search', route: null, open: schoolSearch },
+  { name: 'personality editor', route: '/mine/edit/personallite', open: (page) => personality(page) },
+  { name: 'personal tags', route: null, open: (page) => personality(page, '我的标签') },
+  { name: 'about-me questions', route: null, open: (page) => personality(page, '+') },
+  { name: 'answer a question', route: null, open: (page) => personality(page, '+', '回答') },
   { name: 'invitation', route: '/mine/invite', open: (page) => openInvitePage(page) },
   { name: 'withdrawal', route: null, open: (page) => openInvitePage(page, 'withdraw') },
   { name: 'withdrawal sent', route: null, open: (page) => openInvitePage(page, 'sent') },

@@ -161,7 +161,7 @@ test('破冰问题 by its route: idle with the examples; a refused save keeps th
   await expect(editor.locator('.voice-editor-length')).toHaveText('1s');
 });
 
-test('the app-bar arrow while recording opens a personality editor over it, the seconds counting on beneath; the system back closes the page and the microphone', async ({
+test('the app-bar arrow while recording opens a personality editor over it, the seconds counting on beneath; the system back then closes the recorder and the microphone', async ({
   page,
 }) => {
   await signedIn(page);
@@ -178,7 +178,18 @@ test('the app-bar arrow while recording opens a personality editor over it, the 
   const beneath = page.locator('section.nav-page.nav-page-covered .voice-editor-length');
   await expect(beneath).toHaveText('3s', { timeout: 5000 });
 
+  // The editor's system back puts a home page in its place; the recorder stays beneath it.
   await page.goBack();
+  await expect(page.locator('section.nav-page:not(.nav-page-covered)')).not.toHaveAttribute('data-route');
+  await expect(beneath).toHaveText('5s', { timeout: 5000 });
+  // The home page refuses the system back; the test takes it away to reach the recorder again.
+  await page.evaluate(() => {
+    type Nav = { entries: { key: number }[]; remove(key: number): void };
+    const { navigator } = (window as unknown as { __app: { navigateService: { navigator: Nav } } }).__app
+      .navigateService;
+    const home = navigator.entries.at(-1);
+    if (home) navigator.remove(home.key);
+  });
   const again = page.locator('section.nav-page:not(.nav-page-covered)');
   await expect(again.getByRole('button', { name: '录制中' })).toBeVisible();
   await page.goBack();

@@ -223,7 +223,7 @@ export function register(ctx: RouteContext): void {
     if (!isPastDate(birthday)) throw new Invalid('参数错误 birthday');
     setMember(db, r.memberId, 'birthday', birthday);
   });
-  post('app/accEdit/editAbout', (r) => setMember(db, r.memberId, 'about', text(r, 'about', 200)));
+  post('app/accEdit/editAbout', (r) => setMember(db, r.memberId, 'about', clearableText(r, 'about', 200)));
   post('app/accEdit/editTall', (r) => setProfile(db, r.memberId, { tall: integer(r, 'tall', 100, 250) }));
   post('app/accEdit/editWeight', (r) => setProfile(db, r.memberId, { weight: integer(r, 'weight', 30, 200) }));
   post('app/accEdit/editMarry', (r) => setProfile(db, r.memberId, { marry: integer(r, 'marry', 1, 4) }));

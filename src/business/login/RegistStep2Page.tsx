@@ -1,6 +1,5 @@
 import type { IndustryList } from '../../modal/industry';
 import { useBasePageState } from '../../mvp/useBasePageState';
-import { WidgetNotFound } from '../../routers/WidgetNotFound';
 import { navigateService } from '../../services/navigateService';
 import { ClickItem } from '../../widgets/ClickItem';
 import { MyAppBar } from '../../widgets/MyAppBar';
@@ -8,13 +7,13 @@ import { MyButton } from '../../widgets/MyButton';
 import { MyScrollView } from '../../widgets/MyScrollView';
 import { sheetPickers } from '../../widgets/pickers/PickerSheet';
 import type { Pickers } from '../../widgets/pickers/pickers';
+import { SelectIndustryPage } from '../mine/personality/SelectIndustryPage';
 import { RegistStep2Presenter, registStep2Services } from './registStep2';
 import { ChoiceText, SectionHeader } from './signupRows';
 import './signup.css';
 
-/** The industry picker page belongs to profile editing; until it is there, its place shows the not-found page. */
 function selectIndustry(): Promise<IndustryList | null> {
-  return navigateService().navigator.push<IndustryList>(<WidgetNotFound />);
+  return navigateService().navigator.push<IndustryList>(<SelectIndustryPage />);
 }
 
 export interface RegistStep2PageProps {

@@ -1,6 +1,7 @@
 import { Config } from '../../common/config';
 import { FileUtil } from '../../common/fileUtil';
 import { isJsonObject } from '../../common/json';
+import { afterNextFrame } from '../../common/nextFrame';
 import { OssPrefix, ossObject } from '../../common/oss/ossKey';
 import { OssUploader } from '../../common/oss/ossUploader';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
@@ -52,11 +53,6 @@ export interface MineServices extends Pick<PageServices, 'http' | 'prefs' | 'cre
   nextFrame: (run: () => void) => void;
   /** The tab's size in layout units: the display copy of a picked picture is sampled to its longer side. */
   pageSize: () => PictureSize;
-}
-
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
 }
 
 export function mineServices(routes: MineRoutes, dialogs: MineDialogs, pageSize: () => PictureSize): MineServices {

@@ -8,6 +8,7 @@ const built: Partial<Record<keyof typeof minePaths, RouteHandler>> = {
   mineQrPage: lazyPage(() => import('./settings/MineQrPage')),
   editIceBreakingPage: lazyPage(() => import('./voice/EditIceBreakingPage')),
   mineInfoEditPage: lazyPage(() => import('./edit/MineInfoEditPage')),
+  mineInfoEditPersonalitePage: lazyPage(() => import('./personality/MineInfoEditPersonalityPage')),
   inviteAwardPage: lazyPage(() => import('./invite/InviteAwardPage')),
   minePictures: lazyPage(() => import('./profile/MinePictures')),
   mineAuthPage: lazyPage(() => import('./auth/MineAuthPage')),

@@ -62,11 +62,11 @@ describe('the basic-information page', () => {
     expect(navigator.entries).toHaveLength(2);
   });
 
-  it('shows the not-found page for the industry picker, which is not there yet', async () => {
+  it('opens the industry picker from the "行业" row', async () => {
     open();
     await waitFor(() => within(row('昵称')).getByText('明轩'));
     fireEvent.click(row('行业'));
-    await waitFor(() => expect(screen.getAllByText('页面不存在').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.getByRole('heading', { name: '选择行业' })).toBeTruthy());
     expect(navigateService().navigator.entries).toHaveLength(3);
   });
 });

@@ -5,7 +5,6 @@ import { useBasePageState } from '../../../mvp/useBasePageState';
 import { HttpManager } from '../../../net/httpManager';
 import { AppNavigator, NavigatorUtils } from '../../../routers/navigatorUtils';
 import { useWillPop } from '../../../routers/RouteContext';
-import { WidgetNotFound } from '../../../routers/WidgetNotFound';
 import { navigateService } from '../../../services/navigateService';
 import { ClickItem } from '../../../widgets/ClickItem';
 import { MyAppBar } from '../../../widgets/MyAppBar';
@@ -13,17 +12,14 @@ import { MyScrollView } from '../../../widgets/MyScrollView';
 import { sheetPickers } from '../../../widgets/pickers/PickerSheet';
 import { MINE_TAB } from '../../home/homePageState';
 import { minePaths } from '../minePaths';
+import { SearchScoolPage } from '../personality/SearchScoolPage';
+import { SelectIndustryPage } from '../personality/SelectIndustryPage';
 import type { RowAction } from './basicInfo';
 import { InputTextPage } from './InputTextPage';
 import { MineInfoEditPagePresenter, type MineInfoEditServices } from './mineInfoEditPresenter';
 import './mineInfoEditPage.css';
 
 const HomePage = lazy(() => import('../../home/HomePage'));
-
-/** A page another area builds; until it is there, its place shows the not-found page. */
-function pageToCome<T>(): Promise<T | null> {
-  return navigateService().navigator.push<T>(<WidgetNotFound />);
-}
 
 /** The running application's openers; a test hands in its own. */
 export function mineInfoEditServices(openers: Partial<MineInfoEditServices> = {}): MineInfoEditServices {
@@ -32,8 +28,8 @@ export function mineInfoEditServices(openers: Partial<MineInfoEditServices> = {}
     pickers: sheetPickers,
     now: () => new Date(),
     openText: (options) => navigateService().navigator.push<string>(<InputTextPage {...options} />),
-    pickIndustry: () => pageToCome<IndustryList>(),
-    searchSchool: () => pageToCome<string>(),
+    pickIndustry: () => navigateService().navigator.push<IndustryList>(<SelectIndustryPage />),
+    searchSchool: () => navigateService().navigator.push<string>(<SearchScoolPage />),
     openEduAuth: () => NavigatorUtils.push(minePaths.authEduPage),
     openHouseAuth: () => NavigatorUtils.push(minePaths.authHousePage),
     openHome: () => AppNavigator.push(<HomePage index={MINE_TAB} />),

@@ -1,0 +1,226 @@
+import { lazy, type PointerEvent, useCallback, useRef } from 'react';
+import { splitAssetPath } from '../../../assets/assets';
+import { sp } from '../../../common/screen';
+import { useNotifier } from '../../../common/useNotifier';
+import type { AboutMineThingAnswerModel } from '../../../modal/records';
+import { useBasePageState } from '../../../mvp/useBasePageState';
+import { AppNavigator } from '../../../routers/navigatorUtils';
+import { useWillPop } from '../../../routers/RouteContext';
+import { navigateService } from '../../../services/navigateService';
+import { ClickItem } from '../../../widgets/ClickItem';
+import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
+import { MyAppBar } from '../../../widgets/MyAppBar';
+import { MyScrollView } from '../../../widgets/MyScrollView';
+import { MyVedio } from '../../../widgets/MyVedio';
+import { MINE_TAB } from '../../home/homePageState';
+import { InputTextPage } from '../edit/InputTextPage';
+import { EditIceBreakingPage } from '../voice/EditIceBreakingPage';
+import { EditIntroSelfPage } from '../voice/EditIntroSelfPage';
+import { openAlertDialog } from '../voice/voiceDialogs';
+import { ListQuestionPage } from './ListQuestionPage';
+import {
+  clipLength,
+  defaultPersonalityServices,
+  MineInfoEditPersonalityPagePresenter,
+  type PersonalityServices,
+} from './mineInfoEditPersonality';
+import { TagsPage } from './TagsPage';
+import './personality.css';
+
+const HomePage = lazy(() => import('../../home/HomePage'));
+const LONG_PRESS_MS = 500;
+/** A finger that moves this far scrolls rather than presses. */
+const PRESS_SLOP = 10;
+
+function push<T>(page: React.ReactElement): Promise<T | null> {
+  return navigateService().navigator.push<T>(page);
+}
+
+/** The running application's openers; a test hands in its own. */
+export function personalityServices(): PersonalityServices {
+  return defaultPersonalityServices({
+    openText: (options) => push<string>(<InputTextPage {...options} />),
+    openTags: () => push(<TagsPage />),
+    openIntroSelf: (replyUrl, replySize) => push(<EditIntroSelfPage replyUrl={replyUrl} replySize={replySize} />),
+    openIceBreaking: (replyUrl, replySize) => push(<EditIceBreakingPage replyUrl={replyUrl} replySize={replySize} />),
+    openQuestions: () => push(<ListQuestionPage />),
+    confirmDelete: openAlertDialog,
+    homeAlone: () => AppNavigator.pushAndRemoveUntil(<HomePage index={MINE_TAB} />),
+    homeInstead: () => AppNavigator.pushReplacement(<HomePage index={MINE_TAB} />),
+  });
+}
+
+/** Pointer handlers that call `onLongPress` after the finger rests ~500 ms on the element. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef({ x: 0, y: 0 });
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      cancel();
+      start.current = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      if (Math.hypot(event.clientX - start.current.x, event.clientY - start.current.y) > PRESS_SLOP) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onContextMenu: (event: React.MouseEvent) => event.preventDefault(),
+  };
+}
+
+function Grey({ text }: { text: string }) {
+  return (
+    <p className="personality-grey" style={{ fontSize: sp(13) }}>
+      {text}
+    </p>
+  );
+}
+
+function Bubble({ url, length, id }: { url: string; length: string; id: string }) {
+  return (
+    <div className="personality-bubble" key={id}>
+      <MyVedio
+        key={id}
+        url={url}
+        play_svg="assets/images/chat_play_me.svg"
+        stop_svg="assets/images/chat_suspend_me.svg"
+        pic_width={20}
+      />
+      <span style={{ fontSize: sp(13) }}>{length}</span>
+    </div>
+  );
+}
+
+function AnswerEntry({
+  answer,
+  onLike,
+  onLongPress,
+}: {
+  answer: AboutMineThingAnswerModel;
+  onLike: () => void;
+  onLongPress: () => void;
+}) {
+  const press = useLongPress(onLongPress);
+  const liked = (answer.loveNum ?? 0) >= 1;
+  return (
+    <div className="personality-answer" data-testid="answer" {...press}>
+      <div className="personality-answer-head">
+        <span className="personality-answer-title" style={{ fontSize: sp(14) }}>
+          {answer.questionTitle}
+        </span>
+        <button
+          type="button"
+          className="personality-like"
+          aria-label="喜欢"
+          aria-pressed={liked}
+          onPointerDown={(event) => event.stopPropagation()}
+          onClick={onLike}
+        >
+          <LoadAssetImage
+            {...splitAssetPath(liked ? 'assets/images/mine/thing_like_on.svg' : 'assets/images/mine/thing_like.svg')}
+            width={18}
+            height={18}
+          />
+          <span style={{ fontSize: sp(12) }}>{answer.loveNum ?? 0}</span>
+        </button>
+      </div>
+      <p className="personality-grey" style={{ fontSize: sp(13) }}>
+        {answer.content}
+      </p>
+    </div>
+  );
+}
+
+/** "个性资料": the personal side of the own profile. */
+export function MineInfoEditPersonalityPage({ services }: { services?: PersonalityServices }) {
+  const { presenter: p } = useBasePageState(
+    () => new MineInfoEditPersonalityPagePresenter(services ?? personalityServices()),
+  );
+  const data = useNotifier(p.provider);
+  useWillPop(
+    useCallback(() => {
+      p.systemBack();
+      return false;
+    }, [p]),
+  );
+  const account = data.account;
+  const tags = data.myTags ?? [];
+  const answers = data.somethingAnswerList ?? [];
+  const id = String(account?.id ?? '');
+  const mark = (empty: boolean) => (empty ? true : undefined);
+  return (
+    <div className="personality-page">
+      <MyAppBar title="个性资料" onBackPressed={() => p.back()} />
+      <MyScrollView crossAxisAlignment="stretch">
+        <section className="personality-section">
+          <ClickItem title="签名档" red={mark(account?.about == null)} onTap={() => void p.editSignature()} />
+          {account?.about != null && (
+            <p className="personality-grey personality-about" style={{ fontSize: sp(13) }}>
+              {account.about}
+            </p>
+          )}
+        </section>
+        <section className="personality-section">
+          <ClickItem title="我的标签" red={mark(tags.length === 0)} onTap={() => void p.openTags()} />
+          {tags.length > 0 && (
+            <div className="tag-wrap">
+              {tags.map((tag, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: tags may share a name; the list is replaced whole
+                <span key={index} className="tag-chip" style={{ fontSize: sp(13) }}>
+                  {tag.name}
+                </span>
+              ))}
+            </div>
+          )}
+        </section>
+        <section className="personality-section">
+          <ClickItem title="语音自白" red={mark(!account?.introSound)} onTap={() => void p.openIntroSelf()} />
+          {account?.introSound ? (
+            <Bubble url={account.introSound} length={clipLength(account.introSize)} id={id} />
+          ) : (
+            <Grey text="请设置你的自白" />
+          )}
+        </section>
+        <section className="personality-section">
+          <ClickItem title="我的破冰问题" red={mark(!account?.replySound)} onTap={() => void p.openIceBreaking()} />
+          {account?.replySound ? (
+            <Bubble url={account.replySound} length={clipLength(account.replySize)} id={id} />
+          ) : (
+            <Grey text="请设置你的破冰问题" />
+          )}
+        </section>
+        <section className="personality-section">
+          <ClickItem title="关于我的事" red={mark(answers.length === 0)} />
+          {(data.answerCount ?? 0) > 0 ? (
+            answers.map((answer, index) => (
+              <AnswerEntry
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on every load
+                key={index}
+                answer={answer}
+                onLike={() => void p.like(answer)}
+                onLongPress={() => void p.askDelete(answer)}
+              />
+            ))
+          ) : (
+            <Grey text="请添加关于我的事" />
+          )}
+          <button type="button" className="personality-add" onClick={() => void p.openQuestions()}>
+            <span>+</span>
+            <span> 关于我的事</span>
+          </button>
+        </section>
+      </MyScrollView>
+    </div>
+  );
+}
+
+export default MineInfoEditPersonalityPage;
