@@ -216,11 +216,7 @@ test('education: a refused submission keeps the form; school, 本科 and two pho
   page,
 }) => {
   await signedIn(page);
-  await page.evaluate(() =>
-    (window as unknown as { __app: { openEduAuthPage(school: string): Promise<void> } }).__app.openEduAuthPage(
-      '复旦大学',
-    ),
-  );
+  await pushPath(page, '/mine/auth/edu');
   const edu = topPage(page, '/mine/auth/edu');
   await expect(edu.getByText('请选择学校')).toBeVisible();
   await edu.getByRole('button', { name: /学历 请选择学历/ }).click();
@@ -234,6 +230,8 @@ test('education: a refused submission keeps the form; school, 本科 and two pho
   await expect(edu.getByRole('img', { name: '证明照片1' })).toBeVisible();
 
   await edu.getByRole('button', { name: /学校名称/ }).click();
+  await page.getByRole('textbox', { name: '学校名称' }).fill('复旦');
+  await page.getByRole('button', { name: '复旦大学' }).click();
   await expect(edu.getByRole('button', { name: /学校名称/ })).toContainText('复旦大学');
   const second = await addCertificate(page, tile, '#804020');
   const third = await addCertificate(page, tile, '#402080');

@@ -53,11 +53,6 @@ function main(): void {
           const { AvatarPage } = await import('./business/login/AvatarPage');
           void navigator.push(createElement(AvatarPage, { sample: picture, file: picture }));
         },
-        // The school search comes with another area: the education page gets the name a test gives.
-        openEduAuthPage: async (school: string) => {
-          const { default: AuthEduPage } = await import('./business/mine/auth/AuthEduPage');
-          void navigator.push(createElement(AuthEduPage, { searchSchool: async () => school }), '/mine/auth/edu');
-        },
         // The personality editor opens the self-introduction page with the clip the service holds.
         openIntroSelfPage: async (replyUrl: string | null, replySize: string) => {
           const { EditIntroSelfPage } = await import('./business/mine/voice/EditIntroSelfPage');

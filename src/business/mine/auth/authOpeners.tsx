@@ -1,9 +1,9 @@
 import { lazy } from 'react';
 import { appRouter } from '../../../routers/application';
 import { AppNavigator } from '../../../routers/navigatorUtils';
-import { WidgetNotFound } from '../../../routers/WidgetNotFound';
 import { navigateService } from '../../../services/navigateService';
 import { MINE_TAB } from '../../home/homePageState';
+import { SearchScoolPage } from '../personality/SearchScoolPage';
 
 const HomePage = lazy(() => import('../../home/HomePage'));
 
@@ -17,7 +17,7 @@ export function openMineHome(): void {
   AppNavigator.push(<HomePage index={MINE_TAB} />);
 }
 
-/** The school search comes with another part of the application; until then its place shows the not-found page. */
+/** The school search; resolves with the chosen or typed name. */
 export function openSchoolSearch(): Promise<string | null> {
-  return navigateService().navigator.push<string>(<WidgetNotFound />);
+  return navigateService().navigator.push<string>(<SearchScoolPage />);
 }
