@@ -2,6 +2,8 @@ import { createElement } from 'react';
 import { HomeRouter, homePageHandler } from '../business/home/homeRouter';
 import { WebViewPage } from '../business/home/WebViewPage';
 import { LoginRouter } from '../business/login/loginRouter';
+import { likePageHandler } from '../business/message/like/likeRoute';
+import { messagePaths } from '../business/message/messagePaths';
 import { MineRouter } from '../business/mine/mineRouter';
 import { debugLog } from '../platform/debugLog';
 import type { IRouterProvider } from './IRouterProvider';
@@ -19,6 +21,7 @@ export class Routes {
       return createElement(WidgetNotFound);
     };
     router.define(Routes.home, homePageHandler);
+    router.define(messagePaths.likePage, likePageHandler);
     router.define(Routes.webViewPage, (params) =>
       createElement(WebViewPage, { title: firstParam(params, 'title'), url: firstParam(params, 'url') }),
     );
