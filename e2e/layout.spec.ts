@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, showToast, standinControl } from './app';
+import { openApp, showToast, standinControl, touchDrag } from './app';
 
 /** The test hook of the e2e build, as far as these checks use it. */
 interface LayoutHook {
@@ -18,6 +18,8 @@ const MEMBER = '389543857420763139';
 const CHAT_PASSWORD = `im${MEMBER.slice(-6)}`;
 const WIDTHS = [320, 375, 414];
 const PRIMARY = '#4688FA';
+const OTHER = '389543857420763137';
+const LIKE_LIST = '/message/like?mode=2';
 const WEB_PAGE = `/webview?title=${encodeURIComponent('关于我们')}&url=${encodeURIComponent('http://127.0.0.1:9/')}`;
 
 function topPage(page: Page, route: string) {
@@ -92,6 +94,42 @@ async function savedIntroSelfPage(page: Page): Promise<void> {
   );
 }
 
+/** The discovery tab's filter page. */
+async function filterPage(page: Page): Promise<void> {
+  await homeTab(page, '澜伴');
+  await topPage(page, '/home').getByRole('button', { name: '筛选' }).tap();
+}
+
+/** The look-back list after a round of two cards, each swiped right. */
+async function lookBackPage(page: Page): Promise<void> {
+  await standinControl('reset');
+  await standinControl('search/round', { memberId: MEMBER, canMatch: 1, members: [OTHER, '389543857420763141'] });
+  await homeTab(page, '澜伴');
+  for (let liked = 1; liked <= 2; liked++) {
+    await page.locator('.tcard-card[data-slot="front"]').waitFor();
+    const box = await page.locator('.tcard').boundingBox();
+    if (!box) throw new Error('the deck is not laid out');
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + box.width * 0.25, y }, { x: box.x + box.width * 0.95, y });
+    const likes = async () =>
+      ((await standinControl('yuan/calls', { memberId: MEMBER })) as { calls: [] }).calls.length;
+    await expect.poll(likes).toBe(liked);
+  }
+  await page.getByRole('button', { name: '回看' }).tap();
+}
+
+/** The members who liked the member, one of them with a visit. */
+async function likeListPage(page: Page): Promise<void> {
+  await standinControl('reset');
+  await standinControl('yuan/earlier', { memberId: OTHER, taId: MEMBER });
+  await standinControl('likes/visit', { memberId: MEMBER, visitorId: OTHER });
+  await homeTab(page, '澜伴');
+  await page.evaluate(
+    (path) => (window as unknown as { __app: LayoutHook }).__app.NavigatorUtils.push(path),
+    LIKE_LIST,
+  );
+}
+
 interface LayoutCase {
   name: string;
   /** The route name of the page once it is on top; null for a page pushed as an object. */
@@ -128,6 +166,9 @@ const PAGES: LayoutCase[] = [
     open: (page) => pushNamed(page, '/mine/info/edit/icebreaking'),
   },
   { name: 'self-introduction editor, saved', route: null, open: savedIntroSelfPage },
+  { name: 'filter conditions', route: null, open: filterPage },
+  { name: 'look-back list', route: null, open: lookBackPage },
+  { name: 'like list, visits', route: LIKE_LIST, open: likeListPage },
 ];
 
 /**
