@@ -1,5 +1,6 @@
 import { type ComponentType, createElement, lazy } from 'react';
 import type { MyInfoModel } from '../../modal/members';
+import { debugLog } from '../../platform/debugLog';
 import { navigateService } from '../../services/navigateService';
 import { openChat } from '../message/chatOpener';
 import { openMemberProfile } from './pages/memberProfile';
@@ -30,5 +31,7 @@ export const findLinks: FindLinks = {
   openTaLove: (iddatas) => pushPage(() => import('./pages/lookBack/TaLove'), { ids: iddatas }),
   openChat: (member) => void openChat({ id: member.id ?? '', name: member.name, avatar: member.avatar }),
   showBottom: (taLoveMe, member) =>
-    void import('./pages/mutualLike/MutualLikeSheet').then(({ showBottom }) => showBottom(taLoveMe, member)),
+    void import('./pages/mutualLike/MutualLikeSheet')
+      .then(({ showBottom }) => showBottom(taLoveMe, member))
+      .catch((error: unknown) => debugLog.log('showBottom', String(error))),
 };
