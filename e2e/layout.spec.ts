@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, pushPath, showToast, standinControl, topPage } from './app';
+import { openApp, pushPath, showToast, standinControl, topPage, touchDrag } from './app';
 import { openInvitePage } from './invitePages';
 
 /** The test hook of the e2e build, as far as these checks use it. */
@@ -19,6 +19,8 @@ const MEMBER = '389543857420763139';
 const CHAT_PASSWORD = `im${MEMBER.slice(-6)}`;
 const WIDTHS = [320, 375, 414];
 const PRIMARY = '#4688FA';
+const OTHER = '389543857420763137';
+const LIKE_LIST = '/message/like?mode=2';
 const WEB_PAGE = `/webview?title=${encodeURIComponent('关于我们')}&url=${encodeURIComponent('http://127.0.0.1:9/')}`;
 
 /** Waits until the top page is drawn (its code, pictures and fonts loaded) and its slide-in has come to rest. */
@@ -123,6 +125,42 @@ async function signedInPush(page: Page, name: string): Promise<void> {
 
 const PROFILE = '/message/member?accountId=389543857420763137&sourceKind=3';
 
+/** The discovery tab's filter page. */
+async function filterPage(page: Page): Promise<void> {
+  await homeTab(page, '澜伴');
+  await topPage(page, '/home').getByRole('button', { name: '筛选' }).tap();
+}
+
+/** The look-back list after a round of two cards, each swiped right. */
+async function lookBackPage(page: Page): Promise<void> {
+  await standinControl('reset');
+  await standinControl('search/round', { memberId: MEMBER, canMatch: 1, members: [OTHER, '389543857420763141'] });
+  await homeTab(page, '澜伴');
+  for (let liked = 1; liked <= 2; liked++) {
+    await page.locator('.tcard-card[data-slot="front"]').waitFor();
+    const box = await page.locator('.tcard').boundingBox();
+    if (!box) throw new Error('the deck is not laid out');
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + box.width * 0.25, y }, { x: box.x + box.width * 0.95, y });
+    const likes = async () =>
+      ((await standinControl('yuan/calls', { memberId: MEMBER })) as { calls: [] }).calls.length;
+    await expect.poll(likes).toBe(liked);
+  }
+  await page.getByRole('button', { name: '回看' }).tap();
+}
+
+/** The members who liked the member, one of them with a visit. */
+async function likeListPage(page: Page): Promise<void> {
+  await standinControl('reset');
+  await standinControl('yuan/earlier', { memberId: OTHER, taId: MEMBER });
+  await standinControl('likes/visit', { memberId: MEMBER, visitorId: OTHER });
+  await homeTab(page, '澜伴');
+  await page.evaluate(
+    (path) => (window as unknown as { __app: LayoutHook }).__app.NavigatorUtils.push(path),
+    LIKE_LIST,
+  );
+}
+
 interface LayoutCase {
   name: string;
   /** The route name of the page once it is on top; null for a page pushed as an object. */
@@ -182,6 +220,9 @@ const PAGES: LayoutCase[] = [
   { name: 'real-name verification', route: '/mine/auth/real', open: (page) => pushNamed(page, '/mine/auth/real') },
   { name: 'education verification', route: '/mine/auth/edu', open: (page) => pushNamed(page, '/mine/auth/edu') },
   { name: 'property verification', route: '/mine/auth/house', open: (page) => pushNamed(page, '/mine/auth/house') },
+  { name: 'filter conditions', route: null, open: filterPage },
+  { name: 'look-back list', route: null, open: lookBackPage },
+  { name: 'like list, visits', route: LIKE_LIST, open: likeListPage },
 ];
 
 /**

@@ -68,7 +68,7 @@ export function placeText(city: string | null, district: string | null): string 
 }
 
 /** A member's card as a round carries it; no contact or identity data. */
-function cardOf(db: Db, r: ApiRequest, id: string): JsonObject | null {
+export function cardOf(db: Db, r: ApiRequest, id: string): JsonObject | null {
   const m = db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
   if (!m) return null;
   const p = db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(id) as ProfileRow | undefined;

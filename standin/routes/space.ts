@@ -1,8 +1,9 @@
 import { cityName, provinceName } from '../../src/common/area/areas';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
-import { type Db, DEMO_MEMBERS, type MemberRow, nextId, serverTime, upsertByMember } from '../db';
+import { type Db, DEMO_MEMBERS, type MemberRow, nextId, upsertByMember } from '../db';
 import { DEMO_CARDS } from '../discovery/demoCards';
 import { idIn, TestControlError } from '../testControls';
+import { LIKE_VISIT_SCHEMA, recordVisit } from './likes';
 import { ageOn } from './profile';
 import { absolute, placeText } from './search';
 
@@ -21,10 +22,7 @@ CREATE INDEX IF NOT EXISTS post_by_time ON post (create_time, id);
 CREATE TABLE IF NOT EXISTS space_tag (
   member_id TEXT NOT NULL, sort INTEGER NOT NULL, name TEXT NOT NULL, PRIMARY KEY (member_id, sort)
 );
-CREATE TABLE IF NOT EXISTS space_visit (
-  member_id TEXT NOT NULL, ta_id TEXT NOT NULL, visit_cnt INTEGER NOT NULL, visit_time TEXT NOT NULL,
-  PRIMARY KEY (member_id, ta_id)
-);
+${LIKE_VISIT_SCHEMA}
 `;
 
 export const FIRST_PAGE = '-99999999';
@@ -303,10 +301,7 @@ function accountOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: strin
 }
 
 function visit(db: Db, viewer: string, memberId: string): void {
-  db.prepare(
-    `INSERT INTO space_visit (member_id, ta_id, visit_cnt, visit_time) VALUES (?, ?, 1, ?)
-     ON CONFLICT (member_id, ta_id) DO UPDATE SET visit_cnt = visit_cnt + 1, visit_time = excluded.visit_time`,
-  ).run(viewer, memberId, serverTime());
+  recordVisit(db, memberId, viewer);
 }
 
 function pageOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: string): Record<string, unknown> {
@@ -508,8 +503,8 @@ export function register(ctx: RouteContext): void {
   ctx.testControl('space/visits', (body) => ({
     visits: (
       db
-        .prepare('SELECT ta_id, visit_cnt FROM space_visit WHERE member_id = ? ORDER BY ta_id')
-        .all(idIn(body.memberId)) as { ta_id: string; visit_cnt: number }[]
-    ).map((v) => ({ taId: v.ta_id, visitCnt: v.visit_cnt })),
+        .prepare('SELECT member_id, visit_cnt FROM like_visit WHERE visitor_id = ? ORDER BY member_id')
+        .all(idIn(body.memberId)) as { member_id: string; visit_cnt: number }[]
+    ).map((v) => ({ taId: v.member_id, visitCnt: v.visit_cnt })),
   }));
 }

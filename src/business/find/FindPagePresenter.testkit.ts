@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import type { AreaModule } from '../../../standin/context';
 import { discoveryAreas } from '../../../standin/discovery/discovery.testkit';
 import { createStandin, type Standin } from '../../../standin/server';
 import { controlsOf } from '../../../standin/testClient';
@@ -15,10 +16,10 @@ import { FindPagePresenter } from './FindPagePresenter';
 import { FakeFindLinks } from './findLinks.testkit';
 
 /**
- * A stand-in with the discovery areas for the test file, and per test a fresh fake platform whose
+ * A stand-in with the discovery areas (or the given ones) for the test file, and per test a fresh fake platform whose
  * requests go to it, signed in as `memberId`.
  */
-export function discoveryStandin(memberId: string) {
+export function discoveryStandin(memberId: string, areas: readonly AreaModule[] = discoveryAreas) {
   let current: Standin | undefined;
   let env: FakePlatform | undefined;
   let removeSink = () => {};
@@ -28,7 +29,7 @@ export function discoveryStandin(memberId: string) {
   };
   const controls = controlsOf(standin);
   beforeAll(async () => {
-    current = await createStandin({ areas: discoveryAreas, log: () => {} });
+    current = await createStandin({ areas, log: () => {} });
   });
   afterAll(() => current?.close());
   beforeEach(async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { h, sp, w } from '../../common/screen';
 import { useNotifier } from '../../common/useNotifier';
+import type { MyInfoModel } from '../../modal/members';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { MyVedio } from '../../widgets/MyVedio';
 import type { FindPageProvider } from './findPageProvider';
@@ -27,19 +28,27 @@ function CardPhoto({ url }: { url: string | null }) {
   );
 }
 
+export interface ProfileCardFaceProps {
+  member: MyInfoModel;
+  /** The photo's network address; null shows the placeholder picture. */
+  photo: string | null;
+  photoHeight: string;
+  infoHeight: string;
+  /** Tells apart the voice buttons of several faces on one screen. */
+  voiceKey: number;
+  boldName?: boolean;
+}
+
 /**
- * The face of one card of the discovery deck: the photo with the place and the voice introduction over
+ * A member's summary as the cards show it: the photo with the place and the voice introduction over
  * it, then the name with the marriage badge, the facts and the self-description. Apart from the voice
- * button it takes no touches of its own; the page wraps it in the tap that opens the profile.
+ * button it takes no touches of its own; whoever shows it wraps it in its tap.
  */
-export function ProfileCardAlignment({ index, provider }: { index: number; provider: FindPageProvider }) {
-  useNotifier(provider);
-  const member = provider.datas[index];
-  if (!member) return null;
+export function ProfileCardFace({ member, photo, photoHeight, infoHeight, voiceKey, boldName }: ProfileCardFaceProps) {
   return (
     <div className="profile-card">
-      <div className="profile-card-photo" style={{ height: h(335) }}>
-        <CardPhoto url={photoAddress(member.avatar)} />
+      <div className="profile-card-photo" style={{ height: photoHeight }}>
+        <CardPhoto url={photo} />
         <div className="profile-card-overlay">
           <span className="profile-card-place" style={{ fontSize: sp(12) }}>
             <LoadAssetImage image="address_ic" width={12} height={12} />
@@ -57,7 +66,7 @@ export function ProfileCardAlignment({ index, provider }: { index: number; provi
             >
               {`${member.introSize} ''`}
               <MyVedio
-                key={index}
+                key={voiceKey}
                 url={member.introSound ?? ''}
                 play_svg="assets/images/play_small_btn.svg"
                 stop_svg="assets/images/suspend_btn.svg"
@@ -67,9 +76,12 @@ export function ProfileCardAlignment({ index, provider }: { index: number; provi
           )}
         </div>
       </div>
-      <div className="profile-card-info" style={{ height: h(139) }}>
+      <div className="profile-card-info" style={{ height: infoHeight }}>
         <div className="profile-card-name-row">
-          <span className="profile-card-name" style={{ fontSize: sp(20) }}>
+          <span
+            className={boldName ? 'profile-card-name profile-card-name-bold' : 'profile-card-name'}
+            style={{ fontSize: sp(20) }}
+          >
             {member.name ?? ''}
           </span>
           <span className="profile-card-marry" style={{ background: badgeGradient(member.gender), fontSize: sp(12) }}>
@@ -84,5 +96,21 @@ export function ProfileCardAlignment({ index, provider }: { index: number; provi
         </p>
       </div>
     </div>
+  );
+}
+
+/** The face of one card of the discovery deck; the page wraps it in the tap that opens the profile. */
+export function ProfileCardAlignment({ index, provider }: { index: number; provider: FindPageProvider }) {
+  useNotifier(provider);
+  const member = provider.datas[index];
+  if (!member) return null;
+  return (
+    <ProfileCardFace
+      member={member}
+      photo={photoAddress(member.avatar)}
+      photoHeight={h(335)}
+      infoHeight={h(139)}
+      voiceKey={index}
+    />
   );
 }

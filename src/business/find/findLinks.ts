@@ -1,9 +1,9 @@
-import { createElement } from 'react';
+import { type ComponentType, createElement, lazy } from 'react';
 import type { MyInfoModel } from '../../modal/members';
-import { withQuery } from '../../net/address';
-import { WidgetNotFound } from '../../routers/WidgetNotFound';
+import { debugLog } from '../../platform/debugLog';
 import { navigateService } from '../../services/navigateService';
-import { messagePaths } from '../message/messagePaths';
+import { openChat } from '../message/chatOpener';
+import { openMemberProfile } from './pages/memberProfile';
 
 /** What the discovery page opens elsewhere. */
 export interface FindLinks {
@@ -19,18 +19,19 @@ export interface FindLinks {
   showBottom(taLoveMe: 1 | 2, member: MyInfoModel, userId: string): void;
 }
 
-/** A page that is not part of the application yet: the not-found page stands in for it. */
-function pageToCome(): Promise<unknown> {
-  return navigateService().navigator.push(createElement(WidgetNotFound));
+/** A page of the discovery area pushed as an element, loaded as its own chunk the first time. */
+function pushPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, props: P): Promise<unknown> {
+  return navigateService().navigator.push(createElement(lazy(load), props));
 }
 
-/** The production links: the profile, filter, look-back and chat pages and the mutual-like sheet plug in here. */
+/** The production links: the profile, filter, look-back and chat pages and the mutual-like sheet. */
 export const findLinks: FindLinks = {
-  openProfile: (accountId, sourceKind) =>
-    navigateService().pushNamed(withQuery(messagePaths.mineInfoPage, { accountId, sourceKind })),
-  openSearch: () => pageToCome(),
-  openTaLove: () => pageToCome(),
-  openChat: () => void pageToCome(),
-  // The mutual-like sheet comes with its own page work; until then a mutual like shows nothing.
-  showBottom: () => {},
+  openProfile: (accountId, sourceKind) => openMemberProfile(accountId, sourceKind),
+  openSearch: () => pushPage(() => import('./pages/search/SearchPage'), {}),
+  openTaLove: (iddatas) => pushPage(() => import('./pages/lookBack/TaLove'), { ids: iddatas }),
+  openChat: (member) => void openChat({ id: member.id ?? '', name: member.name, avatar: member.avatar }),
+  showBottom: (taLoveMe, member) =>
+    void import('./pages/mutualLike/MutualLikeSheet')
+      .then(({ showBottom }) => showBottom(taLoveMe, member))
+      .catch((error: unknown) => debugLog.log('showBottom', String(error))),
 };

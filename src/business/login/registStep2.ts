@@ -100,14 +100,19 @@ export class RegistStep2Presenter extends BasePagePresenter {
   async chooseMinEdu(): Promise<void> {
     const index = await this.services.pickers.pickItem({ title: '最低学历', items: MIN_EDUCATIONS, selected: 0 });
     if (index === null) return;
-    await this.show('minEdu', MIN_EDUCATIONS[index] ?? '', () => this.info.updateFindEditMinEdu(index), SAVE_FAILED);
+    await this.show(
+      'minEdu',
+      MIN_EDUCATIONS[index] ?? '',
+      async () => (await this.info.updateFindEditMinEdu(index)).accepted,
+      SAVE_FAILED,
+    );
   }
 
   async chooseAge(): Promise<void> {
     const ages = await pickAgeRange(this.services.pickers);
     if (ages === null) return;
     const { min, max, label } = ages;
-    await this.show('age', label, () => this.info.updateFindEditAge(min, max), SAVE_FAILED);
+    await this.show('age', label, async () => (await this.info.updateFindEditAge(min, max)).accepted, SAVE_FAILED);
   }
 
   async chooseArea(): Promise<void> {

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { type IRouterProvider, lazyPage, pageToCome } from '../../routers/IRouterProvider';
 import type { Router } from '../../routers/router';
 import { mineInfoPageHandler } from '../mine/profile/profileRoutes';
+import { likePageHandler } from './like/likeRoute';
 import { messagePaths } from './messagePaths';
 
 let chatDetail: typeof import('./chat/ChatDetail') | undefined;
@@ -22,7 +23,7 @@ export class MessageRouter implements IRouterProvider {
     router.define(messagePaths.chatDetail, (params) =>
       chatDetail ? createElement(chatDetail.ChatDetail) : lazyChatDetail(params),
     );
-    router.define(messagePaths.likePage, pageToCome);
+    router.define(messagePaths.likePage, likePageHandler);
     router.define(messagePaths.mineInfoPage, mineInfoPageHandler);
     router.define(messagePaths.showPic, pageToCome);
   }

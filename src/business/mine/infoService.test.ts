@@ -117,10 +117,10 @@ describe('updateSimpleInfo', () => {
 
 describe('changes', () => {
   it('tell whether the service accepted them, with the toast only for an accepted one', async () => {
-    expect(await service.updateFindEditAge(25, 35)).toBe(true);
+    expect(await service.updateFindEditAge(25, 35)).toEqual({ accepted: true, message: '' });
     expect(toasts()).toEqual(['修改成功']);
     toastHost.dismissAll();
-    expect(await service.updateFindEditAge(17, 30)).toBe(false);
+    expect(await service.updateFindEditAge(17, 30)).toEqual({ accepted: false, message: '参数错误 minAge' });
     expect(await service.addSelectPic('not an address')).toBe(false);
     expect(toasts()).toEqual([]);
   });
@@ -185,7 +185,8 @@ describe('changes', () => {
       '操作成功',
     ],
   ] as const)('%s', async (_name, run, path, fields, toast) => {
-    expect(await run()).toBe(true);
+    const outcome = await run();
+    expect(typeof outcome === 'boolean' ? outcome : outcome.accepted).toBe(true);
     expect(await requests()).toMatchObject([{ method: 'POST', path, fields }]);
     expect(toasts()).toEqual([toast]);
   });

@@ -147,17 +147,19 @@ export class InfoService {
     return account === undefined || account === null ? null : Account.fromJson(account);
   }
 
-  updateFindEditAge(minAge: number | null, maxAge: number | null): Promise<boolean> {
-    return this.change(Address.findEditAge, { minAge, maxAge }, CHANGED);
+  // The discovery conditions' saves give the service's reason too: the filter page shows it.
+
+  updateFindEditAge(minAge: number | null, maxAge: number | null): Promise<ChangeOutcome> {
+    return this.changeOutcome(Address.findEditAge, { minAge, maxAge }, CHANGED);
   }
 
-  updateFindEditTall(minTall: number | string | null, maxTall: number | string | null): Promise<boolean> {
-    return this.change(Address.findEditTall, { minTall, maxTall }, CHANGED);
+  updateFindEditTall(minTall: number | string | null, maxTall: number | string | null): Promise<ChangeOutcome> {
+    return this.changeOutcome(Address.findEditTall, { minTall, maxTall }, CHANGED);
   }
 
   /** `marry`: the chosen marriage values joined by ",". */
-  updateMarray(marry: string | null): Promise<boolean> {
-    return this.change(Address.editFindMarry, { marry }, CHANGED);
+  updateMarray(marry: string | null): Promise<ChangeOutcome> {
+    return this.changeOutcome(Address.editFindMarry, { marry }, CHANGED);
   }
 
   editFindYearSalary(yearSalary: number | null): Promise<boolean> {
@@ -165,16 +167,16 @@ export class InfoService {
   }
 
   /** `minEdu`: the index in 不限, 小学 … 博士 (0 to 7). */
-  updateFindEditMinEdu(minEdu: number | null): Promise<boolean> {
-    return this.change(Address.findEditMinEdu, { minEdu }, CHANGED);
+  updateFindEditMinEdu(minEdu: number | null): Promise<ChangeOutcome> {
+    return this.changeOutcome(Address.findEditMinEdu, { minEdu }, CHANGED);
   }
 
   updateFindEditHomeTown(provinceCode: string | null, cityCode: string | null, areaCode: string | null) {
-    return this.change(Address.findEditHomeTown, { provinceCode, cityCode, areaCode }, CHANGED);
+    return this.changeOutcome(Address.findEditHomeTown, { provinceCode, cityCode, areaCode }, CHANGED);
   }
 
   updateFindEditLiveTown(provinceCode: string | null, cityCode: string | null, areaCode: string | null) {
-    return this.change(Address.findEditLiveTown, { provinceCode, cityCode, areaCode }, CHANGED);
+    return this.changeOutcome(Address.findEditLiveTown, { provinceCode, cityCode, areaCode }, CHANGED);
   }
 
   addSelectPic(url: string | null): Promise<boolean> {

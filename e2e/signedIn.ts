@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { openApp, standinControl, standinUrl } from './app';
+
+interface SessionHook {
+  NavigatorUtils: { push(path: string, options?: { clearStack?: boolean }): void };
+  net: {
+    credentials: { set(key: string, value: string): Promise<void> };
+    prefs: {
+      setString(key: string, value: string): void;
+      getString(key: string): string | null;
+    };
+  };
+}
+
+/**
+ * Signs `memberId` in as the login page leaves it (with the stand-in's demo chat password) and opens
+ * the home page; `avatar`, when given, is stored as the member's own picture (a path is put on the page's origin).
+ */
+export async function signInAs(page: Page, memberId: string, avatar?: string): Promise<void> {
+  const { token } = (await standinControl('session', { memberId })) as { token: string };
+  await openApp(page);
+  await page.locator('section[data-route="/login"]').waitFor();
+  await page.evaluate(
+    async ({ token, memberId, avatar }) => {
+      const app = (window as unknown as { __app: SessionHook }).__app;
+      await app.net.credentials.set('token', token);
+      await app.net.credentials.set('im_pwd', `im${memberId.slice(-6)}`);
+      app.net.prefs.setString('user_id', memberId);
+      if (avatar) app.net.prefs.setString('avatar', avatar.startsWith('/') ? `${location.origin}${avatar}` : avatar);
+      app.NavigatorUtils.push('/home', { clearStack: true });
+    },
+    { token, memberId, avatar },
+  );
+}
+
+/** The values of these preferences, in order. */
+export function preferences(page: Page, keys: string[]): Promise<(string | null)[]> {
+  return page.evaluate(
+    (names) => names.map((k) => (window as unknown as { __app: SessionHook }).__app.net.prefs.getString(k)),
+    keys,
+  );
+}
+
+/** One API call of the member, as the application sends it (a form for a POST); resolves with the reply's data. */
+export async function callAs(memberId: string, path: string, form?: Record<string, string>): Promise<unknown> {
+  const { token } = (await standinControl('session', { memberId })) as { token: string };
+  const body = form ? new FormData() : undefined;
+  for (const [name, value] of Object.entries(form ?? {})) body?.append(name, value);
+  const reply = await fetch(`${standinUrl}/${path}`, { method: form ? 'POST' : 'GET', headers: { token }, body });
+  return ((await reply.json()) as { data: unknown }).data;
+}

@@ -1,0 +1,16 @@
+import { encodeQueryValue } from '../../../net/address';
+import { navigateService } from '../../../services/navigateService';
+import { messagePaths } from '../../message/messagePaths';
+
+/** Where a member's profile is opened from: the deck (1), the look-back list (2), any other screen (3). */
+export const SourceKind = { deck: 1, lookBack: 2, other: 3 } as const;
+
+/** The route name of a member's profile page (`MineInfoPage`). */
+export function memberProfilePath(accountId: string, sourceKind: number): string {
+  return `${messagePaths.mineInfoPage}?accountId=${encodeQueryValue(accountId)}&sourceKind=${sourceKind}`;
+}
+
+/** Opens a member's profile; resolves with what the page closed with (1 liked or collected there, 0 passed). */
+export function openMemberProfile(accountId: string, sourceKind: number): Promise<unknown> {
+  return navigateService().pushNamed(memberProfilePath(accountId, sourceKind));
+}
