@@ -113,8 +113,9 @@ test('回看 lists the round with each standing; pass, collect, profile and chat
   expect((await yuanCalls()).slice(-2)).toEqual([`addIgnore ${XIAOYU}`, `addCollect ${SIQI}`]);
 
   await rows.nth(2).getByText('婉清').tap();
-  await expect(topPage(page, `/message/member?accountId=${WANQING}&sourceKind=2`)).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  const wanqing = topPage(page, `/message/member?accountId=${WANQING}&sourceKind=2`);
+  await expect(wanqing).toBeVisible();
+  await wanqing.getByRole('button', { name: '返回' }).click();
   await rows.nth(3).getByRole('button', { name: '聊天' }).tap();
   await expect(topPage(page, '/message/chat')).toBeVisible();
   expect(await preferences(page, ['IMTOUSER', 'IMTITLE'])).toEqual([LAOLIU, '老刘']);
@@ -141,8 +142,9 @@ test('the like lists: who liked the member with the last visit in local time, an
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
   await page.screenshot({ path: 'test-results/like-list.png' });
   await rows.nth(0).getByRole('button', { name: '晓雨的资料' }).tap();
-  await expect(topPage(page, `/message/member?accountId=${XIAOYU}&sourceKind=3`)).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  const xiaoyu = topPage(page, `/message/member?accountId=${XIAOYU}&sourceKind=3`);
+  await expect(xiaoyu).toBeVisible();
+  await xiaoyu.getByRole('button', { name: '返回' }).click();
 
   for (const [mode, title, first] of [
     [0, '我喜欢', '雅婷'],
