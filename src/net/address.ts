@@ -84,6 +84,7 @@ const PATHS = {
   listCollectMe: 'yuan/listCollectMe',
   listEduDetail: 'edu/listEduDetail',
   listFollowTopic: 'topic/listFollowTopic',
+  listHotPost: 'post/listHotPost',
   listHouseDetail: 'house/listHouseDetail',
   listInvite: 'invite/listInvite',
   listInviteProfit: 'invite/listInviteProfit',

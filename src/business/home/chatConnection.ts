@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { numText } from '../../common/numText';
 import type { ChatSocket, ChatSocketFactory } from '../../platform/chatSocket';
 import { debugLog } from '../../platform/debugLog';
 import { type ChatFrame, encodeFrame, FrameReader } from './frameCodec';
@@ -20,8 +21,7 @@ export function chatTimeUtc(date: Date = new Date()): string {
 
 /** The shortest text that reads back as the number, whole numbers with ".0" ("0.0"). */
 export function coordinateText(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  return numText(value);
 }
 
 /** The pause before a new attempt after `failures` failed ones in a row (0: the connection ended), with jitter. */
