@@ -29,8 +29,8 @@ export class ScriptedFetch {
     new Promise<ResultData>((resolve) => {
       const settle = async (result: ResultData) => {
         resolve(result);
-        // Lets the caller apply the reply before the test looks.
-        await new Promise((r) => setTimeout(r, 0));
+        // Lets the caller apply the reply before the test looks (microtasks only: fake timers may run).
+        for (let i = 0; i < 10; i++) await Promise.resolve();
       };
       this.sent.push({
         url,
