@@ -39,6 +39,7 @@ const PATHS = {
   delBlock: 'space/delBlock',
   deleteAnswer: 'something/deleteAnswer',
   deletePost: 'post/deletePost',
+  deletePostLove: 'post/deletePostLove',
   deletePostReply: 'post/deletePostReply',
   deleteReplyLove: 'post/deleteReplyLove',
   deleteSelectPic: 'accEdit/deleteSelectPic',
