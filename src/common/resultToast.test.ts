@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from './json';
 import { ResultData } from '../net/resultData';
+import type { JsonValue } from './json';
 import { toastResultData } from './resultToast';
 
 describe('toastResultData', () => {

@@ -107,7 +107,7 @@ function setMember(db: Db, memberId: string, column: 'name' | 'gender' | 'birthd
   db.prepare(`UPDATE members SET ${column} = ? WHERE id = ?`).run(value, memberId);
 }
 
-function ageOn(birthday: string, now = new Date()): number {
+export function ageOn(birthday: string, now = new Date()): number {
   const [y = 0, m = 1, d = 1] = birthday.split('-').map(Number);
   const had = now.getMonth() + 1 > m || (now.getMonth() + 1 === m && now.getDate() >= d);
   return now.getFullYear() - y - (had ? 0 : 1);

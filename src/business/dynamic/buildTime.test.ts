@@ -76,12 +76,18 @@ describe.each(zones)('_buildtime in %s', (zone) => {
 });
 
 describe('unreadable times', () => {
-  it.each([undefined, null, '', '2020-06-09', 'yesterday', '2020-02-30 10:00:00', '2020-06-09 24:00:00', '2020/06/09 10:00:00'])(
-    '%s gives ""',
-    (time) => {
-      expect(_buildtime(time, () => 0)).toBe('');
-    },
-  );
+  it.each([
+    undefined,
+    null,
+    '',
+    '2020-06-09',
+    'yesterday',
+    '2020-02-30 10:00:00',
+    '2020-06-09 24:00:00',
+    '2020/06/09 10:00:00',
+  ])('%s gives ""', (time) => {
+    expect(_buildtime(time, () => 0)).toBe('');
+  });
 
   it('reads only the first 19 characters', () => {
     expect(serverInstant('2020-06-09 10:00:00.123+08:00')).toBe(Date.UTC(2020, 5, 9, 10));

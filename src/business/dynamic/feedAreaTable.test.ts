@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ANY_CITY, feedAreaProvinces, feedAreaTable } from './feedAreaTable';
+import { ANY_CITY } from './feedAreaCodes';
+import { feedAreaProvinces, feedAreaTable } from './feedAreaTable';
 
 describe('feedAreaTable', () => {
   it('holds 404 rows under 35 provinces, "省份不限" first and 澳门 last', () => {

@@ -1,15 +1,11 @@
 import { areaCities, areaProvinces } from '../../common/area/areas';
+import { ANY_CITY, ANY_CITY_NAME, ANY_PROVINCE, ANY_PROVINCE_NAME } from './feedAreaCodes';
 
 /** A row of the feed's area picker: the name and the lower-case initial of its pinyin reading. */
 export interface FeedArea {
   readonly name: string;
   readonly alpha: string;
 }
-
-export const ANY_PROVINCE = '100001';
-export const ANY_CITY = '100002';
-export const ANY_PROVINCE_NAME = '省份不限';
-const ANY_CITY_NAME = '城市不限';
 
 // Their one row is the whole province: there is nothing to leave open.
 const SINGLE_CITY = new Set(['710000', '810000', '820000']);

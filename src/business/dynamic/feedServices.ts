@@ -1,5 +1,3 @@
-import { homeState } from '../home/homeState';
-import type { MessageProvider } from '../message/messageProvider';
 import type { FormFields, RequestOption } from '../../net/httpManager';
 import { HttpManager } from '../../net/httpManager';
 import type { ResultData } from '../../net/resultData';
@@ -7,6 +5,8 @@ import { platform } from '../../platform';
 import type { LocationPermission } from '../../platform/location';
 import { appRouter } from '../../routers/application';
 import { navigateService } from '../../services/navigateService';
+import { homeState } from '../home/homeState';
+import type { MessageProvider } from '../message/messageProvider';
 
 /** The one request path of the feed's presenters; tests hand in their own. */
 export type NetFetch = (

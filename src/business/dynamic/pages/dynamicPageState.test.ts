@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageProvider } from '../../message/messageProvider';
 import type { LocationPermission } from '../../../platform/location';
+import { MessageProvider } from '../../message/messageProvider';
 import { pagePosts, postListReply, ScriptedFetch } from '../feedServices.testkit';
 import { type AreaPick, bannerWidth, DynamicPageState, HOT, LATEST, PAGE_ANIMATION_MS } from './dynamicPageState';
 

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../../common/changeNotifier';
 import { BasePageState } from '../../../mvp/basePageState';
 import type { MessageProvider } from '../../message/messageProvider';
-import { ANY_CITY, ANY_PROVINCE, ANY_PROVINCE_NAME } from '../feedAreaTable';
+import { addSharePath, DynamicPaths, detailPath } from '../dynamicPaths';
+import { ANY_CITY, ANY_PROVINCE, ANY_PROVINCE_NAME } from '../feedAreaCodes';
 import {
   defaultLocationAccess,
   defaultMessages,
@@ -12,7 +13,6 @@ import {
   type NetFetch,
   type OpenPath,
 } from '../feedServices';
-import { addSharePath, DynamicPaths, detailPath } from '../dynamicPaths';
 import { DynamicPagePresenter, type DynamicPageView } from '../presenter/DynamicPagePresenter';
 import { DynamicPageProvider } from '../provider/DynamicPageProvider';
 

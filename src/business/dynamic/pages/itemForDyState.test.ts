@@ -76,7 +76,7 @@ describe('likes', () => {
     state.onLoveTap();
     expect([posts[0]?.myLove, posts[0]?.loveNum]).toEqual(before);
     expect(net.paths).toEqual([path]);
-    expect([...(net.at(0).params as Record<string, string>).postId]).toEqual([...'389543857430000001']);
+    expect(net.at(0).params).toEqual({ postId: '389543857430000001' });
     await net.at(0).reply(ok);
     expect([posts[0]?.myLove, posts[0]?.loveNum]).toEqual(after);
     expect(toasts).toEqual([text]);
@@ -151,9 +151,11 @@ describe('the reply preview', () => {
       ['content', '我也是'],
       ['reId', '389543857440000001'],
     ]);
-    await net.at(0).reply(
-      `{"code":0,"msg":"","data":{"postReply":{"id":389543857440000009,"reId":389543857440000001,"content":"我也是","createTime":"2024-05-01 10:00:00","author":${A},"reAcc":${B}}}}`,
-    );
+    await net
+      .at(0)
+      .reply(
+        `{"code":0,"msg":"","data":{"postReply":{"id":389543857440000009,"reId":389543857440000001,"content":"我也是","createTime":"2024-05-01 10:00:00","author":${A},"reAcc":${B}}}}`,
+      );
     expect(dialogs[0]?.closed).toBe(true);
     expect(posts[0]?.postReplyList?.at(-1)?.id).toBe('389543857440000009');
     expect(posts[0]?.replyNum).toBe(4);

@@ -36,12 +36,9 @@ export class DynamicPageItemPresenter extends BasePagePresenter<ItemForDyView> {
   async postComment2(post: TagModal, reId: string, content: string): Promise<void> {
     if (!beginPostAction('reply', post)) return;
     try {
-      const reply = await this.netFetch(
-        Address.addPostReply,
-        { postId: post.id ?? '', content, reId },
-        null,
-        { method: 'POST' },
-      );
+      const reply = await this.netFetch(Address.addPostReply, { postId: post.id ?? '', content, reId }, null, {
+        method: 'POST',
+      });
       if (!reply.result || !isJsonObject(reply.data)) return;
       let added: ReplayModal;
       try {

@@ -109,7 +109,10 @@ describe('applying a reply', () => {
     ['no "postList"', (r: ScriptedFetch) => r.at(1).reply('{"code":0,"msg":"","data":{}}')],
     ['a null "postList"', (r: ScriptedFetch) => r.at(1).reply('{"code":0,"msg":"","data":{"postList":null}}')],
     ['no data', (r: ScriptedFetch) => r.at(1).reply('{"code":0,"msg":""}')],
-    ['an element that is no post', (r: ScriptedFetch) => r.at(1).reply(postListReply([postJson(11), '7', postJson(12)]))],
+    [
+      'an element that is no post',
+      (r: ScriptedFetch) => r.at(1).reply(postListReply([postJson(11), '7', postJson(12)])),
+    ],
     ['a post that does not read', (r: ScriptedFetch) => r.at(1).reply(postListReply([postJson(11, { loveNum: '3' })]))],
   ])('%s keeps rows and cursor, stops paging and shows "暂无数据"', async (_name, answer) => {
     void latest('-99999999', 1);
