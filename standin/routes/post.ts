@@ -356,7 +356,14 @@ export function register(ctx: RouteContext): void {
     if (!Array.isArray(body.posts)) throw new TestControlError('posts is a list');
     const posts = body.posts.map((p) => seedPostIn(p, db));
     if (body.clear === true) clearPosts(db);
-    return { ids: seedPosts(db, posts) };
+    const ids = seedPosts(db, posts);
+    const timeOf = db.prepare('SELECT create_time FROM post WHERE id = ?');
+    const repliesOf = db.prepare('SELECT id FROM post_reply WHERE post_id = ? ORDER BY create_time, id');
+    return {
+      ids,
+      createTimes: ids.map((id) => (timeOf.get(id) as { create_time: string }).create_time),
+      replyIds: ids.map((id) => (repliesOf.all(id) as { id: string }[]).map((r) => r.id)),
+    };
   });
   ctx.testControl('post/follow', (body) => {
     follow(db, idIn(body.memberId), idIn(body.followedId));

@@ -25,7 +25,7 @@ function screenWidth(): number {
   return document.querySelector('.app-frame')?.clientWidth ?? window.innerWidth;
 }
 
-const services: ItemForDyServices = {
+export const itemForDyServices: ItemForDyServices = {
   netFetch: defaultNetFetch,
   open: defaultOpenPath,
   measurer: textMeasurer,
@@ -60,7 +60,12 @@ function PreviewLine({ entry, onReply }: { entry: ReplayModal; onReply: (entry: 
  * the reply preview. Memoised: a list that builds its rows again while scrolling leaves it alone; its own
  * likes and replies redraw it.
  */
-export const ItemForDy = memo(function ItemForDy({ postList, index, type }: ItemForDyWidget) {
+export const ItemForDy = memo(function ItemForDy({
+  postList,
+  index,
+  type,
+  services = itemForDyServices,
+}: ItemForDyWidget & { services?: ItemForDyServices }) {
   const state = useBasePageState(() => new ItemForDyState({ postList, index, type }, services));
   state.widget = { postList, index, type };
   useNotifier(state.changes);
@@ -115,7 +120,7 @@ export const ItemForDy = memo(function ItemForDy({ postList, index, type }: Item
             <PostPictures
               pic={post.pic}
               onOpenSingle={(url) => state.openSinglePicture(url)}
-              onOpenGrid={services.openViewer}
+              onOpenGrid={state.services.openViewer}
             />
           </div>
         ) : null}
