@@ -236,6 +236,13 @@ test('"热度" and "关注" start from the first page; a late "最新" reply lea
   await expect(cards(feed)).toHaveText([/热门的帖子/]);
   await expect(feed.getByText('迟到的帖子')).toHaveCount(0);
   await expect(feed.locator('.adm-swiper-slide-active').getByText('正在加载中...')).toHaveCount(0);
+
+  // A swipe of the pages back to "最新" switches the tab and loads it once.
+  const asked = (await requests('app/post/listLatestPost')).length;
+  await touchDrag(page, { x: 60, y: 500 }, { x: 330, y: 500 });
+  await expect(tabs.locator('.adm-tabs-tab-active')).toHaveText('最新');
+  await expect(cards(feed)).toHaveText([/热门的帖子/, /普通的帖子/]);
+  expect((await requests('app/post/listLatestPost')).length).toBe(asked + 1);
 });
 
 test('likes, a reply from the preview, the notice pill and a link that is not built yet', async ({ page }) => {
@@ -255,12 +262,16 @@ test('likes, a reply from the preview, the notice pill and a link that is not bu
         { author: SIQI, content: '同意', answers: 0 },
       ],
     },
+    { author: SIQI, content: '长'.repeat(150), ageSeconds: 60 },
   ]);
   const feed = await openFeed(page);
   await expect(feed.getByRole('button', { name: '3条消息' })).toBeVisible();
   expect((await feed.locator('.feed-banner').boundingBox())?.width).toBeCloseTo(124.3, 1);
 
   const card = cards(feed).first();
+  // "展开" follows the measure of the text: 150 characters need more than 5 lines, a short text does not.
+  await expect(cards(feed).nth(1).getByRole('button', { name: '展开' })).toBeAttached();
+  await expect(card.getByRole('button', { name: '展开' })).toHaveCount(0);
   const like = card.getByRole('button', { name: '点赞' });
   await like.tap();
   await expect(page.getByText('点赞成功')).toBeVisible();

@@ -38,6 +38,11 @@ export class DomTextMeasurer implements TextMeasurer {
     return exceeds;
   }
 
+  /** Forgets the texts measured so far (they are members' posts). */
+  clear(): void {
+    this.answers.clear();
+  }
+
   private measuringNode(): HTMLDivElement {
     if (this.node?.isConnected) return this.node;
     const node = document.createElement('div');
@@ -60,4 +65,4 @@ export class DomTextMeasurer implements TextMeasurer {
   }
 }
 
-export const textMeasurer: TextMeasurer = new DomTextMeasurer();
+export const textMeasurer = new DomTextMeasurer();

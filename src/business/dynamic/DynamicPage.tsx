@@ -1,10 +1,11 @@
 import { Swiper, type SwiperRef, Tabs } from 'antd-mobile';
-import { memo, useEffect, useRef } from 'react';
+import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { sp, w } from '../../common/screen';
 import { Toast } from '../../common/toast';
 import { useNotifier } from '../../common/useNotifier';
 import type { TagModal } from '../../modal/posts';
 import { useBasePageState } from '../../mvp/useBasePageState';
+import { useRoute } from '../../routers/RouteContext';
 import { DeerListView } from '../../widgets/DeerListView';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { RoundUnderlineTabIndicator } from '../../widgets/RoundUnderlineTabIndicator';
@@ -82,22 +83,24 @@ const FeedCard = memo(function FeedCard({
   posts,
   index,
   state,
+  rebuild,
 }: {
   posts: TagModal[];
   index: number;
   state: DynamicPageState;
+  rebuild: number;
 }) {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the card's own controls are buttons; this is the caller's tap
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the card opens its post
     <div className="feed-card" onClick={() => state.openDetail(posts[index]?.id)}>
-      <ItemForDy postList={posts} index={index} type={1} />
+      <ItemForDy postList={posts} index={index} type={1} rebuild={rebuild} />
     </div>
   );
 });
 
 /** One of the three pages: the shared list, with the filter bar first on "最新". */
-function FeedList({ state }: { state: DynamicPageState }) {
+function FeedList({ state, rebuild }: { state: DynamicPageState; rebuild: number }) {
   useNotifier(state.changes);
   const provider = useNotifier(state.dyprovider);
   const posts = provider.posts;
@@ -105,7 +108,7 @@ function FeedList({ state }: { state: DynamicPageState }) {
     if (row === 0) return state.tabIndex === LATEST ? <FilterBar state={state} /> : null;
     const post = posts[row - 1];
     if (!post) return null;
-    return <FeedCard key={recordKey(post)} posts={posts} index={row - 1} state={state} />;
+    return <FeedCard key={recordKey(post)} posts={posts} index={row - 1} state={state} rebuild={rebuild} />;
   };
   return (
     <DeerListView
@@ -120,13 +123,62 @@ function FeedList({ state }: { state: DynamicPageState }) {
   );
 }
 
+/** Counts the returns of the page into view after a page pushed over it has closed. */
+function useRebuildOnReturn(): number {
+  const { isCurrent } = useRoute();
+  const [returns, setReturns] = useState(0);
+  const wasCurrent = useRef(isCurrent);
+  useEffect(() => {
+    if (isCurrent && !wasCurrent.current) setReturns((n) => n + 1);
+    wasCurrent.current = isCurrent;
+  }, [isCurrent]);
+  return returns;
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 1500 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 500);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The pages beside the shown one draw their list (the same rows) only once the feed is on screen with its
+ * rows and the browser is idle: three lists at once made the first screen of the feed about 60 % slower.
+ */
+function useNeighboursReady(root: RefObject<HTMLElement | null>, hasRows: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const element = root.current;
+    if (ready || !hasRows || !element) return;
+    let cancel: (() => void) | undefined;
+    const schedule = () => {
+      if (!cancel && element.clientHeight > 0) cancel = whenIdle(() => setReady(true));
+    };
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(schedule) : null;
+    observer?.observe(element);
+    schedule();
+    return () => {
+      observer?.disconnect();
+      cancel?.();
+    };
+  }, [root, hasRows, ready]);
+  return ready;
+}
+
 /** The feed tab "街区": "关注", "最新" and "热度" over one list, with compose, topics and the notice pill. */
 export function DynamicPage() {
   const state = useBasePageState(
     () => new DynamicPageState(defaultDynamicPageServices(pickFeedArea, (msg) => Toast.showInHost(msg, 'center'))),
   );
   useNotifier(state.changes);
+  const rebuild = useRebuildOnReturn();
   const pages = useRef<SwiperRef>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const provider = useNotifier(state.dyprovider);
+  const neighbours = useNeighboursReady(root, provider.posts.length > 0);
   useEffect(() => {
     state.pageController = { animateToPage: (index) => pages.current?.swipeTo(index) };
     return () => {
@@ -134,7 +186,7 @@ export function DynamicPage() {
     };
   }, [state]);
   return (
-    <div className="dynamic-page">
+    <div ref={root} className="dynamic-page">
       <header className="dynamic-page-bar">
         <h1 style={{ fontSize: sp(22) }}>街区</h1>
         <button type="button" className="dynamic-page-publish" aria-label="发布" onClick={() => state.openCompose()}>
@@ -167,9 +219,9 @@ export function DynamicPage() {
         indicator={false}
         onIndexChange={(index) => state.onPagesIndexChange(index)}
       >
-        {FEED_TABS.map((title) => (
+        {FEED_TABS.map((title, index) => (
           <Swiper.Item key={title}>
-            <FeedList state={state} />
+            {(neighbours || index === state.tabIndex) && <FeedList state={state} rebuild={rebuild} />}
           </Swiper.Item>
         ))}
       </Swiper>

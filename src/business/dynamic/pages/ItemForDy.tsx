@@ -65,7 +65,11 @@ export const ItemForDy = memo(function ItemForDy({
   index,
   type,
   services = itemForDyServices,
-}: ItemForDyWidget & { services?: ItemForDyServices }) {
+}: ItemForDyWidget & {
+  services?: ItemForDyServices;
+  /** A new value builds the card again (its relative time), as when its page comes back into view. */
+  rebuild?: number;
+}) {
   const state = useBasePageState(() => new ItemForDyState({ postList, index, type }, services));
   state.widget = { postList, index, type };
   useNotifier(state.changes);

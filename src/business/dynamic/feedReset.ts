@@ -1,0 +1,8 @@
+import { textMeasurer } from '../../common/textMeasurer';
+import { resetPostActions } from './postActions';
+
+/** What the feed keeps beyond its pages, forgotten at the end of a login. */
+export function resetFeed(): void {
+  resetPostActions();
+  textMeasurer.clear();
+}
