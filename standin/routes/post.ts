@@ -176,15 +176,17 @@ function listPosts(
     where.push('p.create_time < ?');
     args.push(time);
   }
+  const size = pageSizeOf(req.query.pageSize);
+  // A filter in code (the distance) needs every candidate; otherwise the page is cut in SQL.
   const rows = ctx.db
     .prepare(
       `SELECT p.*, EXISTS (SELECT 1 FROM post_love l WHERE l.post_id = p.id AND l.member_id = ?) AS my_love
        FROM post p JOIN members m ON m.id = p.acc_id
        ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-       ORDER BY p.create_time DESC, p.id DESC`,
+       ORDER BY p.create_time DESC, p.id DESC ${filter.keep ? '' : `LIMIT ${size}`}`,
     )
     .all(...args) as PostRow[];
-  const page = (filter.keep ? rows.filter(filter.keep) : rows).slice(0, pageSizeOf(req.query.pageSize));
+  const page = (filter.keep ? rows.filter(filter.keep) : rows).slice(0, size);
   const writer = new PostWriter(ctx, req);
   return ctx.ok({ postList: page.map((row) => writer.post(row)) });
 }
