@@ -15,6 +15,7 @@ import { pickFeedArea } from './pages/areaSheet';
 import { bannerWidth, DynamicPageState, defaultDynamicPageServices, FEED_TABS, LATEST } from './pages/dynamicPageState';
 import { ItemForDy } from './pages/ItemForDy';
 import { PAGE_SIZE } from './presenter/DynamicPagePresenter';
+import type { DynamicPageProvider } from './provider/DynamicPageProvider';
 import './dynamicPage.css';
 
 const tabIndicator = RoundUnderlineTabIndicator({ borderSide: { width: 3.5, color: '#333333' } });
@@ -148,23 +149,25 @@ function whenIdle(run: () => void): () => void {
  * The pages beside the shown one draw their list (the same rows) only once the feed is on screen with its
  * rows and the browser is idle: three lists at once made the first screen of the feed about 60 % slower.
  */
-function useNeighboursReady(root: RefObject<HTMLElement | null>, hasRows: boolean): boolean {
+function useNeighboursReady(root: RefObject<HTMLElement | null>, provider: DynamicPageProvider): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const element = root.current;
-    if (ready || !hasRows || !element) return;
+    if (ready || !element) return;
     let cancel: (() => void) | undefined;
     const schedule = () => {
-      if (!cancel && element.clientHeight > 0) cancel = whenIdle(() => setReady(true));
+      if (!cancel && element.clientHeight > 0 && provider.posts.length > 0) cancel = whenIdle(() => setReady(true));
     };
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(schedule) : null;
     observer?.observe(element);
+    provider.addListener(schedule);
     schedule();
     return () => {
       observer?.disconnect();
+      provider.removeListener(schedule);
       cancel?.();
     };
-  }, [root, hasRows, ready]);
+  }, [root, provider, ready]);
   return ready;
 }
 
@@ -177,8 +180,7 @@ export function DynamicPage() {
   const rebuild = useRebuildOnReturn();
   const pages = useRef<SwiperRef>(null);
   const root = useRef<HTMLDivElement>(null);
-  const provider = useNotifier(state.dyprovider);
-  const neighbours = useNeighboursReady(root, provider.posts.length > 0);
+  const neighbours = useNeighboursReady(root, state.dyprovider);
   useEffect(() => {
     state.pageController = { animateToPage: (index) => pages.current?.swipeTo(index) };
     return () => {
