@@ -10,10 +10,13 @@ const standinPort = process.env.STANDIN_PORT ?? '8797';
 const appPort = process.env.APP_PORT ?? '4183';
 const standinUrl = `http://127.0.0.1:${standinPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
+// Each shard of a parallel run keeps its own results (Playwright empties this folder when it starts).
+const outputDir = process.env.E2E_OUTPUT_DIR ?? 'test-results';
 process.env.STANDIN_URL = standinUrl;
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir,
   testMatch: '**/*.spec.ts',
   fullyParallel: false,
   workers: 1,
@@ -51,7 +54,7 @@ export default defineConfig({
       env: {
         STANDIN_PORT: standinPort,
         STANDIN_CHAT_PORT: process.env.STANDIN_CHAT_PORT ?? '0',
-        STANDIN_DB: `test-results/standin-${standinPort}.db`,
+        STANDIN_DB: `${outputDir}/standin-${standinPort}.db`,
         STANDIN_FRESH: '1',
       },
       reuseExistingServer: false,

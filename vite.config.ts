@@ -1,15 +1,108 @@
+import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type ProxyOptions } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
 
-// The application talks to its own origin; these paths go on to the stand-in service.
+// The application talks to its own origin; these paths go on to the stand-in service, which is told
+// that origin (X-Forwarded-Host) so the addresses it hands out load from it.
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 const proxy: Record<string, ProxyOptions> = {
-  '/app': { target: standin, changeOrigin: true },
-  '/oss': { target: standin, changeOrigin: true },
+  '/app': { target: standin, changeOrigin: true, xfwd: true },
+  '/oss': { target: standin, changeOrigin: true, xfwd: true },
   '/relay': { target: standin.replace(/^http/, 'ws'), ws: true, changeOrigin: true },
 };
+
+/** The build settings naming the places the application talks to; unset ones mean its own origin. */
+const CONNECTED = [
+  'VITE_API_BASE',
+  'VITE_CHAT_RELAY',
+  'VITE_OSS_ENDPOINT',
+  'VITE_OSS_BUCKET_URL',
+  'VITE_OSS_BUCKET_RZ_URL',
+];
+const PROTOCOLS = new Set(['http:', 'https:', 'ws:', 'wss:']);
+
+/** The origins of the configured addresses, each once; a setting that is no such address stops the build. */
+export function configuredOrigins(env: Record<string, string | undefined>): string[] {
+  const origins = new Set<string>();
+  for (const name of CONNECTED) {
+    const value = env[name];
+    if (!value) continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`${name} is not an address: ${value}`);
+    }
+    if (!PROTOCOLS.has(url.protocol)) throw new Error(`${name} is not an http(s) or ws(s) address: ${value}`);
+    origins.add(`${url.protocol}//${url.host}`);
+  }
+  return [...origins];
+}
+
+export interface PolicyOptions {
+  /** Origins the page may connect to besides its own. */
+  origins: readonly string[];
+  /** Lets the dev server's own inline scripts run. */
+  nonce?: string;
+  /** frame-ancestors is read only from a header; a meta element with it draws a warning. */
+  header: boolean;
+}
+
+/**
+ * Scripts from the page's own origin only, connections to its own origin (its WebSocket relay
+ * included) and the configured services only, frames for http(s) pages (the web view sandboxes
+ * them), and, as a header, no page may frame the application.
+ */
+export function contentSecurityPolicy({ origins, nonce, header }: PolicyOptions): string {
+  const directives = [
+    `default-src 'self'`,
+    `script-src 'self' 'wasm-unsafe-eval'${nonce ? ` 'nonce-${nonce}'` : ''}`,
+    `style-src 'self' 'unsafe-inline'`,
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' data: blob: http: https:",
+    ["connect-src 'self'", ...origins].join(' '),
+    'frame-src http: https:',
+    `worker-src 'self' blob:`,
+    `object-src 'none'`,
+    `base-uri 'none'`,
+  ];
+  if (header) directives.push(`frame-ancestors 'none'`);
+  return directives.join('; ');
+}
+
+/**
+ * Sends the policy as a header from the dev and preview servers and writes it into every page as a
+ * meta element, so a build opened without those servers (the phone shell) carries it too.
+ */
+export function contentPolicy(): Plugin {
+  let origins: string[] = [];
+  let nonce: string | undefined;
+  return {
+    name: 'app-content-policy',
+    config(config, env) {
+      origins = configuredOrigins(loadEnv(env.mode, config.envDir || config.root || process.cwd(), 'VITE_'));
+      // The dev server writes inline scripts (the React refresh preamble); the nonce admits only those.
+      nonce = env.command === 'serve' && !env.isPreview ? randomBytes(16).toString('base64') : undefined;
+      const headers = { 'Content-Security-Policy': contentSecurityPolicy({ origins, nonce, header: true }) };
+      return { html: nonce ? { cspNonce: nonce } : {}, server: { headers }, preview: { headers } };
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy({ origins, nonce, header: false }),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
 
 // Test-only pages under e2e/harness join the build in the e2e mode, never in a release build.
 function harnessPages(mode: string): Record<string, string> {
@@ -23,7 +116,7 @@ function harnessPages(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [contentPolicy(), react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

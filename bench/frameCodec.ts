@@ -1,6 +1,6 @@
 // Chat frame reassembly throughput over 10 MB of frames, fed in chunks of 1 B, 7 B, 1 KiB and 64 KiB.
 // Goal: linear in the bytes and above 50 MB/s for every chunking. Run: npx tsx bench/frameCodec.ts
-import { encodeFrame, FrameReader, FrameSplitter } from '../src/business/home/frameCodec';
+import { encodeFrame, FrameReader, FrameSplitter } from '../src/chat/frameCodec';
 
 const TOTAL = 10 * 1024 * 1024;
 const GOAL_MBS = 50;

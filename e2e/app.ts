@@ -1,10 +1,40 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The test hook that the e2e build exposes on window. */
 interface AppHook {
   navigateService: { pushNamed(name: string): Promise<unknown> };
   NavigatorUtils: { push(path: string, options?: { replace?: boolean; clearStack?: boolean }): void };
   Toast: { show(msg: string, options?: { duration?: number }): void };
+  endLogin(how: 'logout' | 'lapsed' | 'relogin'): Promise<void>;
+  net: { HttpManager: { netFetch(url: string): Promise<unknown> } };
+}
+
+/** The page on top of the stack, when it is the one with this route. */
+export function topPage(page: Page, route: string): Locator {
+  return page.locator(`section.nav-page:not(.nav-page-covered)[data-route="${route}"]`);
+}
+
+/** Signs in on the login page on top with the code the stand-in sent; resolves with the login token. */
+export async function signInWithCode(page: Page, mobile: string): Promise<string> {
+  const login = page.locator('section.nav-page:not(.nav-page-covered)');
+  await login.getByPlaceholder('请输入手机号').fill(mobile);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(login.getByRole('button', { name: '30s' })).toBeVisible();
+  const { code } = (await standinControl('acc/loginCode', { mobile })) as { code: string };
+  await login.getByPlaceholder('请输入验证码').fill(code);
+  const reply = page.waitForResponse((r) => r.url().endsWith('/app/acc/checkMobile'));
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  return (await (await reply).text()).match(/"token":"([^"]+)"/)?.[1] ?? '';
+}
+
+/** Runs the end of a login through the application's own function. */
+export async function endLogin(page: Page, how: 'logout' | 'lapsed' | 'relogin'): Promise<void> {
+  await page.evaluate((h) => (window as unknown as { __app: AppHook }).__app.endLogin(h), how);
+}
+
+/** Makes one request on the application's request path (any reply of the service reaches its handling). */
+export async function fetchInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => (window as unknown as { __app: AppHook }).__app.net.HttpManager.netFetch(p), path);
 }
 
 export async function openApp(page: Page): Promise<void> {
@@ -31,4 +61,21 @@ export async function standinControl(path: string, body: unknown = {}): Promise<
   });
   if (!reply.ok) throw new Error(`stand-in control ${path} answered ${reply.status}`);
   return reply.json();
+}
+
+/** A one-finger drag through Chromium's touch events, in `steps` moves. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

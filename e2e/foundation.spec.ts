@@ -6,6 +6,10 @@ test('the application starts in a phone-sized frame', async ({ page }) => {
   const frame = page.locator('.app-frame');
   await expect(frame).toBeVisible();
   expect(await frame.evaluate((el) => el.getBoundingClientRect().width)).toBe(375);
+  // The page names its icon, so no browser asks for a missing /favicon.ico.
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const served = await page.request.get(icon ?? '/favicon.ico');
+  expect([served.status(), served.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
 });
 
 test('a path that no route defines shows the not-found page', async ({ page }) => {

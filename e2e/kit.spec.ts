@@ -1,18 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { touchDrag } from './app';
 
 const KIT = '/e2e/harness/kit.html';
-
-/** A touch drag through Chromium's touch events: antd-mobile's pull to refresh listens to touch only. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test.beforeEach(async ({ page }) => {
   await page.goto(KIT);
@@ -69,6 +58,27 @@ test('the bottom sheet follows a drag down to close, and a back press closes it 
   await expect(panel).toHaveCount(0);
 
   await page.getByRole('button', { name: '面板' }).click();
+  await expect(page.getByText('底部面板')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('底部面板')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '组件' })).toBeVisible();
+});
+
+test("going back from the sheet's content closes only the sheet; a page opened from it covers it until it closes", async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: '面板' }).click();
+  // A tap, as a finger gives it: the panel follows touches.
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByText('底部面板')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '组件' })).toBeVisible();
+
+  await page.getByRole('button', { name: '面板' }).click();
+  await page.getByRole('button', { name: '详情' }).tap();
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
+  await expect(page.getByText('底部面板')).toBeHidden();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '详情' })).toHaveCount(0);
   await expect(page.getByText('底部面板')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('底部面板')).toHaveCount(0);

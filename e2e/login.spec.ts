@@ -166,6 +166,8 @@ test('a member who finished sign-up logs in to the home page over the login page
   const storage = await browserStorage(page);
   expect(storage).not.toContain(sent.token);
   expect(storage).not.toContain(sent.imPwd);
+  // The login state keeps the member's own number too ("mobile", "tel", "phone"), but only sealed.
+  expect(storage).not.toContain(KNOWN_MEMBER.mobile);
 });
 
 test('an expired login opens the login-expired page once, and a tap leads back to the login page', async ({ page }) => {

@@ -94,3 +94,101 @@ test('uploads a picture made in the test to the stand-in and reads it back from 
   expect(outcome.sameBytes).toBe(true);
   expect(console.join('\n')).not.toContain(token);
 });
+
+interface ChannelHook extends OssHook {
+  OssUploader: new () => InstanceType<OssHook['OssUploader']> & {
+    responseFromSign: { listen(fn: (r: { success: boolean; url?: string; message?: string }) => void): () => void };
+    responseFromDownload: { listen(fn: (r: { success: boolean; path?: string }) => void): () => void };
+    sign(bucket: string, key: string, expires?: number): Promise<unknown>;
+    download(bucket: string, key: string, path?: string): Promise<unknown>;
+  };
+  OssPrefix: { album: string; realPerson: string };
+  files: OssHook['files'] & { readFile(path: string): Promise<Blob | null> };
+}
+
+test('refuses an uploaded HTML page, and serves the application and its objects under a strict policy', async ({
+  page,
+}) => {
+  await standinControl('reset');
+  const { token } = (await standinControl('session', { memberId: MEMBER })) as { token: string };
+  const app = await page.goto('/');
+  await page.waitForFunction(() => '__app' in window);
+  const policy = app?.headers()['content-security-policy'] ?? '';
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).toMatch(/connect-src 'self'(;|$)/);
+
+  const outcome = await page.evaluate(
+    async ({ token, member }) => {
+      const { OssUploader, ossObject, OssPrefix, files } = (window as unknown as { __app: { oss: OssHook } }).__app.oss;
+      const path = '/documents/avatar/page.html';
+      await files.writeFile(path, new Blob(['<script>parent.stolen = 1</script>'], { type: 'text/html' }));
+      const uploader = new OssUploader();
+      void uploader.initWithLogin(token);
+      const object = ossObject(OssPrefix.album, member);
+      const response = await uploader.uploadObject(object, path);
+      return { response, served: (await fetch(object.url)).status };
+    },
+    { token, member: MEMBER },
+  );
+  expect(outcome.response).toMatchObject({ success: false, message: '上传失败（InvalidArgument）' });
+  expect(outcome.served).toBe(404);
+
+  // Whatever is stored is served on the application's origin only as inert data.
+  const avatar = await page.request.get(`/oss/kalido/avatar/demo/${MEMBER}.svg`);
+  expect(avatar.headers()).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': 'sandbox' });
+});
+
+test('reads a private picture at a signed address and downloads it into the documents directory', async ({ page }) => {
+  await standinControl('reset');
+  const { token } = (await standinControl('session', { memberId: MEMBER })) as { token: string };
+  await openApp(page);
+  const outcome = await page.evaluate(
+    async ({ token, member }) => {
+      const { OssUploader, ossObject, OssPrefix, files } = (window as unknown as { __app: { oss: ChannelHook } }).__app
+        .oss;
+      const canvas = document.createElement('canvas');
+      canvas.width = 12;
+      canvas.height = 8;
+      const picture = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), 'image/png'));
+      await files.writeFile('/documents/avatar/face.png', picture);
+      const uploader = new OssUploader();
+      void uploader.initWithLogin(token);
+      const object = ossObject(OssPrefix.realPerson, member);
+      const uploaded = await uploader.uploadObject(object, '/documents/avatar/face.png');
+
+      const loads = async (src: string) => {
+        const image = new Image();
+        image.src = src;
+        return image.decode().then(
+          () => `${image.naturalWidth}x${image.naturalHeight}`,
+          () => 'refused',
+        );
+      };
+      const signed = new Promise<{ success: boolean; url?: string }>((resolve) =>
+        uploader.responseFromSign.listen(resolve),
+      );
+      void uploader.sign(object.bucket, object.key, 60);
+      const { url } = await signed;
+
+      const downloaded = new Promise<{ success: boolean; path?: string }>((resolve) =>
+        uploader.responseFromDownload.listen(resolve),
+      );
+      void uploader.download(object.bucket, object.key);
+      const saved = await downloaded;
+      const copy = saved.path ? await files.readFile(saved.path) : null;
+      const same = async (a: Blob | null, b: Blob) =>
+        !!a && new Uint8Array(await a.arrayBuffer()).join() === new Uint8Array(await b.arrayBuffer()).join();
+      return {
+        uploaded: uploaded.success,
+        plain: await loads(object.url),
+        signed: await loads(url ?? ''),
+        saved,
+        sameBytes: await same(copy, picture),
+        key: object.key,
+      };
+    },
+    { token, member: MEMBER },
+  );
+  expect(outcome).toMatchObject({ uploaded: true, plain: 'refused', signed: '12x8', sameBytes: true });
+  expect(outcome.saved).toEqual({ success: true, path: `/documents/${outcome.key}` });
+});

@@ -7,7 +7,10 @@ want_browser=${1:-}
 stamp=node_modules/.lock-hash
 hash=$(sha256sum package-lock.json | cut -d' ' -f1)
 if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$hash" ]; then
-  npm ci --no-audit --no-fund
+  echo "Installing npm packages from package-lock.json (about two minutes the first time)..."
+  # Known and harmless here: some packages name Node 22 as their engine (EBADENGINE) and antd-mobile's
+  # animation packages name React 18 as their peer (ERESOLVE). Errors still print, and a failure still stops.
+  npm ci --no-audit --no-fund --loglevel=error
   echo "$hash" > "$stamp"
 fi
 

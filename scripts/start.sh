@@ -5,6 +5,8 @@ cd "$(dirname "$0")/.."
 bash scripts/install.sh
 
 export STANDIN_PORT=${STANDIN_PORT:-8787}
+# The chat connection's TCP port; 0 picks a free one (the relay finds it wherever it is).
+export STANDIN_CHAT_PORT=${STANDIN_CHAT_PORT:-7373}
 export APP_PORT=${APP_PORT:-5173}
 export STANDIN_URL="http://127.0.0.1:${STANDIN_PORT}"
 

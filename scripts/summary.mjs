@@ -13,14 +13,22 @@ if (existsSync(vitest)) {
 } else {
   failed += 1;
 }
-const playwright = '.reports/playwright.json';
-if (existsSync(playwright)) {
-  const s = JSON.parse(readFileSync(playwright, 'utf8')).stats;
+// Every shard of the browser flows must report and end well: a shard whose servers never started
+// leaves no report, or a report without failures beside a failing exit, and counts as a failure.
+const shards = Number(process.env.E2E_SHARDS ?? 1);
+for (let i = 1; i <= shards; i++) {
+  const report = `.reports/playwright-${i}.json`;
+  const exit = `.reports/playwright-${i}.exit`;
+  if (!existsSync(report)) {
+    failed += 1;
+    continue;
+  }
+  const s = JSON.parse(readFileSync(report, 'utf8')).stats;
   passed += s.expected + s.flaky;
   failed += s.unexpected;
   skipped += s.skipped;
-} else {
-  failed += 1;
+  const code = existsSync(exit) ? readFileSync(exit, 'utf8').trim() : '';
+  if (s.unexpected === 0 && code !== '0') failed += 1;
 }
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 ? 1 : 0);

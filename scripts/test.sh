@@ -11,10 +11,24 @@ npx tsc --noEmit -p tsconfig.json || exit 1
 npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json
 
 npx vite build --mode e2e || exit 1
-STANDIN_PORT=$(node scripts/freePort.mjs)
-APP_PORT=$(node scripts/freePort.mjs)
-while [ "$APP_PORT" = "$STANDIN_PORT" ]; do APP_PORT=$(node scripts/freePort.mjs); done
-export STANDIN_PORT APP_PORT
-PLAYWRIGHT_JSON_OUTPUT_NAME=.reports/playwright.json npx playwright test
+# The browser flows run in shards side by side, each with its own stand-in, preview server and results.
+shards=${E2E_SHARDS:-4}
+export E2E_SHARDS=$shards
+mapfile -t ports < <(node scripts/freePort.mjs $((shards * 2)))
+pids=()
+for i in $(seq 1 "$shards"); do
+  (
+    export STANDIN_PORT=${ports[$((2 * i - 2))]} APP_PORT=${ports[$((2 * i - 1))]} E2E_OUTPUT_DIR="test-results/shard-$i"
+    PLAYWRIGHT_JSON_OUTPUT_NAME=".reports/playwright-$i.json" npx playwright test --shard="$i/$shards" \
+      > ".reports/playwright-$i.log" 2>&1
+    echo $? > ".reports/playwright-$i.exit"
+  ) &
+  pids+=($!)
+done
+for i in $(seq 1 "$shards"); do
+  wait "${pids[$((i - 1))]}"
+  echo "== browser flows, shard $i of $shards"
+  cat ".reports/playwright-$i.log"
+done
 
 node scripts/summary.mjs

@@ -2,7 +2,6 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useState } from 'react';
 import { splashPageHandler } from './business/login/loginRouter';
-import { OverlayHost } from './common/OverlayHost';
 import { ThemeContext } from './common/ThemeContext';
 import { ThemeProviderContext } from './common/ThemeProviderContext';
 import { ToastHost } from './common/ToastHost';
@@ -25,7 +24,6 @@ function AppFrame({ themeProvider }: { themeProvider: ThemeProvider }) {
       <ConfigProvider locale={zhCN}>
         <div className="app-frame" lang="zh-CN" data-theme-mode={themeProvider.getThemeMode()}>
           <NavigatorView navigator={navigator} />
-          <OverlayHost />
           <ToastHost />
         </div>
       </ConfigProvider>

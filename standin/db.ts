@@ -65,11 +65,14 @@ export function upsertByMember(
   table: string,
   memberId: string,
   values: Record<string, string | number | null>,
+  { keepSet = false }: { keepSet?: boolean } = {},
 ): void {
   const columns = Object.keys(values);
+  // keepSet: a value another seed already gave the member stays; only empty columns take these.
+  const update = (c: string) => (keepSet ? `${c} = COALESCE(${table}.${c}, excluded.${c})` : `${c} = excluded.${c}`);
   db.prepare(
     `INSERT INTO ${table} (member_id, ${columns.join(', ')}) VALUES (@memberId, ${columns.map((c) => `@${c}`).join(', ')})
-     ON CONFLICT (member_id) DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+     ON CONFLICT (member_id) DO UPDATE SET ${columns.map(update).join(', ')}`,
   ).run({ memberId, ...values });
 }
 

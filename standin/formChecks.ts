@@ -32,3 +32,24 @@ export function saving(ctx: RouteContext, save: (req: ApiRequest & { memberId: s
     }
   };
 }
+
+const AREA_CODE = /^\d{6}$/;
+
+export interface AreaCodes {
+  province: string;
+  city: string;
+  area: string;
+}
+
+/**
+ * A place as a form sends it: province, city and district codes, the fields named in that order.
+ * The city and the district may be empty or left out: 台湾, 香港 and 澳门 have one city and no
+ * districts, and a place chosen down to the province only has neither. A district needs its city.
+ */
+export function areaCodes(fields: Record<string, string>, names: readonly [string, string, string]): AreaCodes {
+  const [province = '', city = '', area = ''] = names.map((name) => fields[name] ?? '');
+  if (!AREA_CODE.test(province)) throw new Invalid(`参数错误 ${names[0]}`);
+  if (city !== '' && !AREA_CODE.test(city)) throw new Invalid(`参数错误 ${names[1]}`);
+  if (area !== '' && (city === '' || !AREA_CODE.test(area))) throw new Invalid(`参数错误 ${names[2]}`);
+  return { province, city, area };
+}

@@ -81,7 +81,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   await app.register(cors, {
     origin: (origin, done) => done(null, isLoopbackOrigin(origin)),
     allowedHeaders: ['token', 'Authorization', 'Content-Type'],
-    methods: ['GET', 'HEAD', 'POST', 'PUT'],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
   });
 
   // Test controls may carry 18-digit ids as numbers; the default parser would round them.

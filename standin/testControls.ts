@@ -31,6 +31,8 @@ export interface LoggedRequest {
   authorization: string | null;
   authorizationMemberId: string | null;
   fields: string[];
+  /** The text fields' values, credentials and identity data masked. */
+  form: Record<string, string>;
 }
 
 export class TestControlError extends Error {
@@ -38,6 +40,8 @@ export class TestControlError extends Error {
 }
 
 const MASK = '***';
+/** Form fields whose values the log never holds: credentials, the sign-in code, identity photos. */
+const MASKED_FIELDS = new Set([...SECRET_KEYS, 'regToken', 'verifyCode', 'idCard', 'idBody']);
 // A stand-in left running for days must not grow without bound; tests read far fewer.
 const LOG_LIMIT = 5000;
 
@@ -183,6 +187,9 @@ export class TestControls {
       authorization: authorization === undefined ? null : credential?.[2] ? `${credential[1]} ${MASK}` : authorization,
       authorizationMemberId: this.sessions.find(credential?.[2])?.memberId ?? null,
       fields: [...Object.keys(form.fields), ...Object.keys(form.files)],
+      form: Object.fromEntries(
+        Object.entries(form.fields).map(([name, value]) => [name, MASKED_FIELDS.has(name) ? MASK : value]),
+      ),
     };
   }
 }

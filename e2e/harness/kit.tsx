@@ -1,14 +1,15 @@
-// A test-only page of the shared screen kit: a paged list, a voice clip button and a bottom sheet.
+// A test-only page of the shared screen kit: a paged list, a voice clip button and a bottom sheet,
+// opened over a first page so that a pop that goes too far shows.
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdMobileRender } from '../../src/common/antdRender';
-import { OverlayHost } from '../../src/common/OverlayHost';
 import { BaseListProvider } from '../../src/common/provider/BaseListProvider';
 import { useNotifier } from '../../src/common/useNotifier';
 import { platform } from '../../src/platform';
 import { NavigatorView } from '../../src/routers/NavigatorView';
+import { AppNavigator, NavigatorUtils } from '../../src/routers/navigatorUtils';
 import { navigateService, setupLocator } from '../../src/services/navigateService';
 import { DeerListView } from '../../src/widgets/DeerListView';
 import { showModalBottomSheet } from '../../src/widgets/ModalBottomSheet';
@@ -63,6 +64,12 @@ function KitPage() {
           <button type="button" onClick={() => close()}>
             完成
           </button>
+          <button type="button" onClick={() => NavigatorUtils.goBack()}>
+            返回
+          </button>
+          <button type="button" onClick={() => AppNavigator.push(<MyAppBar title="详情" />)}>
+            详情
+          </button>
         </div>
       ),
     });
@@ -96,6 +103,7 @@ function main() {
   installAntdMobileRender();
   const navigator = navigateService().navigator;
   platform().system.onBackButton(() => void navigator.handleBack());
+  void navigator.push(<MyAppBar title="首页" isBack={false} />, '/');
   void navigator.push(<KitPage />, '/kit');
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
@@ -103,7 +111,6 @@ function main() {
     <ConfigProvider locale={zhCN}>
       <div className="app-frame">
         <NavigatorView navigator={navigator} />
-        <OverlayHost />
       </div>
     </ConfigProvider>,
   );

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
-import type { FakeSystemControls } from '../platform/system';
+import type { FakeSystemControls } from '../platform/system.testkit';
 import { NavigatorView } from '../routers/NavigatorView';
 import { navigateService } from '../services/navigateService';
 import { DoubleTapBackExitApp } from './DoubleTapBackExitApp';

@@ -23,6 +23,17 @@ describe('lossless JSON', () => {
     expect(stringifyJson({ id: rawNumber('389543857420763136') })).toBe('{"id":389543857420763136}');
   });
 
+  it.each([
+    ['a repeated key', '{"a":1,"b":2,"a":3}', { a: 3, b: 2 }],
+    ['a repeated id', '{"id":1,"id":389543857420763136}', { id: 389543857420763136n }],
+    ['a repeated key inside a list', '[{"x":"a","x":null}]', [{ x: null }]],
+    ['a repeated object', '{"o":{"p":1},"o":{"q":2}}', { o: { q: 2 } }],
+  ])('lets the last value of %s win, as JSON.parse does', (_, text, value) => {
+    const parsed = parseJson(text);
+    expect(parsed).toEqual(value);
+    expect(Object.keys(parsed as object)).toEqual(Object.keys(value));
+  });
+
   it('fails like JSON.parse on a broken text', () => {
     expect(() => parseJson('{"a":')).toThrow(SyntaxError);
   });

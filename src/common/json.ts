@@ -29,9 +29,12 @@ function parseNumber(text: string): number | bigint | JsonDouble {
   return Number.isInteger(value) ? new JsonDouble(text) : value;
 }
 
-/** Parses JSON without losing the digits of large integers. Throws SyntaxError like JSON.parse. */
+/**
+ * Parses JSON without losing the digits of large integers. Throws SyntaxError like JSON.parse, and like
+ * it lets the last of a repeated key win (lossless-json would refuse the whole text).
+ */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, parseNumber) as JsonValue;
+  return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
 /** Writes JSON; bigint values are written as plain integers with every digit. */

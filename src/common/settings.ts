@@ -19,6 +19,10 @@ export const Settings = {
     if (configured) return configured;
     return `${origin().replace(/^http/, 'ws')}relay`;
   },
+  /** The service's contact e-mail address, shown on the about page. */
+  contactEmail: (env.VITE_CONTACT_EMAIL as string | undefined) || 'kefu@lanban.example',
+  /** The application's store listing, where iOS members rate it; none unless configured. */
+  storeListing: (env.VITE_STORE_LISTING as string | undefined) ?? '',
   /** Location service key (iOS shell only). */
   locationKey: (env.VITE_LOCATION_KEY as string | undefined) ?? '',
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '../common/json';
-import { listfromJson, MyInfoModel, UserModal } from './members';
+import { InviteModal, listfromJson, MyInfoModel, UserModal } from './members';
 
 const CARD = `{"id":389543857420763136,"name":"小李","mobile":"13800000000","gender":"2","idNo":"110101199001011234",
 "realName":"李四","thirdId":"12","thirdPwd":"p","tall":170,"selectPicList":[{"id":1,"accId":389543857420763136,
@@ -53,6 +53,16 @@ describe('MyInfoModel', () => {
     );
     expect(again.selectPicList?.[0]?.accId).toBe('389543857420763136');
     expect(again.loveAction).toBe(-1);
+  });
+});
+
+describe('InviteModal', () => {
+  it("reads the invited member's mobile number but never writes it", () => {
+    const invited = InviteModal.fromJson(parseJson('{"id":389543857420763136,"name":"小王","mobile":"13800000002"}'));
+    expect(invited.mobile).toBe('13800000002');
+    const json = invited.toJson();
+    expect(json).not.toHaveProperty('mobile');
+    expect(Object.keys(json)).toHaveLength(7);
   });
 });
 

@@ -98,11 +98,11 @@ export class MyInfoModel extends modelClass({
   notlove: int.unread().unwritten().orElse(1),
 }) {}
 
-/** A member who signed up through the member's invitation. */
+/** A member who signed up through the member's invitation. The mobile number is read but never written. */
 export class InviteModal extends modelClass({
   id: id,
   name: text,
-  mobile: text,
+  mobile: text.unwritten(),
   avatar: text,
   gender: int,
   status: int,

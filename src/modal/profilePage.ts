@@ -4,10 +4,11 @@ import { any, id, int, list, model, modelClass, text } from './reader';
 import { AboutMineThingAnswerModel, EduDetailModel, HouseDetailModel } from './records';
 
 /**
- * A member's full account record. "token", "imPwd" and "dtoken" are credentials, "mobile", "idNo" and
- * "realName" identity data: held as received, and never to be logged or cached.
+ * The first 47 keys of a member's account record, which the mine tab's own record holds too.
+ * "token", "imPwd" and "dtoken" are credentials, "mobile", "idNo" and "realName" identity data:
+ * held as received, and never to be logged or cached.
  */
-export class Account extends modelClass({
+export const accountHeadFields = {
   id: id,
   name: text,
   mobile: text,
@@ -48,6 +49,11 @@ export class Account extends modelClass({
   simpleLiveInfo: any,
   collegeName: any,
   fillNum: any,
+};
+
+/** A member's full account record (see `accountHeadFields` for its credentials and identity data). */
+export class Account extends modelClass({
+  ...accountHeadFields,
   introSound: any,
   introSize: any,
   replySound: any,

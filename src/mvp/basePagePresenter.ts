@@ -1,6 +1,9 @@
+import { ChangeNotifier } from '../common/changeNotifier';
 import { DioUtils, type Method, type RequestOptions } from '../net/dioUtils';
+import { HttpManager } from '../net/httpManager';
 import { ExceptionHandle } from '../net/netError';
 import type { IMvpView, IPresenter } from './mvps';
+import type { PageHttp } from './pageServices';
 
 export interface PageRequestOptions<T> extends Omit<RequestOptions<T>, 'onError'> {
   url: string;
@@ -10,13 +13,38 @@ export interface PageRequestOptions<T> extends Omit<RequestOptions<T>, 'onError'
   isClose?: boolean;
 }
 
-/** The presenter base: its page (the view) and the cancel token that ends its requests with the page. */
-export class BasePagePresenter<V extends IMvpView = IMvpView> implements IPresenter {
+/**
+ * The base of every page presenter: what its page shows (it notifies on change) and the page's logic.
+ *
+ * How a page uses it, the login page for example:
+ * - Services handed in: `constructor(private readonly services: LoginServices = appServices()) { super(services.http) }`,
+ *   `LoginServices` naming the part of `PageServices` it uses plus its own needs (pickers, a clock …).
+ *   Toasts and the barrier go through `this.view`. Tests hand in the stand-in's http and a
+ *   `RecordingNavigator` (mvp/pagePresenter.testkit.ts).
+ * - The page: `const { presenter } = useBasePageState(() => new LoginPresenter())`. Mounting runs `initState`,
+ *   leaving runs `dispose` (an override calls `super.dispose()`).
+ * - Cancellation: send with `this.netFetch` (give `this.pageHttp` to a service that sends for the page) and
+ *   await any other slow step through `this.whileLive`. When the page goes its requests are aborted and these
+ *   promises never settle, so nothing after such an `await` reaches the closed page.
+ */
+export class BasePagePresenter<V extends IMvpView = IMvpView> extends ChangeNotifier implements IPresenter {
   /** Set by the page state that made this presenter. */
   view!: V;
-  readonly cancelToken = new AbortController();
+  /** Aborted when the page goes; a page mounted again (StrictMode does so) gets a new one. */
+  cancelToken = new AbortController();
 
-  get isDisposed(): boolean {
+  /** The handed-in request path, tied to the page's life. */
+  readonly pageHttp: PageHttp = {
+    netFetch: (url, params, header, option) =>
+      this.whileLive(this.http.netFetch(url, params, header, { ...option, signal: this.cancelToken.signal })),
+  };
+
+  constructor(private readonly http: PageHttp = HttpManager) {
+    super();
+  }
+
+  /** True from the page's leaving until it is mounted again. */
+  override get isDisposed(): boolean {
     return this.cancelToken.signal.aborted;
   }
 
@@ -24,8 +52,29 @@ export class BasePagePresenter<V extends IMvpView = IMvpView> implements IPresen
 
   didUpdateWidgets(_oldWidget: unknown): void {}
 
-  dispose(): void {
+  /** Ends the page's requests; the page still hears notifications should it be mounted again. */
+  override dispose(): void {
     if (!this.cancelToken.signal.aborted) this.cancelToken.abort();
+  }
+
+  /** `HttpManager.netFetch` through the handed-in http, aborted with the page. */
+  protected netFetch(...args: Parameters<PageHttp['netFetch']>): ReturnType<PageHttp['netFetch']> {
+    return this.pageHttp.netFetch(...args);
+  }
+
+  /** Settles as `work` does while the page lives; once the page has gone, never. */
+  protected whileLive<T>(work: Promise<T>): Promise<T> {
+    const { signal } = this.cancelToken;
+    return new Promise<T>((resolve, reject) => {
+      work.then(
+        (value) => {
+          if (!signal.aborted) resolve(value);
+        },
+        (error: unknown) => {
+          if (!signal.aborted) reject(error);
+        },
+      );
+    });
   }
 
   /**
@@ -35,7 +84,8 @@ export class BasePagePresenter<V extends IMvpView = IMvpView> implements IPresen
   asyncRequestNetwork<T>(method: Method, options: PageRequestOptions<T>): Promise<void> {
     const { url, isShow = true, isClose = true, onSuccess, onSuccessList, cancelToken, ...rest } = options;
     if (isShow) this.view.showProgress();
-    const live = () => !this.isDisposed;
+    const { signal } = this.cancelToken;
+    const live = () => !signal.aborted;
     return DioUtils.instance.asyncRequestNetwork<T>(method, url, {
       ...rest,
       cancelToken: cancelToken ?? this.cancelToken,

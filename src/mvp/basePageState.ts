@@ -5,51 +5,41 @@ import type { BasePagePresenter } from './basePagePresenter';
 import type { IMvpView } from './mvps';
 
 /**
- * The page side of the page-presenter pair, as a plain class: `useBasePageState` drives its lifecycle.
- * A page with view methods of its own subclasses it and overrides `createPresenter`.
+ * The page side of the page-presenter pair: the presenter's view (barrier, toast) and its lifecycle.
+ * Pages get one from `useBasePageState`, which drives it.
  */
 export class BasePageState<P extends BasePagePresenter = BasePagePresenter> implements IMvpView {
-  private current: P | null = null;
+  /** Made with the page state; its `view` is this page. */
+  readonly presenter: P;
   isProgressShown = false;
   private mounted = false;
   private barrier: { close: () => void } | null = null;
 
-  constructor(private readonly makePresenter?: () => P) {}
-
-  /** Each page returns a new presenter of its own class. */
-  createPresenter(): P {
-    if (!this.makePresenter) throw new Error('the page state makes no presenter');
-    return this.makePresenter();
-  }
-
-  /** The presenter of the mounted page. */
-  get presenter(): P {
-    if (!this.current) throw new Error('the page is not mounted');
-    return this.current;
+  constructor(createPresenter: () => P) {
+    this.presenter = createPresenter();
+    this.presenter.view = this as unknown as P['view'];
   }
 
   get isMounted(): boolean {
     return this.mounted;
   }
 
-  /** Mount: a new presenter (with a fresh cancel token) made the page's, then told of initState. */
+  /** Mount; a page mounted again (StrictMode does so) gives its presenter a fresh cancel token. */
   initState(): void {
-    const presenter = this.createPresenter();
-    presenter.view = this as unknown as P['view'];
-    this.current = presenter;
+    if (this.presenter.cancelToken.signal.aborted) this.presenter.cancelToken = new AbortController();
     this.mounted = true;
-    presenter.initState();
+    this.presenter.initState();
   }
 
   didUpdateWidgets(oldWidget: unknown): void {
-    this.current?.didUpdateWidgets(oldWidget);
+    this.presenter.didUpdateWidgets(oldWidget);
   }
 
   /** Unmount: the barrier goes with the page, and the presenter cancels its requests. */
   dispose(): void {
     this.closeProgress();
     this.mounted = false;
-    this.current?.dispose();
+    this.presenter.dispose();
   }
 
   /** Opens the invisible barrier that blocks touches; once, however many requests wait. A back press closes it. */

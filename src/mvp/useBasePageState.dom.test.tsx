@@ -1,22 +1,31 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { overlays } from '../common/overlay';
+import { navigateService } from '../services/navigateService';
 import { BasePagePresenter } from './basePagePresenter';
-import { BasePageState } from './basePageState';
 import { useBasePageState } from './useBasePageState';
 
-class CountingPresenter extends BasePagePresenter {
-  static made: CountingPresenter[] = [];
-  inits = 0;
+/** Shows the text of a load that each mount starts and the test finishes. */
+class LoadingPresenter extends BasePagePresenter {
+  static made: LoadingPresenter[] = [];
+  text = '';
+  finishers: ((text: string) => void)[] = [];
   updates: unknown[] = [];
+  tokens: AbortController[] = [];
   constructor() {
     super();
-    CountingPresenter.made.push(this);
+    LoadingPresenter.made.push(this);
   }
   override initState(): void {
-    this.inits++;
+    this.tokens.push(this.cancelToken);
     this.view.showProgress();
+    void this.load();
+  }
+  private async load(): Promise<void> {
+    const text = await this.whileLive(new Promise<string>((resolve) => this.finishers.push(resolve)));
+    this.text = text;
+    this.notifyListeners();
   }
   override didUpdateWidgets(oldWidget: unknown): void {
     this.updates.push(oldWidget);
@@ -24,24 +33,35 @@ class CountingPresenter extends BasePagePresenter {
 }
 
 function Page({ title }: { title: string }) {
-  useBasePageState(() => new BasePageState(() => new CountingPresenter()), title);
-  return <p>{title}</p>;
+  const { presenter } = useBasePageState(() => new LoadingPresenter(), title);
+  return (
+    <p>
+      {title}:{presenter.text}
+    </p>
+  );
 }
 
 describe('useBasePageState', () => {
-  it('survives StrictMode: the first presenter is disposed, the live one has an open token', () => {
-    CountingPresenter.made = [];
+  it("survives StrictMode's second mount: the first mount's load is dropped, the second one's shown", async () => {
+    LoadingPresenter.made = [];
+    // The page's barrier opens over the page on top of the stack.
+    void navigateService().navigator.push(<div />);
     const { rerender, unmount } = render(
       <StrictMode>
         <Page title="a" />
       </StrictMode>,
     );
-    const [first, live] = CountingPresenter.made;
-    expect(CountingPresenter.made).toHaveLength(2);
-    expect(first?.cancelToken.signal.aborted).toBe(true);
-    expect(live?.cancelToken.signal.aborted).toBe(false);
-    expect(live?.inits).toBe(1);
+    // StrictMode makes the state twice and keeps one: only that one is ever mounted.
+    const live = LoadingPresenter.made.find((p) => p.tokens.length > 0);
+    const [first, second] = live?.tokens ?? [];
+    expect(first?.signal.aborted).toBe(true);
+    expect(second?.signal.aborted).toBe(false);
     expect(overlays.entries).toHaveLength(1);
+
+    await act(async () => live?.finishers[0]?.('stale'));
+    expect(screen.getByText('a:')).toBeTruthy();
+    await act(async () => live?.finishers[1]?.('fresh'));
+    expect(screen.getByText('a:fresh')).toBeTruthy();
 
     rerender(
       <StrictMode>

@@ -1,14 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import type { BasePageState } from './basePageState';
+import { useNotifier } from '../common/useNotifier';
+import type { BasePagePresenter } from './basePagePresenter';
+import { BasePageState } from './basePageState';
 
 /**
- * The page base as a hook: the page state is made once; its presenter (and the presenter's cancel token)
- * is made in the mount effect, so StrictMode's second mount gets a live one. Unmounting disposes it.
- * `widget` is the page's configuration; a new one is forwarded to `didUpdateWidgets` with the previous.
+ * The page base as a hook: the page state and its presenter are made once, with the first render;
+ * mounting runs `initState`, unmounting `dispose`, and every notification of the presenter redraws
+ * the page. `widget` is the page's configuration; a new one goes to `didUpdateWidgets` with the old.
  */
-export function useBasePageState<S extends BasePageState>(createState: () => S, widget?: unknown): S {
-  const [state] = useState(createState);
+export function useBasePageState<P extends BasePagePresenter>(
+  createPresenter: () => P,
+  widget?: unknown,
+): BasePageState<P> {
+  const [state] = useState(() => new BasePageState(createPresenter));
   const previous = useRef(widget);
+  useNotifier(state.presenter);
 
   useEffect(() => {
     state.initState();

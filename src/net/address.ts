@@ -109,7 +109,7 @@ const PATHS = {
   postDetail: 'post/postDetail',
   requestExchangeIdentify: 'imTalk/requestExchangeIdentify',
   requestReplySound: 'imTalk/requestReplySound',
-  searchAccountIDs: 'search/searchAccountIDs',
+  searchAccountIDs: 'search/searchAccount',
   searchCollege: 'accEdit/searchCollege',
   searchIndustry_: 'accEdit/searchIndustry',
   searchTopic: 'topic/searchTopic',

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../common/json';
-import type { FakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform';
+import type { FakePlatform } from '../platform/index.testkit';
 import { DioUtils, Method, type RequestOptions } from './dioUtils';
-import { freshApp, routeNames } from './testApp';
+import { freshApp, routeNames, UnusableCredentialStore } from './testApp';
 import { type Handler, reply, silence, TestServer } from './testServer';
 
 let server: TestServer;
@@ -58,6 +59,10 @@ describe('replies', () => {
       reply(200, '{"code":5,"data":{"id":1},"msg":"不行"}'),
       { error: [5, '不行'] },
     ],
+    // A "code" that is not the integer 0 refuses too, with the HTTP status in place of a code it cannot carry.
+    ['200 whose "code" is text', reply(200, '{"code":"5","data":{"id":1},"msg":"不行"}'), { error: [200, '不行'] }],
+    ['200 whose "code" is a fraction', reply(200, '{"code":0.5,"data":{"id":1},"msg":"半"}'), { error: [200, '半'] }],
+    ['200 whose "code" is "0" as text', reply(200, '{"code":"0","data":{"id":1}}'), { error: [200, '未知异常'] }],
     ['404', reply(404, '{"message":"x"}'), { error: [404, '未找到查询信息'] }],
     ['500 with "message"', reply(500, '{"message":"坏了"}'), { error: [500, '坏了'] }],
     ['500 with escaped "message"', reply(500, '{"message":"\\u9519\\u8bef \\"x\\""}'), { error: [500, '错误 "x"'] }],
@@ -99,6 +104,13 @@ describe('the token', () => {
     await platform.credentials.set('token', 'tok-1');
     await request();
     expect(server.received[1]?.headers.token).toBe('tok-1');
+  });
+
+  it('is left out when the credential store cannot load, and the request still goes', async () => {
+    setPlatform({ ...platform, credentials: new UnusableCredentialStore() });
+    server.answer(reply(200, '{"code":0,"data":{"a":1}}'));
+    expect(await request()).toEqual([{ ok: { read: { a: 1 } } }]);
+    expect(server.received[0]?.headers).not.toHaveProperty('token');
   });
 
   it('goes once more with "Authorization" after a 401, and a 200 then succeeds', async () => {

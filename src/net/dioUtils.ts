@@ -84,11 +84,16 @@ async function send(request: NetRequest): Promise<NetReply> {
   }
 }
 
-/** A refusal of the service inside a 200 reply: its own non-zero "code" and "msg". */
-function refusalOf(envelope: JsonValue): NetError | undefined {
+/**
+ * A refusal of the service inside a successful reply: its own "code" present but not the integer 0 ("5" and 0.5
+ * refuse too). The refusal carries that code when it is an integer, else the reply's HTTP status.
+ */
+function refusalOf(envelope: JsonValue, status: number): NetError | undefined {
   if (!isJsonObject(envelope) || envelope.code !== 0 || !isJsonObject(envelope.data)) return undefined;
-  const { code, msg } = envelope.data;
-  if (typeof code !== 'number' || !Number.isInteger(code) || code === Code.SUCCESS) return undefined;
+  const { data } = envelope;
+  if (!('code' in data) || data.code === Code.SUCCESS) return undefined;
+  const code = typeof data.code === 'number' && Number.isSafeInteger(data.code) ? data.code : status;
+  const { msg } = data;
   return new NetError(code, typeof msg === 'string' ? msg : code === Code.LOGIN_LAPSED ? '' : '未知异常');
 }
 
@@ -147,7 +152,7 @@ export class DioUtils {
     }
     try {
       const envelope = await parseData(reply.body);
-      const refusal = refusalOf(envelope);
+      const refusal = refusalOf(envelope, reply.status);
       if (refusal?.code === Code.LOGIN_LAPSED) await HttpManager.forcedLogout();
       return refusal ?? BaseEntity.fromJson(envelope, model);
     } catch (error) {

@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs } from '../common/prefs';
-import type { FakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform';
+import type { FakePlatform } from '../platform/index.testkit';
+import { onLoginEnd } from '../services/loginEnd';
 import { Address, encodeQueryValue } from './address';
 import { Code, type HttpErrorEvent } from './code';
 import { HttpManager } from './httpManager';
-import { sessionHooks } from './sessionHooks';
-import { freshApp, routeNames } from './testApp';
-import { type Handler, reply, TestServer } from './testServer';
+import { freshApp, routeNames, UnusableCredentialStore } from './testApp';
+import { type Handler, reply, silence, TestServer } from './testServer';
 
 let server: TestServer;
 let platform: FakePlatform;
@@ -43,6 +44,11 @@ describe('the decision table', () => {
     [
       '200 code 0 with data',
       json(200, '{"code":0,"data":{"id":389543857420763136}}'),
+      { data: { id: 389543857420763136n }, result: true, code: 0, headers: true },
+    ],
+    [
+      'a repeated key, the last one winning',
+      json(200, '{"code":-1,"data":{"id":1,"id":389543857420763136},"code":0}'),
       { data: { id: 389543857420763136n }, result: true, code: 0, headers: true },
     ],
     ['200 code 0 without data', json(200, '{"code":0}'), { data: null, result: true, code: 0, headers: true }],
@@ -126,6 +132,18 @@ describe('the decision table', () => {
     expect(server.received).toEqual([]);
     expect(events.map((e) => [e.code, e.message])).toEqual([[-1, '']]);
   });
+
+  it('aborted by its caller ends quietly: no failure event, no failure log', async () => {
+    server.answer(silence);
+    const controller = new AbortController();
+    const arrived = server.nextRequest();
+    const sent = HttpManager.netFetch(`${server.url}app/x`, null, null, { signal: controller.signal });
+    await arrived;
+    controller.abort();
+    expect(await sent).toEqual({ data: '', result: false, code: 666, headers: undefined });
+    expect(events).toEqual([]);
+    expect(lines.filter((l) => l.includes('请求异常'))).toEqual([]);
+  });
 });
 
 describe('the request', () => {
@@ -180,7 +198,8 @@ describe('the request', () => {
 
 describe('the forced logout', () => {
   it('clears the token every time, but opens "/error" and closes the chat once', async () => {
-    const closeChat = vi.spyOn(sessionHooks, 'closeChat');
+    const ends = vi.fn();
+    const unregister = onLoginEnd(ends);
     server.answer(json(200, '{"code":-1001,"msg":"登录已失效"}'));
     await platform.credentials.set('token', 'first-token');
     const first = await HttpManager.netFetch(`${server.url}app/x`);
@@ -191,7 +210,7 @@ describe('the forced logout', () => {
     for (const r of [first, second]) expect(r).toEqual({ data: '', result: false, code: 200, headers: undefined });
     expect(routeNames()).toEqual(['/error']);
     expect(prefs().getString('error')).toBe('1');
-    expect(closeChat).toHaveBeenCalledTimes(1);
+    expect(ends).toHaveBeenCalledTimes(1);
     expect(events.map((e) => [e.code, e.message])).toEqual([
       [200, ''],
       [200, ''],
@@ -203,7 +222,21 @@ describe('the forced logout', () => {
       '>>>> 1001 >>>>',
       '===error===1',
     ]);
-    closeChat.mockRestore();
+    unregister();
+  });
+
+  it('with a credential store that cannot load or write: sends the empty token, still opens "/error" and ends the login', async () => {
+    setPlatform({ ...platform, credentials: new UnusableCredentialStore() });
+    const ends = vi.fn();
+    const unregister = onLoginEnd(ends);
+    server.answer(json(200, '{"code":0,"data":1}'), json(200, '{"code":-1001}'));
+    expect((await HttpManager.netFetch(`${server.url}app/x`)).result).toBe(true);
+    expect(server.received[0]?.headers.token).toBe('');
+    expect((await HttpManager.netFetch(`${server.url}app/y`)).code).toBe(200);
+    expect(routeNames()).toEqual(['/error']);
+    expect(prefs().getString('error')).toBe('1');
+    expect(ends).toHaveBeenCalledOnce();
+    unregister();
   });
 
   it('opens one "/error" for replies that arrive together', async () => {

@@ -1,12 +1,11 @@
 import { isJsonObject, type JsonValue, parseJson } from '../common/json';
-import { credentials, prefs } from '../common/prefs';
+import { credentials } from '../common/prefs';
 import { platform } from '../platform';
 import { debugLog } from '../platform/debugLog';
-import { navigateService } from '../services/navigateService';
+import { endLogin } from '../services/loginEnd';
 import { Code } from './code';
 import { replyLogText } from './replyLog';
 import { ResultData } from './resultData';
-import { sessionHooks } from './sessionHooks';
 
 export type FormValue = string | number | bigint | boolean | Blob;
 /** The fields of a POST, sent as a multipart form, one part per field. */
@@ -14,11 +13,20 @@ export type FormFields = Record<string, FormValue>;
 
 export interface RequestOption {
   method?: 'GET' | 'POST';
+  /** Aborting it ends the request while it waits; the outcome is then a silent failure without a reply. */
+  signal?: AbortSignal;
 }
 
-/** The login token as stored, registered with the debug log so that its value is masked anywhere. */
+/**
+ * The login token as stored, registered with the debug log so that its value is masked anywhere.
+ * A credential store that cannot load holds no token: requests then go with the empty one.
+ */
 export async function storedToken(): Promise<string> {
-  await credentials().load();
+  try {
+    await credentials().load();
+  } catch (error) {
+    debugLog.log(`credential store: ${describeFailure(error)}`);
+  }
   const token = credentials().get('token') ?? '';
   debugLog.addSecret(token);
   return token;
@@ -70,6 +78,12 @@ function transportFailure(code: number, text: string, url: string): ResultData {
   return new ResultData(text, false, code);
 }
 
+/** A request its caller gave up: nothing to report, its page is gone. */
+function cancelled(url: string): ResultData {
+  debugLog.log(`请求取消: ${url}`);
+  return new ResultData('', false, Code.NO_REPLY);
+}
+
 /** The decision table for a reply with a status of 200 to 299 or 304. */
 async function decide(status: number, body: JsonValue, headers: Record<string, string>): Promise<ResultData> {
   if (status !== 200 && status !== 201) {
@@ -113,8 +127,9 @@ export const HttpManager = {
       try {
         // fetch refuses a GET with a body; its values travel in the query anyway.
         const body = params && method !== 'GET' ? toFormData(params) : undefined;
-        reply = await fetch(url, { method, headers, body });
+        reply = await fetch(url, { method, headers, body, signal: option?.signal });
       } catch (error) {
+        if (option?.signal?.aborted) return cancelled(url);
         return transportFailure(
           isConnectTimeout(error) ? Code.CONNECT_TIMEOUT : Code.NO_REPLY,
           describeFailure(error),
@@ -130,6 +145,7 @@ export const HttpManager = {
       try {
         text = await reply.text();
       } catch (error) {
+        if (option?.signal?.aborted) return cancelled(url);
         return transportFailure(Code.NO_REPLY, describeFailure(error), url);
       }
       let body: JsonValue = text;
@@ -151,26 +167,10 @@ export const HttpManager = {
     }
   },
 
-  /** The login lapsed: clear the token every time; open "/error" and close the chat only once. */
+  /** The login lapsed: the token goes every time; "/error" opens and the login ends only once. */
   async forcedLogout(): Promise<void> {
     debugLog.log('>>>> 1001 >>>>');
-    await credentials().set('token', '');
-    HttpManager.intent();
-  },
-
-  /** The forced logout's navigation step, guarded by the preference "error". */
-  intent(): void {
-    const error = prefs().getString('error') ?? '';
-    debugLog.log(`===error===${error}`);
-    if (error === '1') return;
-    debugLog.log(`===error===${error}`);
-    try {
-      void navigateService().pushNamed('/error');
-    } catch (failure) {
-      debugLog.log('/error', describeFailure(failure));
-    }
-    prefs().setString('error', '1');
-    sessionHooks.closeChat();
+    await endLogin('lapsed');
   },
 };
 

@@ -1,18 +1,30 @@
-import { parseJson } from '../common/json';
-import { doublePaths } from './jsonTransfer';
+import { type JsonValue, parseJson } from '../common/json';
+import { type DoublePaths, doublePaths } from './jsonTransfer';
 
-interface Scope {
-  onmessage: ((event: MessageEvent<{ id: number; text: string }>) => void) | null;
-  postMessage(message: unknown): void;
+export interface DecodeJob {
+  id: number;
+  text: string;
 }
 
-const scope = self as unknown as Scope;
+export type DecodeAnswer =
+  { id: number; ok: true; value: JsonValue; doubles: DoublePaths } | { id: number; ok: false; error: string };
 
-scope.onmessage = ({ data: { id, text } }) => {
+/** One job of the reply decoder; the answer carries the decimals apart, as posting drops their class. */
+export function decodeJob({ id, text }: DecodeJob): DecodeAnswer {
   try {
     const value = parseJson(text);
-    scope.postMessage({ id, ok: true, value, doubles: doublePaths(value) });
+    return { id, ok: true, value, doubles: doublePaths(value) };
   } catch (error) {
-    scope.postMessage({ id, ok: false, error: error instanceof Error ? error.name : 'Error' });
+    return { id, ok: false, error: error instanceof Error ? error.name : 'Error' };
   }
-};
+}
+
+interface Scope {
+  onmessage: ((event: MessageEvent<DecodeJob>) => void) | null;
+  postMessage(message: DecodeAnswer): void;
+}
+
+if ('WorkerGlobalScope' in globalThis) {
+  const scope = globalThis as unknown as Scope;
+  scope.onmessage = ({ data }) => scope.postMessage(decodeJob(data));
+}

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonValue, stringifyJson } from '../common/json';
 
 /** Keys whose values never reach the reply log: credentials and a member's identity data. */
-const HIDDEN_KEYS = new Set(['token', 'imPwd', 'thirdPwd', 'realName', 'mobile', 'idNo']);
+const HIDDEN_KEYS = new Set(['token', 'imPwd', 'thirdPwd', 'realName', 'mobile', 'idNo', 'dtoken']);
 
 /** A copy of a decoded reply without the hidden keys, at any depth. */
 export function withoutHiddenKeys(value: JsonValue): JsonValue {

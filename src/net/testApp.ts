@@ -2,8 +2,9 @@ import { createElement } from 'react';
 import { overlays } from '../common/overlay';
 import { toastHost } from '../common/toast';
 import { setPlatform } from '../platform';
+import { MemoryCredentialStore } from '../platform/credentials';
 import { debugLog } from '../platform/debugLog';
-import { fakePlatform } from '../platform/fakes';
+import { fakePlatform } from '../platform/index.testkit';
 import { locator } from '../services/locator';
 import { navigateService, setupLocator } from '../services/navigateService';
 
@@ -24,4 +25,14 @@ export function freshApp() {
 /** The names of the routes on the navigator, bottom first. */
 export function routeNames(): (string | null)[] {
   return navigateService().navigator.entries.map((e) => e.name);
+}
+
+/** A protected store whose database cannot be opened (a private window, a broken profile). */
+export class UnusableCredentialStore extends MemoryCredentialStore {
+  override async load(): Promise<void> {
+    throw new Error('IndexedDB is unavailable');
+  }
+  override async set(): Promise<void> {
+    throw new Error('IndexedDB is unavailable');
+  }
 }

@@ -19,11 +19,3 @@ export function browserAppInfo(): AppInfo {
     buildNumber: async () => BUILD_NUMBER,
   };
 }
-
-export class FakeAppInfo implements AppInfo {
-  os: OperatingSystem = 'android';
-  build = '1';
-  async buildNumber(): Promise<string> {
-    return this.build;
-  }
-}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createStandin, type Standin } from '../../standin/server';
 import { controlsOf } from '../../standin/testClient';
-import { encodeFrame } from '../business/home/frameCodec';
+import { encodeFrame } from '../chat/frameCodec';
 import { type ChatSocketEvents, webSocketChat } from './chatSocket';
 
 const A = '389543857420763137';

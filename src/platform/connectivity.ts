@@ -5,10 +5,3 @@ export interface Connectivity {
 export const browserConnectivity: Connectivity = {
   isOnline: async () => navigator.onLine,
 };
-
-export class FakeConnectivity implements Connectivity {
-  online = true;
-  async isOnline(): Promise<boolean> {
-    return this.online;
-  }
-}

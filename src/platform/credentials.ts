@@ -1,6 +1,7 @@
 /**
- * The protected credential store for the login token ("token") and the chat password ("im_pwd").
- * Values are held in memory once loaded, so reads after `load` need no wait.
+ * The protected credential store for the login token ("token"), the chat password ("im_pwd") and the member's
+ * own mobile number ("mobile", "tel", "phone"). Values are held in memory once loaded, so reads after `load`
+ * need no wait, and a value set is read back at once.
  */
 export interface CredentialStore {
   load(): Promise<void>;
@@ -45,6 +46,10 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
  */
 export class WebCryptoCredentialStore implements CredentialStore {
   private cache = new Map<string, string>();
+  /** Keys written before the stored values were read in; what was stored for them is older. */
+  private written = new Set<string>();
+  private clearedBeforeLoad = false;
+  private loaded = false;
   private db?: IDBDatabase;
   private key?: CryptoKey;
   private loading?: Promise<void>;
@@ -71,17 +76,24 @@ export class WebCryptoCredentialStore implements CredentialStore {
     const store = this.store(VALUES, 'readonly');
     const names = (await request(store.getAllKeys())) as string[];
     const sealed = (await request(store.getAll())) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }[];
+    const found = new Map<string, string>();
     for (let i = 0; i < names.length; i++) {
       const entry = sealed[i];
       const name = names[i];
       if (!entry || name === undefined) continue;
       try {
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, this.key, entry.data);
-        this.cache.set(name, new TextDecoder().decode(plain));
+        found.set(name, new TextDecoder().decode(plain));
       } catch {
         // A value sealed under a lost key can never be read again.
       }
     }
+    // Writes made while loading are newer than what was stored.
+    for (const [name, value] of found) {
+      if (!this.clearedBeforeLoad && !this.written.has(name)) this.cache.set(name, value);
+    }
+    this.written.clear();
+    this.loaded = true;
   }
 
   private store(name: string, mode: IDBTransactionMode): IDBObjectStore {
@@ -93,9 +105,15 @@ export class WebCryptoCredentialStore implements CredentialStore {
     return this.cache.get(key) ?? null;
   }
 
+  /** Notes a key written before the stored values are read in, so loading keeps the newer value. */
+  private touch(key: string): void {
+    if (!this.loaded) this.written.add(key);
+  }
+
   async set(key: string, value: string): Promise<void> {
-    await this.load();
+    this.touch(key);
     this.cache.set(key, value);
+    await this.load();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     if (!this.key) throw new Error('credential key missing');
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, new TextEncoder().encode(value));
@@ -103,14 +121,16 @@ export class WebCryptoCredentialStore implements CredentialStore {
   }
 
   async remove(key: string): Promise<void> {
-    await this.load();
+    this.touch(key);
     this.cache.delete(key);
+    await this.load();
     await request(this.store(VALUES, 'readwrite').delete(key));
   }
 
   async clear(): Promise<void> {
-    await this.load();
+    if (!this.loaded) this.clearedBeforeLoad = true;
     this.cache.clear();
+    await this.load();
     await request(this.store(VALUES, 'readwrite').clear());
   }
 }

@@ -12,6 +12,7 @@ export const SECRET_KEYS = new Set([
   'realName',
   'mobile',
   'idNo',
+  'dtoken',
 ]);
 const MASK = '***';
 

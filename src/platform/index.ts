@@ -4,11 +4,15 @@ import { type ChatSocketFactory, webSocketChat } from './chatSocket';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { type CredentialStore, MemoryCredentialStore, WebCryptoCredentialStore } from './credentials';
 import { type Files, MemoryFiles, opfsFiles } from './files';
+import { browserGallery, type GallerySaver } from './gallery';
 import { browserLauncher, type Launcher } from './launcher';
 import { browserLocation, type LocationService } from './location';
 import { BrowserOssChannel, type OssChannel } from './ossChannel';
+import { BrowserPermissions, type Permissions } from './permissions';
 import { browserPictures, type Pictures } from './pictures';
 import { localStorageBackend, MemoryPreferences, type Preferences } from './preferences';
+import { BrowserRecorders, type RecorderFactory } from './recorder';
+import { browserSocialShare, type SocialShare } from './socialShare';
 import { type Sqlite, workerSqlite } from './sqlite';
 import { defaultSystemControls, type SystemControls } from './system';
 
@@ -21,10 +25,14 @@ export interface Platform {
   files: Files;
   system: SystemControls;
   audioPlayer: AudioPlayer;
+  recorders: RecorderFactory;
+  permissions: Permissions;
   chatSocket: ChatSocketFactory;
+  socialShare: SocialShare;
   ossChannel: OssChannel;
   sql: Sqlite;
   pictures: Pictures;
+  gallery: GallerySaver;
   location: LocationService;
   appInfo: AppInfo;
 }
@@ -32,6 +40,7 @@ export interface Platform {
 let current: Platform | undefined;
 
 export function browserPlatform(): Platform {
+  const permissions = new BrowserPermissions();
   return {
     preferences: new MemoryPreferences(localStorageBackend()),
     credentials: typeof indexedDB === 'undefined' ? new MemoryCredentialStore() : new WebCryptoCredentialStore(),
@@ -40,10 +49,14 @@ export function browserPlatform(): Platform {
     files: typeof navigator !== 'undefined' && 'storage' in navigator ? opfsFiles : new MemoryFiles(),
     system: defaultSystemControls(),
     audioPlayer: new HtmlAudioPlayer(),
+    recorders: new BrowserRecorders(permissions),
+    permissions,
     chatSocket: webSocketChat(),
+    socialShare: browserSocialShare(),
     ossChannel: new BrowserOssChannel(),
     sql: workerSqlite(),
     pictures: browserPictures,
+    gallery: browserGallery,
     location: browserLocation,
     appInfo: browserAppInfo(),
   };

@@ -4,6 +4,8 @@ export interface Launcher {
   dial(number: string): Promise<boolean>;
   /** Opens an http or https address outside the application; false for any other address. */
   openExternal(url: string): Promise<boolean>;
+  /** Opens a new mail to the address in the system's mail application; false for anything but one address. */
+  mail(address: string): Promise<boolean>;
 }
 
 export function isWebAddress(url: string | null | undefined): url is string {
@@ -14,6 +16,11 @@ export function isWebAddress(url: string | null | undefined): url is string {
   } catch {
     return false;
   }
+}
+
+/** One plain address: no second recipient, header or query can ride along. */
+export function isMailAddress(address: string): boolean {
+  return /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/.test(address);
 }
 
 const DIALLABLE = /^\+?[0-9*#,;\- ]+$/;
@@ -30,20 +37,11 @@ export const browserLauncher: Launcher = {
     if (!isWebAddress(url)) return false;
     return window.open(url, '_blank', 'noopener,noreferrer') !== null || true;
   },
+  async mail(address) {
+    if (!isMailAddress(address)) return false;
+    const link = document.createElement('a');
+    link.href = `mailto:${address}`;
+    link.click();
+    return true;
+  },
 };
-
-export class FakeLauncher implements Launcher {
-  canDial = true;
-  dialled: string[] = [];
-  opened: string[] = [];
-  async dial(number: string): Promise<boolean> {
-    if (!this.canDial) return false;
-    this.dialled.push(number);
-    return true;
-  }
-  async openExternal(url: string): Promise<boolean> {
-    if (!isWebAddress(url)) return false;
-    this.opened.push(url);
-    return true;
-  }
-}

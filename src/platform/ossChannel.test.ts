@@ -116,4 +116,65 @@ describe('BrowserOssChannel', () => {
       { method: 'onUpload', args: { id: 'u', result: 'failure', key: upload.key, message: '上传服务未初始化' } },
     ]);
   });
+
+  it('answers sign, delete and download before any init, and a sign with a bad expiry, as failures', async () => {
+    const { c, answers } = channel(vi.fn(), vi.fn());
+    await c.invokeMethod('sign', { id: 'u', bucket: 'kalido', key: 'k' });
+    await c.invokeMethod('delete', { id: 'u', bucket: 'kalido', key: 'k' });
+    await c.invokeMethod('download', { id: 'u', bucket: 'kalido', key: 'k' });
+    await c.invokeMethod('sign', { id: 'u', bucket: 'kalido', key: 'k', expires: -5 });
+    await vi.waitFor(() => expect(answers).toHaveLength(4));
+    expect(answers).toEqual(
+      expect.arrayContaining([
+        { method: 'onSign', args: { id: 'u', result: 'failure', message: '上传服务未初始化' } },
+        { method: 'onDelete', args: { id: 'u', result: 'failure', key: 'k', message: '上传服务未初始化' } },
+        { method: 'onDownload', args: { id: 'u', result: 'failure', message: '上传服务未初始化' } },
+        { method: 'onSign', args: { id: 'u', result: 'failure', message: '有效期不正确' } },
+      ]),
+    );
+  });
+
+  it.each([
+    [
+      'the file itself',
+      new Blob(['x'], { type: 'audio/webm;codecs=opus' }),
+      'reply_sound/2021/03/42_1',
+      'audio/webm;codecs=opus',
+    ],
+    ["the key's extension", new Blob(['x']), 'im/audio/2021/03/42_1.m4a', 'audio/mp4'],
+    ["the file's extension", new Blob(['x']), 'selectpic/2021/03/42_1', 'image/jpeg'],
+  ])('sends the type that %s names', async (_name, blob, key, type) => {
+    const put = vi.fn<PutObject>(async () => ({ status: 200, text: '' }));
+    const answers: string[] = [];
+    const c = new BrowserOssChannel({
+      fetch: async () => credentialsReply('2021-03-15T03:00:00Z'),
+      put,
+      readFile: async () => blob,
+    });
+    c.setMethodCallHandler((method) => answers.push(method));
+    await c.invokeMethod('init', init);
+    await c.invokeMethod('upload', { ...upload, key, file: '/documents/avatar/1615775000000.jpg' });
+    await vi.waitFor(() => expect(answers).toContain('onUpload'));
+    expect(put.mock.calls[0]?.[0].headers['Content-Type']).toBe(type);
+  });
+
+  it("sends the type the upload names before the file's own", async () => {
+    const put = vi.fn<PutObject>(async () => ({ status: 200, text: '' }));
+    const answers: string[] = [];
+    // A file read back from the origin-private file system is typed by its extension: ".webm" reads as video.
+    const c = new BrowserOssChannel({
+      fetch: async () => credentialsReply('2021-03-15T03:00:00Z'),
+      put,
+      readFile: async () => new Blob(['x'], { type: 'video/webm' }),
+    });
+    c.setMethodCallHandler((method) => answers.push(method));
+    await c.invokeMethod('init', init);
+    await c.invokeMethod('upload', {
+      ...upload,
+      file: '/documents/0-voice_clip.webm',
+      contentType: 'audio/webm;codecs=opus',
+    });
+    await vi.waitFor(() => expect(answers).toContain('onUpload'));
+    expect(put.mock.calls[0]?.[0].headers['Content-Type']).toBe('audio/webm;codecs=opus');
+  });
 });

@@ -1,4 +1,4 @@
-/** The picture service: picking from the gallery, reading a picture's size, down-sampling and cropping. */
+/** The picture service: picking from the gallery, reading a picture's size, down-sampling, cropping and compressing. */
 export interface PictureSize {
   width: number;
   height: number;
@@ -23,6 +23,22 @@ export interface Pictures {
   sample(picture: Blob, target: SampleTarget): Promise<Blob>;
   /** A new JPEG of the area, its pixels multiplied by `scale`. */
   crop(picture: Blob, area: CropArea, scale: number): Promise<Blob>;
+  /** A new JPEG of the picture at `width` (its height in proportion) and `quality` (0 to 100). */
+  compress(picture: Blob, target: CompressTarget): Promise<Blob>;
+}
+
+export interface CompressTarget {
+  width: number;
+  /** JPEG quality from 0 to 100. */
+  quality: number;
+}
+
+/** Album and avatar pictures go to the store 600 wide at quality 80. */
+export const UPLOAD_PICTURE: CompressTarget = { width: 600, quality: 80 };
+
+/** The size a picture is compressed to: the target width, and the height in proportion, rounded. */
+export function compressedSize(size: PictureSize, width: number): PictureSize {
+  return { width, height: Math.max(1, Math.round((size.height * width) / size.width)) };
 }
 
 /** The factor that brings a picture down to the target, 1 when it is small enough already. */
@@ -39,6 +55,7 @@ const JPEG_QUALITY = 0.92;
 async function draw(
   picture: Blob,
   frame: (size: PictureSize) => { sx: number; sy: number; sw: number; sh: number; width: number; height: number },
+  quality = JPEG_QUALITY,
 ): Promise<Blob> {
   const bitmap = await createImageBitmap(picture);
   try {
@@ -49,7 +66,7 @@ async function draw(
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
     context.drawImage(bitmap, f.sx, f.sy, f.sw, f.sh, 0, 0, width, height);
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality });
   } finally {
     bitmap.close();
   }
@@ -85,30 +102,11 @@ export const browserPictures: Pictures = {
       return { sx: area.left * width, sy: area.top * height, sw, sh, width: sw * scale, height: sh * scale };
     });
   },
+  compress(picture, target) {
+    return draw(
+      picture,
+      (size) => ({ sx: 0, sy: 0, sw: size.width, sh: size.height, ...compressedSize(size, target.width) }),
+      target.quality / 100,
+    );
+  },
 };
-
-/** Pictures for Node tests: picks come from a queue; samples and crops are recorded text blobs. */
-export class FakePictures implements Pictures {
-  picks: (Blob | null)[] = [];
-  pictureSize: PictureSize = { width: 1200, height: 900 };
-  sampled: { picture: Blob; target: SampleTarget }[] = [];
-  cropped: { picture: Blob; area: CropArea; scale: number }[] = [];
-  failing = false;
-
-  async pickFromGallery(): Promise<Blob | null> {
-    return this.picks.shift() ?? null;
-  }
-  async size(): Promise<PictureSize> {
-    return this.pictureSize;
-  }
-  async sample(picture: Blob, target: SampleTarget): Promise<Blob> {
-    if (this.failing) throw new Error('cannot sample');
-    this.sampled.push({ picture, target });
-    return new Blob([`sample ${JSON.stringify(target)}`], { type: 'image/jpeg' });
-  }
-  async crop(picture: Blob, area: CropArea, scale: number): Promise<Blob> {
-    if (this.failing) throw new Error('cannot crop');
-    this.cropped.push({ picture, area, scale });
-    return new Blob([`crop ${JSON.stringify(area)} ${scale}`], { type: 'image/jpeg' });
-  }
-}

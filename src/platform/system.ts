@@ -68,19 +68,3 @@ function browserControls(): SystemControls {
 export function defaultSystemControls(): SystemControls {
   return Capacitor.isNativePlatform() ? nativeControls() : browserControls();
 }
-
-export class FakeSystemControls implements SystemControls {
-  exited = 0;
-  private handlers = new Set<() => void>();
-  onBackButton(handler: () => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
-  }
-  pressBack(): void {
-    for (const handler of [...this.handlers]) handler();
-  }
-  exitApp(): void {
-    this.exited++;
-  }
-  setTransparentStatusBar(): void {}
-}

@@ -1,12 +1,13 @@
 import { Suspense } from 'react';
 import { useNotifier } from '../common/useNotifier';
+import { PageOverlays } from './PageOverlays';
 import { RouteContext } from './RouteContext';
 import type { StackNavigator } from './stackNavigator';
 import './navigator.css';
 
 /**
- * Renders every page of the stack; covered pages stay mounted but invisible (not display:none, which
- * would replay the slide-in when they are uncovered), the top one slides in.
+ * Renders every page of the stack with its overlays; covered pages stay mounted but invisible (not
+ * display:none, which would replay the slide-in when they are uncovered), the top one slides in.
  */
 export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   useNotifier(navigator);
@@ -24,6 +25,9 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
           >
             <RouteContext.Provider value={{ key: entry.key, isCurrent }}>
               <Suspense fallback={null}>{entry.element}</Suspense>
+              <Suspense fallback={null}>
+                <PageOverlays entries={navigator.overlaysOf(entry.key)} />
+              </Suspense>
             </RouteContext.Provider>
           </section>
         );

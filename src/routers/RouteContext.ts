@@ -24,13 +24,19 @@ export function useWillPop(guard: WillPop | null): void {
   }, [key, guard]);
 }
 
-/** A back press goes to `handler` first while `active` (an open overlay). */
-export function useBackInterceptor(active: boolean, handler: () => void): void {
+/** The id of the overlay whose content the calling component lies in; null outside overlays. */
+export const OverlayContext = createContext<number | null>(null);
+
+/**
+ * Lets an overlay's content close it its own way when it is popped (the back key, `goBack` from its
+ * content, a barrier tap): a sheet slides away before it closes.
+ */
+export function useOverlayPop(handler: (result?: unknown) => void): void {
+  const id = useContext(OverlayContext);
   useEffect(() => {
-    if (!active) return;
-    return navigateService().navigator.addBackInterceptor(() => {
-      handler();
-      return true;
-    });
-  }, [active, handler]);
+    if (id === null) return;
+    const navigator = navigateService().navigator;
+    navigator.setOverlayPop(id, handler);
+    return () => navigator.setOverlayPop(id, null);
+  }, [id, handler]);
 }

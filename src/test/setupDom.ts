@@ -2,7 +2,7 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { installAntdMobileRender } from '../common/antdRender';
 import { setPlatform } from '../platform';
-import { fakePlatform } from '../platform/fakes';
+import { fakePlatform } from '../platform/index.testkit';
 import { locator } from '../services/locator';
 import { setupLocator } from '../services/navigateService';
 

@@ -1,20 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from '../common/OverlayHost';
 import { overlays } from '../common/overlay';
 import { NavigatorView } from '../routers/NavigatorView';
+import { AppNavigator, NavigatorUtils } from '../routers/navigatorUtils';
 import { navigateService } from '../services/navigateService';
 import { showModalBottomSheet } from './ModalBottomSheet';
 import { touchDrag } from './testTouch';
 
 function openOverPages(isDismissible = true) {
   const navigator = navigateService().navigator;
-  render(
-    <>
-      <NavigatorView navigator={navigator} />
-      <OverlayHost />
-    </>,
-  );
+  render(<NavigatorView navigator={navigator} />);
   act(() => {
     void navigator.push(<p>first page</p>);
     void navigator.push(<p>second page</p>);
@@ -24,9 +19,20 @@ function openOverPages(isDismissible = true) {
     result = showModalBottomSheet<string>({
       isDismissible,
       builder: (close) => (
-        <button type="button" onClick={() => close('picked')}>
-          pick
-        </button>
+        <>
+          <button type="button" onClick={() => close('picked')}>
+            pick
+          </button>
+          <button type="button" onClick={() => NavigatorUtils.goBack()}>
+            back
+          </button>
+          <button type="button" onClick={() => NavigatorUtils.goBackWithParams('returned')}>
+            return
+          </button>
+          <button type="button" onClick={() => AppNavigator.push(<p>third page</p>)}>
+            open
+          </button>
+        </>
       ),
     });
   });
@@ -67,6 +73,27 @@ describe('modal bottom sheet', () => {
     const { result } = openOverPages();
     fireEvent.click(screen.getByRole('button', { name: 'pick' }));
     await expect(result).resolves.toBe('picked');
+  });
+
+  it.each([
+    ['back', undefined],
+    ['return', 'returned'],
+  ])('slides away when its content goes back (%s), leaving the page under it', async (button, value) => {
+    const { result, navigator } = openOverPages();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await sheetGone();
+    await expect(result).resolves.toBe(value);
+    expect(navigator.entries).toHaveLength(2);
+    expect(screen.getByText('second page')).toBeTruthy();
+  });
+
+  it('is covered by a page opened from it and there again when that page closes', async () => {
+    const { navigator } = openOverPages();
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(screen.getByRole('dialog', { hidden: true }).closest('section')?.getAttribute('aria-hidden')).toBe('true');
+    await act(() => navigator.handleBack());
+    expect(navigator.entries).toHaveLength(2);
+    expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
   it('ignores taps outside when not dismissible, but still closes on a back press', async () => {

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { overlays } from '../common/overlay';
 import { useNotifier } from '../common/useNotifier';
-import { useBackInterceptor } from '../routers/RouteContext';
+import { useOverlayPop } from '../routers/RouteContext';
 import { BottomSheet } from './BottomSheet';
 import { SHEET_DURATION_MS, SheetMotion } from './sheetMotion';
 import './modalBottomSheet.css';
@@ -20,7 +20,8 @@ function reducedMotion(): boolean {
 
 /**
  * Slides a panel up from the bottom edge over a dimmed page. Completes with the value the content closed
- * it with, or with undefined when a tap outside, a drag, a fling or a back press closed it.
+ * it with (by `close` or by `NavigatorUtils.goBackWithParams`), or with undefined when a tap outside, a
+ * drag, a fling, a back press or `NavigatorUtils.goBack` closed it.
  */
 export function showModalBottomSheet<T = unknown>({
   builder,
@@ -59,9 +60,8 @@ function ModalBottomSheet<T>({
     },
     [motion, finish],
   );
-  const onBack = useCallback(() => dismiss(), [dismiss]);
-  // Newer than the overlay's own handler, so a back press slides the sheet away first.
-  useBackInterceptor(true, onBack);
+  // A back press or `goBack` from the content slides the sheet away too.
+  useOverlayPop(dismiss as (result?: unknown) => void);
   useEffect(() => {
     const frame = requestAnimationFrame(() => motion.open());
     return () => cancelAnimationFrame(frame);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { platform } from '../platform';
-import type { FakeAudioPlayer } from '../platform/audioPlayer';
+import type { FakeAudioPlayer } from '../platform/audioPlayer.testkit';
 import { MyVedio } from './MyVedio';
 
 const icons = {

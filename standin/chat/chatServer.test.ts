@@ -1,15 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { encodeFrame, type FrameDrop, FrameReader } from '../../src/business/home/frameCodec';
-import { type JsonObject, parseJson, stringifyJson } from '../../src/common/json';
 import type { ChatSocket } from '../../src/platform/chatSocket';
 import { tcpChat } from '../../src/platform/chatSocketNode';
 import { A, B, standinPerTest } from './chatTestKit';
+import { encodeFrame, type FrameDrop, type FrameObject, FrameStream, readJson, writeJson } from './frameCodec';
 
 const { standin, pwdOf, control } = standinPerTest();
 
-/** A chat client over real TCP, with the app's own socket and frame reader. */
+/**
+ * A chat client over real TCP: the app's socket with the service's own frame reader. The app's
+ * reader meets the service in the app's chat tests.
+ */
 class Client {
-  readonly frames: JsonObject[] = [];
+  readonly frames: FrameObject[] = [];
   readonly drops: FrameDrop[] = [];
   closed = false;
   private taken = 0;
@@ -18,9 +20,10 @@ class Client {
 
   static async open(): Promise<Client> {
     const client = new Client(undefined);
-    const reader = new FrameReader((f) => client.frames.push(...(Array.isArray(f) ? f : [f])), {
-      onDrop: (d) => client.drops.push(d),
-    });
+    const reader = new FrameStream(
+      (f) => client.frames.push(...(Array.isArray(f) ? f : [f])),
+      (d) => client.drops.push(d),
+    );
     client.socket = await tcpChat('127.0.0.1', standin().chatPort).connect({
       data: (chunk) => reader.push(chunk),
       error: () => {},
@@ -78,13 +81,13 @@ class Client {
   }
 
   /** The next frames (after those taken before) that match, in arrival order; waits for them. */
-  async take(count: number, match: (f: JsonObject) => boolean): Promise<JsonObject[]> {
-    let found: JsonObject[] = [];
+  async take(count: number, match: (f: FrameObject) => boolean): Promise<FrameObject[]> {
+    let found: FrameObject[] = [];
     await vi.waitFor(() => {
       found = this.frames.slice(this.taken).filter(match);
       expect(found.length).toBeGreaterThanOrEqual(count);
     });
-    const last = found[count - 1] as JsonObject;
+    const last = found[count - 1] as FrameObject;
     this.taken = this.frames.indexOf(last) + 1;
     return found.slice(0, count);
   }
@@ -94,8 +97,8 @@ class Client {
   }
 }
 
-const isSend = (f: JsonObject) => f.subtype === 'send';
-const isResponse = (f: JsonObject) => f.subtype === 'response';
+const isSend = (f: FrameObject) => f.subtype === 'send';
+const isResponse = (f: FrameObject) => f.subtype === 'response';
 
 describe('chat port', () => {
   it('signs a member in with the chat password and refuses a wrong one with "-990"', async () => {
@@ -187,7 +190,7 @@ describe('chat port', () => {
 describe('chat test controls', () => {
   it('delivers frames cut at chosen bytes, several in one write, and a bad piece among them', async () => {
     const b = await Client.signedIn(B);
-    const text = stringifyJson({ type: 'message', subtype: 'send', id: 389543857420763999n, content: '晚上好😀' });
+    const text = writeJson({ type: 'message', subtype: 'send', id: 389543857420763999n, content: '晚上好😀' });
     const bytes = Buffer.byteLength(text);
     // Inside the emoji's four bytes, then inside the terminator.
     const emojiAt = Buffer.from(text).indexOf(Buffer.from('😀'));
@@ -224,7 +227,7 @@ describe('chat test controls', () => {
     });
     const [single, batch] = await b.take(2, (f) => f.type === 'notify');
     expect(single).toEqual({ type: 'notify', source: 11, num: 4, lastAvatar: 'x.jpg' });
-    expect(parseJson(String(batch?.content))).toEqual([
+    expect(readJson(String(batch?.content))).toEqual([
       { source: 1, num: 2, lastAvatar: 'null' },
       { source: 3, num: 1 },
     ]);

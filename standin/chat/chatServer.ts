@@ -1,10 +1,18 @@
 import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import dayjs from 'dayjs';
-import { type ChatFrame, encodeFrame, FRAME_TERMINATOR, FrameReader } from '../../src/business/home/frameCodec';
-import { type JsonObject, type JsonValue, rawNumber, stringifyJson } from '../../src/common/json';
 import { redact } from '../../src/platform/debugLog';
 import type { DataModule, Db } from '../db';
+import { EXCHANGE_SCHEMA } from './exchanges';
+import {
+  encodeFrame,
+  FRAME_END,
+  type Frame,
+  type FrameObject,
+  FrameStream,
+  type FrameValue,
+  writeJson,
+} from './frameCodec';
 
 export const chatData: DataModule = {
   schema: `
@@ -18,7 +26,7 @@ CREATE TABLE chat_messages (
 CREATE INDEX chat_messages_unacked ON chat_messages (target, acked, id);
 CREATE TABLE chat_blocks (member_id TEXT NOT NULL, other_id TEXT NOT NULL, PRIMARY KEY (member_id, other_id));
 CREATE TABLE chat_unverified (member_id TEXT PRIMARY KEY);
-`,
+${EXCHANGE_SCHEMA}`,
 };
 
 /** The refusals of a chat message frame (or of a ping's password). */
@@ -36,7 +44,7 @@ export interface ReceivedFrame {
   /** The member the frame came from: its "origin", else the member its connection signed in as. */
   memberId: string | null;
   /** The frame with its password masked. */
-  frame: JsonObject;
+  frame: FrameObject;
 }
 
 class Connection {
@@ -49,7 +57,7 @@ class Connection {
   }
 }
 
-function textOf(value: JsonValue | undefined): string {
+function textOf(value: FrameValue | undefined): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'bigint' || typeof value === 'number') return String(value);
   return '';
@@ -67,6 +75,8 @@ export class ChatServer {
   private readonly online = new Map<string, Connection>();
   private received: ReceivedFrame[] = [];
   private accepting = true;
+  /** Members whose own messages are lost on the way: neither stored nor answered. */
+  private readonly stalled = new Set<string>();
   private lastServerMs = 0;
 
   constructor(
@@ -106,6 +116,7 @@ export class ChatServer {
     this.dropAll();
     this.received = [];
     this.accepting = true;
+    this.stalled.clear();
   }
 
   /** While false, every new connection is ended at once. */
@@ -138,6 +149,12 @@ export class ChatServer {
     return dropped;
   }
 
+  /** While stalled, the member's own messages get lost on the way: no store, no response. */
+  setStalled(memberId: string, stalled: boolean): void {
+    if (stalled) this.stalled.add(memberId);
+    else this.stalled.delete(memberId);
+  }
+
   /** Messages between the two members are refused with "-991" while one blocks the other. */
   setBlocked(memberId: string, otherId: string, blocked: boolean): void {
     if (blocked) {
@@ -168,9 +185,9 @@ export class ChatServer {
    * A notice counter ("source", "num", "lastAvatar"), or a batch of them ("notify" with the list as
    * JSON text), to the member's open connection; not kept when there is none.
    */
-  notify(memberId: string, notices: JsonObject | JsonObject[]): boolean {
+  notify(memberId: string, notices: FrameObject | FrameObject[]): boolean {
     const frame = Array.isArray(notices)
-      ? { type: 'notify', content: stringifyJson(notices) }
+      ? { type: 'notify', content: writeJson(notices) }
       : { type: 'notify', ...notices };
     const connection = this.online.get(memberId);
     connection?.write(encodeFrame(frame));
@@ -181,7 +198,7 @@ export class ChatServer {
    * A message from `from` to `to`, as if `from` had sent it: stored until `to` acknowledges it and
    * passed on at once when `to` is connected. The service's own notes (the identity exchange) go this way too.
    */
-  post(from: string, to: string, fields: JsonObject = {}): { id: string; servertime: string } {
+  post(from: string, to: string, fields: FrameObject = {}): { id: string; servertime: string } {
     const sender = this.db.prepare('SELECT name, avatar FROM members WHERE id = ?').get(from) as
       | { name: string; avatar: string }
       | undefined;
@@ -213,10 +230,17 @@ export class ChatServer {
     }
     const connection = new Connection(socket);
     this.connections.add(connection);
-    const reader = new FrameReader((frame) => this.handle(connection, frame), {
-      onDrop: (reason) => this.log(`chat dropped a frame (${reason})`),
+    const reader = new FrameStream(
+      (frame) => this.handle(connection, frame),
+      (reason) => this.log(`chat dropped a frame (${reason})`),
+    );
+    socket.on('data', (chunk) => {
+      try {
+        reader.push(chunk);
+      } catch (e) {
+        this.log(`chat frame handling failed: ${(e as Error).message}`);
+      }
     });
-    socket.on('data', (chunk) => reader.push(chunk));
     socket.on('error', () => {});
     socket.on('close', () => {
       this.connections.delete(connection);
@@ -228,16 +252,16 @@ export class ChatServer {
     for (const c of this.connections) c.socket.destroy();
   }
 
-  private handle(connection: Connection, frame: ChatFrame): void {
+  private handle(connection: Connection, frame: Frame): void {
     for (const f of Array.isArray(frame) ? frame : [frame]) {
-      this.received.push({ memberId: textOf(f.origin) || connection.member, frame: redact(f) as JsonObject });
+      this.received.push({ memberId: textOf(f.origin) || connection.member, frame: redact(f) as FrameObject });
       if (f.type === 'ping') this.ping(connection, f);
       else if (f.type === 'message' && f.subtype === 'send') this.send(connection, f);
       else if (f.type === 'message' && f.subtype === 'receive') this.receipt(connection, f);
     }
   }
 
-  private passwordFits(memberId: string, pwd: JsonValue | undefined): boolean {
+  private passwordFits(memberId: string, pwd: FrameValue | undefined): boolean {
     const row = this.db.prepare('SELECT im_pwd FROM members WHERE id = ?').get(memberId) as
       | { im_pwd: string }
       | undefined;
@@ -248,7 +272,7 @@ export class ChatServer {
     connection.write(encodeFrame({ type: 'message', status }));
   }
 
-  private ping(connection: Connection, frame: JsonObject): void {
+  private ping(connection: Connection, frame: FrameObject): void {
     const memberId = textOf(frame.origin);
     if (!this.passwordFits(memberId, frame.pwd)) {
       this.log(`chat ping refused for ${memberId || '(none)'}`);
@@ -263,12 +287,13 @@ export class ChatServer {
     const waiting = this.db
       .prepare('SELECT frame FROM chat_messages WHERE target = ? AND acked = 0 ORDER BY id')
       .all(memberId) as { frame: string }[];
-    if (waiting.length > 0) connection.write(waiting.map((w) => w.frame + FRAME_TERMINATOR).join(''));
+    if (waiting.length > 0) connection.write(waiting.map((w) => w.frame + FRAME_END).join(''));
   }
 
-  private send(connection: Connection, frame: JsonObject): void {
+  private send(connection: Connection, frame: FrameObject): void {
     const origin = textOf(frame.origin);
     const target = textOf(frame.target);
+    if (this.stalled.has(origin)) return;
     if (!this.passwordFits(origin, frame.pwd)) {
       this.refuse(connection, WRONG_PASSWORD);
       return;
@@ -291,34 +316,34 @@ export class ChatServer {
     }
     const { pwd: _pwd, ...message } = frame;
     const { id, servertime } = this.store(message);
-    connection.write(encodeFrame({ type: 'message', subtype: 'response', status: '0', id: rawNumber(id), servertime }));
+    connection.write(encodeFrame({ type: 'message', subtype: 'response', status: '0', id: BigInt(id), servertime }));
   }
 
-  private receipt(connection: Connection, frame: JsonObject): void {
+  private receipt(connection: Connection, frame: FrameObject): void {
     const memberId = textOf(frame.origin);
     const id = textOf(frame.id);
     if (!this.passwordFits(memberId, frame.pwd) || !/^\d+$/.test(id)) return;
     const acked = this.db
       .prepare('UPDATE chat_messages SET acked = 1 WHERE id = ? AND target = ?')
       .run(id, memberId).changes;
-    if (acked > 0) connection.write(encodeFrame({ type: 'message', subtype: 'know', id: rawNumber(id) }));
+    if (acked > 0) connection.write(encodeFrame({ type: 'message', subtype: 'know', id: BigInt(id) }));
   }
 
   /** Gives the message its id and the service's time, keeps it, and passes it on when the peer is connected. */
-  private store(message: JsonObject): { id: string; servertime: string } {
+  private store(message: FrameObject): { id: string; servertime: string } {
     const last = this.db.prepare('SELECT MAX(id) AS id FROM chat_messages').get() as { id: string | null };
     const id = String(last.id === null ? FIRST_MESSAGE_ID : BigInt(last.id) + 1n);
     // Receivers find duplicates by time, so no two messages share one.
     this.lastServerMs = Math.max(Date.now(), this.lastServerMs + 1);
     const servertime = dayjs(this.lastServerMs).format('YYYY-MM-DD HH:mm:ss.SSS');
     const { type: _type, subtype: _subtype, id: _id, ...rest } = message;
-    const text = stringifyJson({ type: 'message', subtype: 'send', id: rawNumber(id), ...rest, sendtime: servertime });
+    const text = writeJson({ type: 'message', subtype: 'send', id: BigInt(id), ...rest, sendtime: servertime });
     const target = textOf(message.target);
     this.db
       .prepare('INSERT INTO chat_messages (id, origin, target, frame) VALUES (?, ?, ?, ?)')
       .run(id, textOf(message.origin), target, text);
     this.log(`chat message ${id} ${textOf(message.origin)} -> ${target}`);
-    this.online.get(target)?.write(text + FRAME_TERMINATOR);
+    this.online.get(target)?.write(text + FRAME_END);
     return { id, servertime };
   }
 }

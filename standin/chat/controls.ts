@@ -1,20 +1,20 @@
-import { FRAME_TERMINATOR } from '../../src/business/home/frameCodec';
-import { isJsonObject, type JsonObject, stringifyJson } from '../../src/common/json';
 import type { RouteContext } from '../context';
 import { idIn, TestControlError } from '../testControls';
 import type { ChatServer } from './chatServer';
+import { recordExchange } from './exchanges';
+import { FRAME_END, type FrameObject, isFrameObject, writeJson } from './frameCodec';
 
 const utf8 = new TextEncoder();
 
 /** One piece of a delivery, followed by the terminator: a JSON value, raw text, or raw bytes (base64). */
 function pieceBytes(piece: unknown): Uint8Array {
-  if (!isJsonObject(piece)) throw new TestControlError('a piece is {json}, {text} or {base64}');
+  if (!isFrameObject(piece)) throw new TestControlError('a piece is {json}, {text} or {base64}');
   let body: Uint8Array;
-  if ('json' in piece) body = utf8.encode(stringifyJson(piece.json));
+  if ('json' in piece) body = utf8.encode(writeJson(piece.json));
   else if (typeof piece.text === 'string') body = utf8.encode(piece.text);
   else if (typeof piece.base64 === 'string') body = Buffer.from(piece.base64, 'base64');
   else throw new TestControlError('a piece is {json}, {text} or {base64}');
-  return Buffer.concat([body, utf8.encode(FRAME_TERMINATOR)]);
+  return Buffer.concat([body, utf8.encode(FRAME_END)]);
 }
 
 /** Cuts `bytes` at the given offsets, which must rise strictly inside it. */
@@ -34,7 +34,7 @@ function splitAt(bytes: Uint8Array, splits: unknown): Uint8Array[] {
   return parts;
 }
 
-function without(body: JsonObject, ...keys: string[]): JsonObject {
+function without(body: FrameObject, ...keys: string[]): FrameObject {
   return Object.fromEntries(Object.entries(body).filter(([key]) => !keys.includes(key)));
 }
 
@@ -56,14 +56,23 @@ export function registerChatControls(ctx: RouteContext, chat: ChatServer): void 
   // {memberId, source, num, lastAvatar?}: one notice; {memberId, items: [...]}: a batch.
   ctx.testControl('chat/notify', (body) => {
     const items = body.items;
-    const notices = Array.isArray(items) ? items.filter(isJsonObject) : without(body as JsonObject, 'memberId');
+    const notices = Array.isArray(items) ? items.filter(isFrameObject) : without(body as FrameObject, 'memberId');
     return { delivered: chat.notify(member(body), notices) };
   });
 
-  // {from, to, ...message fields}: a message from `from`, as if sent on its connection.
-  ctx.testControl('chat/message', (body) =>
-    chat.post(idIn(body.from), idIn(body.to), without(body as JsonObject, 'from', 'to')),
-  );
+  // {from, to, ...message fields}: a message from `from`, as if sent on its connection. With imtype 12
+  // it is the service's note that `from` agreed to the exchange of identities, which is recorded too.
+  ctx.testControl('chat/message', (body) => {
+    const from = idIn(body.from);
+    const to = idIn(body.to);
+    if (body.imtype === 12) recordExchange(ctx.db, from, to);
+    return chat.post(from, to, without(body as FrameObject, 'from', 'to'));
+  });
+
+  // {a, b}: the two members agreed to exchange their identities.
+  ctx.testControl('exchange', (body) => {
+    recordExchange(ctx.db, idIn(body.a), idIn(body.b));
+  });
 
   // {memberId, type?}: the frames received from the member, oldest first, passwords masked.
   ctx.testControl('chat/frames', (body) => ({
@@ -77,6 +86,11 @@ export function registerChatControls(ctx: RouteContext, chat: ChatServer): void 
   ctx.testControl('chat/drop', (body) => ({ dropped: chat.drop(member(body)) }));
   ctx.testControl('chat/accept', (body) => {
     chat.setAccepting(body.accept !== false);
+  });
+
+  // {memberId, stalled?}: the member's own messages are lost on the way until stalled is false.
+  ctx.testControl('chat/stall', (body) => {
+    chat.setStalled(member(body), body.stalled !== false);
   });
 
   // {memberId, otherId, blocked?}: messages between the two are refused with "-991".

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { encodeFrame, FrameReader } from '../../src/business/home/frameCodec';
-import type { JsonObject } from '../../src/common/json';
 import { tcpChat } from '../../src/platform/chatSocketNode';
 import { A, B, standinPerTest } from './chatTestKit';
+import { encodeFrame, type FrameObject, FrameStream } from './frameCodec';
 
 const { standin, pwdOf, control } = standinPerTest();
 
@@ -38,8 +37,8 @@ describe('relay', () => {
     ws.send(Buffer.from(ping(A)));
     await signedIn(A);
 
-    const atB: JsonObject[] = [];
-    const reader = new FrameReader((f) => atB.push(...(Array.isArray(f) ? f : [f])));
+    const atB: FrameObject[] = [];
+    const reader = new FrameStream((f) => atB.push(...(Array.isArray(f) ? f : [f])));
     const b = await tcpChat('127.0.0.1', standin().chatPort).connect({
       data: (chunk) => reader.push(chunk),
       error: () => {},

@@ -31,3 +31,7 @@ export function getObject(db: Db, bucket: string, key: string): StoredObject | u
     )
     .get(bucket, key) as StoredObject | undefined;
 }
+
+export function deleteObject(db: Db, bucket: string, key: string): void {
+  db.prepare('DELETE FROM oss_objects WHERE bucket = ? AND object_key = ?').run(bucket, key);
+}

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../src/common/config';
 import { BrowserOssChannel, type OssArguments, type PutObject, signedHeaders } from '../../src/platform/ossChannel';
 import * as ossArea from '../routes/oss';
 import { createStandin, type Standin } from '../server';
 import { fillCallbackBody, imageInfo } from './callback';
+import { getObject, putObject } from './objects';
 
 const MEMBER = '389543857420763137';
 const OTHER = '389543857420763138';
@@ -26,11 +27,18 @@ const fetchPut: PutObject = async ({ url, headers, body, signal, onProgress }) =
   return { status: reply.status, text: await reply.text() };
 };
 
-/** A channel over the real stand-in; resolves each answer as it comes. */
+/** A channel over the real stand-in; resolves each answer as it comes. Downloads land in `written`. */
 function channelWith(files: Record<string, Blob>) {
   const answers: { method: string; args: OssArguments }[] = [];
   const waiting: ((a: { method: string; args: OssArguments }) => void)[] = [];
-  const channel = new BrowserOssChannel({ put: fetchPut, readFile: async (f) => files[f] ?? null });
+  const written = new Map<string, Blob>();
+  const channel = new BrowserOssChannel({
+    put: fetchPut,
+    readFile: async (f) => files[f] ?? null,
+    writeFile: async (path, data) => {
+      written.set(path, data);
+    },
+  });
   channel.setMethodCallHandler((method, args) => {
     if (method === 'onProgress') return true;
     const answer = { method, args };
@@ -45,7 +53,22 @@ function channelWith(files: Record<string, Blob>) {
       if (ready) resolve(ready);
       else waiting.push(resolve);
     });
-  return { channel, nextAnswer };
+  /** Initialises client `id` with a member's login and waits for its "onInit". */
+  const init = async (id: string, login = token) => {
+    await channel.invokeMethod('init', {
+      id,
+      token: login,
+      stsserver: `${standin.url}/app/stsServer/getOssToken`,
+      endpoint: `${standin.url}/oss`,
+    });
+    return nextAnswer();
+  };
+  /** Sends one request and waits for its answer. */
+  const ask = async (method: string, args: OssArguments) => {
+    await channel.invokeMethod(method, args);
+    return nextAnswer();
+  };
+  return { channel, nextAnswer, written, init, ask };
 }
 
 function uploadArgs(id: string, bucket: string, key: string, file: string): OssArguments {
@@ -164,6 +187,7 @@ describe('the store refuses', () => {
         accessKeySecret: options.secret ?? data.AccessKeySecret,
         securityToken: data.SecurityToken,
       },
+      'PUT',
       'kalido-private',
       options.signedKey ?? key,
       'image/jpeg',
@@ -234,6 +258,186 @@ describe('callback body', () => {
       j_width: '',
       j_format: '',
       j_memberId: '123',
+    });
+  });
+});
+
+/** A signed PUT of `body` with `login`'s credentials, straight to the store. */
+async function putSigned(options: {
+  key: string;
+  contentType: string;
+  bucket?: string;
+  login?: string;
+  body?: Buffer;
+}) {
+  const { data } = await credentialsFor(options.login ?? token);
+  const bucket = options.bucket ?? 'kalido';
+  const headers = await signedHeaders(
+    { accessKeyId: data.AccessKeyId, accessKeySecret: data.AccessKeySecret, securityToken: data.SecurityToken },
+    'PUT',
+    bucket,
+    options.key,
+    options.contentType,
+    {},
+    new Date().toUTCString(),
+  );
+  const reply = await fetch(`${standin.url}/oss/${bucket}/${options.key}`, {
+    method: 'PUT',
+    headers,
+    body: new Uint8Array(options.body ?? PNG),
+  });
+  const text = await reply.text();
+  return { status: reply.status, code: text.match(/<Code>(.*)<\/Code>/)?.[1] ?? null };
+}
+
+describe('what the store keeps', () => {
+  const own = `selectpic/2021/03/${MEMBER}_1`;
+
+  it.each([
+    ['text/html', 400, 'InvalidArgument'],
+    ['text/html; charset=utf-8', 400, 'InvalidArgument'],
+    ['image/svg+xml', 400, 'InvalidArgument'],
+    ['application/octet-stream', 400, 'InvalidArgument'],
+    ['', 400, 'InvalidArgument'],
+    ['image/png', 200, null],
+    ['audio/webm;codecs=opus', 200, null],
+  ])('an upload of type %j: HTTP %i', async (contentType, status, code) => {
+    expect(await putSigned({ key: own, contentType })).toEqual({ status, code });
+    expect(getObject(standin.db, 'kalido', own) !== undefined).toBe(status === 200);
+  });
+
+  it("only keys that carry the member's own id, and never over another member's object", async () => {
+    for (const key of [
+      `selectpic/2021/03/${OTHER}_1`,
+      `selectpic/2021/03/${OTHER}_1.${MEMBER}`,
+      `selectpic/2021/03/1${MEMBER}_1`,
+      `selectpic/2021/03/${MEMBER}_1x`,
+      'selectpic/2021/03/anything.png',
+    ]) {
+      expect(await putSigned({ key, contentType: 'image/png' }), key).toEqual({ status: 403, code: 'AccessDenied' });
+    }
+    expect(await putSigned({ key: `im/image/2021/03/${MEMBER}_2.jpg`, contentType: 'image/jpeg' })).toEqual({
+      status: 200,
+      code: null,
+    });
+
+    // Another member's upload stays theirs, also under a key that would otherwise be the member's.
+    const theirs = `selectpic/2021/03/${OTHER}_5`;
+    const login = standin.sessions.create(OTHER);
+    expect(await putSigned({ key: theirs, contentType: 'image/png', login })).toEqual({ status: 200, code: null });
+    putObject(standin.db, { bucket: 'kalido', key: own, memberId: OTHER, contentType: 'image/png', data: PNG });
+    for (const key of [theirs, own]) {
+      expect(await putSigned({ key, contentType: 'image/png', body: Buffer.from('mine') })).toEqual({
+        status: 403,
+        code: 'AccessDenied',
+      });
+      expect(getObject(standin.db, 'kalido', key)).toMatchObject({ memberId: OTHER, data: PNG });
+    }
+  });
+
+  it('serves every object and every refusal with nosniff and a sandbox, a page stored earlier too', async () => {
+    const page = `selectpic/2021/03/${MEMBER}_9`;
+    putObject(standin.db, {
+      bucket: 'kalido',
+      key: page,
+      memberId: MEMBER,
+      contentType: 'text/html',
+      data: Buffer.from('<script>alert(1)</script>'),
+    });
+    for (const path of [`kalido/${page}`, 'kalido/no/such/key', `kalido-private/${page}`]) {
+      const reply = await fetch(`${standin.url}/oss/${path}`);
+      expect(reply.headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(reply.headers.get('content-security-policy'), path).toBe('sandbox');
+    }
+  });
+});
+
+describe('sign, delete and download through the channel', () => {
+  const key = `renzheng/zhenren/2021/03/${MEMBER}_1615775000000`;
+
+  async function uploaded() {
+    const client = channelWith({ '/documents/a.png': new Blob([PNG], { type: 'image/png' }) });
+    await client.init('u');
+    const { args } = await client.ask('upload', uploadArgs('u', 'kalido-private', key, '/documents/a.png'));
+    expect(args.result).toBe('success');
+    return client;
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('signs a time-limited address that reads a private object until it expires', async () => {
+    const { ask } = await uploaded();
+    const before = Math.floor(Date.now() / 1000);
+    const { method, args } = await ask('sign', { id: 'u', bucket: 'kalido-private', key, expires: 60 });
+    expect(method).toBe('onSign');
+    expect(args).toMatchObject({ id: 'u', result: 'success' });
+    const url = new URL(String(args.url));
+    expect(url.pathname).toBe(`/oss/kalido-private/${key}`);
+    expect(Number(url.searchParams.get('Expires')) - before).toBeGreaterThanOrEqual(60);
+    expect(Number(url.searchParams.get('Expires')) - before).toBeLessThanOrEqual(61);
+
+    const read = async (address: string) => {
+      const reply = await fetch(address);
+      const body = Buffer.from(await reply.arrayBuffer());
+      return { status: reply.status, body: reply.ok ? body : body.toString().match(/<Code>(.*)<\/Code>/)?.[1] };
+    };
+    expect(await read(url.href)).toEqual({ status: 200, body: PNG });
+    expect(await read(`${standin.url}${url.pathname}`)).toEqual({ status: 403, body: 'AccessDenied' });
+    const later = new URL(url);
+    later.searchParams.set('Expires', String(Number(url.searchParams.get('Expires')) + 3600));
+    expect(await read(later.href)).toEqual({ status: 403, body: 'SignatureDoesNotMatch' });
+
+    vi.useFakeTimers({ toFake: ['Date'], now: (Number(url.searchParams.get('Expires')) + 1) * 1000 });
+    expect(await read(url.href)).toEqual({ status: 403, body: 'AccessDenied' });
+  });
+
+  it("signs nothing that reads another member's private object; public objects are anyone's", async () => {
+    await uploaded();
+    const other = channelWith({});
+    await other.init('o', standin.sessions.create(OTHER));
+    const theirs = await other.ask('sign', { id: 'o', bucket: 'kalido-private', key });
+    expect((await fetch(String(theirs.args.url))).status).toBe(403);
+    const avatar = await other.ask('sign', { id: 'o', bucket: 'kalido', key: `avatar/demo/${MEMBER}.svg` });
+    expect((await fetch(String(avatar.args.url))).status).toBe(200);
+  });
+
+  it('downloads into the documents directory, under the key unless a path is given', async () => {
+    const { ask, written } = await uploaded();
+    expect(await ask('download', { id: 'u', bucket: 'kalido-private', key })).toEqual({
+      method: 'onDownload',
+      args: { id: 'u', result: 'success', path: `/documents/${key}` },
+    });
+    const path = '/documents/verify/photo.png';
+    expect((await ask('download', { id: 'u', bucket: 'kalido-private', key, path })).args).toMatchObject({
+      result: 'success',
+      path,
+    });
+    for (const file of [`/documents/${key}`, path]) {
+      expect(Buffer.from(await (written.get(file) as Blob).arrayBuffer())).toEqual(PNG);
+    }
+    expect(await ask('download', { id: 'u', bucket: 'kalido', key: `selectpic/2021/03/${MEMBER}_404` })).toEqual({
+      method: 'onDownload',
+      args: { id: 'u', result: 'failure', message: '下载失败（NoSuchKey）' },
+    });
+  });
+
+  it("deletes the member's own object and refuses another member's", async () => {
+    const { ask } = await uploaded();
+    const other = channelWith({});
+    await other.init('o', standin.sessions.create(OTHER));
+    expect(await other.ask('delete', { id: 'o', bucket: 'kalido-private', key })).toEqual({
+      method: 'onDelete',
+      args: { id: 'o', result: 'failure', key, message: '删除失败（AccessDenied）' },
+    });
+    expect(getObject(standin.db, 'kalido-private', key)).toBeDefined();
+    expect(await ask('delete', { id: 'u', bucket: 'kalido-private', key })).toEqual({
+      method: 'onDelete',
+      args: { id: 'u', result: 'success', key },
+    });
+    expect(getObject(standin.db, 'kalido-private', key)).toBeUndefined();
+    expect((await ask('download', { id: 'u', bucket: 'kalido-private', key })).args).toMatchObject({
+      result: 'failure',
+      message: '下载失败（NoSuchKey）',
     });
   });
 });

@@ -1,12 +1,11 @@
 import type { FastifyReply } from 'fastify';
 import { isJsonObject, parseJson, stringifyJson } from '../../src/common/json';
-import { headerText, type RouteContext } from '../context';
+import { flatQuery, headerText, type RouteContext } from '../context';
 import { readCallback, runCallback } from './callback';
-import { getObject, putObject } from './objects';
+import { deleteObject, getObject, putObject } from './objects';
 import { PRIVATE_BUCKET, PUBLIC_BUCKET } from './schema';
-import type { OssRefusal } from './signature';
-import { verifyRequest } from './signature';
-import { issueCredentials } from './sts';
+import { covers, NOT_COVERED, type OssRefusal, verifyRequest, verifyUrl } from './signature';
+import { issueCredentials, type StoredCredentials } from './sts';
 
 const MAX_OBJECT_BYTES = 32 * 1024 * 1024;
 const OSS_PREFIX = '/oss/';
@@ -45,16 +44,51 @@ function objectPath(url: string): { bucket: string; key: string } | null {
   }
 }
 
+/**
+ * Only pictures and voice clips are stored. Objects are served on the application's own origin
+ * (its "/oss" proxy), where a stored page or script would run with the application's rights.
+ */
+const STORED_TYPES = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'audio/webm',
+  'audio/mp4',
+  'audio/aac',
+  'audio/mpeg',
+  'audio/wav',
+  'audio/ogg',
+]);
+
+/** The media type of a Content-Type header, without its parameters; '' when it names none. */
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
 const NO_BUCKET: OssRefusal = { status: 404, code: 'NoSuchBucket', message: 'The bucket does not exist.' };
 const NO_KEY: OssRefusal = { status: 404, code: 'NoSuchKey', message: 'The object does not exist.' };
 const BAD_NAME: OssRefusal = { status: 400, code: 'InvalidObjectName', message: 'The object name is not valid.' };
+const NOT_MEDIA: OssRefusal = {
+  status: 400,
+  code: 'InvalidArgument',
+  message: 'Only picture and audio types are stored.',
+};
+const PRIVATE: OssRefusal = { status: 403, code: 'AccessDenied', message: 'The object is private.' };
+const SIGNED_QUERY = ['OSSAccessKeyId', 'Signature', 'Expires', 'security-token'];
 
 /**
- * The object store: temporary credentials on the API, signed uploads into the two buckets with
- * their callback, public objects for anyone and private ones for the member who uploaded them.
+ * The object store: temporary credentials on the API, signed uploads and deletions of the member's
+ * own objects with their callback, public objects for anyone and private ones for the member who
+ * uploaded them (with the login token, or at an address that member's credentials signed).
  */
 export function registerOss(ctx: RouteContext): void {
   const { db, sessions } = ctx;
+  // Credentials reach only their member's own keys, and never an object another member stored.
+  const isOwn = (signer: StoredCredentials, path: { bucket: string; key: string }) => {
+    const existing = getObject(db, path.bucket, path.key);
+    return covers(signer, path.key) && (!existing || existing.memberId === signer.memberId);
+  };
 
   ctx.get('app/stsServer/getOssToken', {}, ({ memberId }) => ctx.ok(issueCredentials(db, memberId ?? '')));
 
@@ -64,6 +98,11 @@ export function registerOss(ctx: RouteContext): void {
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_request, body, done) =>
       done(null, body),
     );
+    // Whatever a stored object claims to be, the browser neither guesses its type nor runs it with the origin's rights.
+    scope.addHook('onSend', async (_request, reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', 'sandbox');
+    });
 
     // The application server's side of the upload callback: it acknowledges what it was told.
     scope.post('/oss/callback', async (request, reply) => {
@@ -84,9 +123,11 @@ export function registerOss(ctx: RouteContext): void {
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const signer = verifyRequest(db, 'PUT', request.headers, path.bucket, path.key, body);
       if ('code' in signer) return refuse(reply, signer);
+      if (!isOwn(signer, path)) return refuse(reply, NOT_COVERED);
+      const contentType = headerText(request.headers['content-type']) ?? '';
+      if (!STORED_TYPES.has(mediaType(contentType))) return refuse(reply, NOT_MEDIA);
       const callback = readCallback(request.headers);
       if (callback && 'code' in callback) return refuse(reply, callback);
-      const contentType = headerText(request.headers['content-type']) || 'application/octet-stream';
       const stored = putObject(db, { ...path, memberId: signer.memberId, contentType, data: body });
       reply.header('ETag', stored.etag);
       if (!callback) return reply.code(200).send('');
@@ -101,16 +142,33 @@ export function registerOss(ctx: RouteContext): void {
       return reply.code(200).type('application/json').send(answer);
     });
 
+    scope.delete(`${OSS_PREFIX}:bucket/*`, async (request, reply) => {
+      const path = objectPath(request.url);
+      if (!path) return refuse(reply, BAD_NAME);
+      if (path.bucket !== PUBLIC_BUCKET && path.bucket !== PRIVATE_BUCKET) return refuse(reply, NO_BUCKET);
+      const signer = verifyRequest(db, 'DELETE', request.headers, path.bucket, path.key, Buffer.alloc(0));
+      if ('code' in signer) return refuse(reply, signer);
+      if (!isOwn(signer, path)) return refuse(reply, NOT_COVERED);
+      // As the store does, deleting an object that is not there succeeds.
+      deleteObject(db, path.bucket, path.key);
+      return reply.code(204).send();
+    });
+
     scope.get(`${OSS_PREFIX}:bucket/*`, async (request, reply) => {
       const path = objectPath(request.url);
       if (!path) return refuse(reply, BAD_NAME);
       if (path.bucket !== PUBLIC_BUCKET && path.bucket !== PRIVATE_BUCKET) return refuse(reply, NO_BUCKET);
+      const query = flatQuery(request.query);
+      const signed = SIGNED_QUERY.some((name) => name in query);
+      // A signed address is checked in full, expiry included, whichever bucket it points into.
+      const signer = signed ? verifyUrl(db, 'GET', query, path.bucket, path.key) : null;
+      if (signer && 'code' in signer) return refuse(reply, signer);
       const object = getObject(db, path.bucket, path.key);
       if (path.bucket === PRIVATE_BUCKET) {
-        const reader = sessions.memberOf(headerText(request.headers.token));
-        if (reader === null || reader !== object?.memberId) {
-          return refuse(reply, { status: 403, code: 'AccessDenied', message: 'The object is private.' });
-        }
+        const allowed = signer
+          ? isOwn(signer, path)
+          : object !== undefined && sessions.memberOf(headerText(request.headers.token)) === object.memberId;
+        if (!allowed) return refuse(reply, PRIVATE);
       }
       if (!object) return refuse(reply, NO_KEY);
       reply.header('ETag', object.etag);

@@ -47,6 +47,61 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/**
+ * Temporary credentials cover only the member's own objects: keys whose last part is the member's
+ * id, "_" and the time in milliseconds, with or without a file extension.
+ */
+export function covers(credentials: StoredCredentials, key: string): boolean {
+  if (!/^\d+$/.test(credentials.memberId)) return false;
+  const name = key.slice(key.lastIndexOf('/') + 1);
+  return new RegExp(`^${credentials.memberId}_\\d+(\\.[A-Za-z0-9]+)?$`).test(name);
+}
+
+export const NOT_COVERED: OssRefusal = {
+  status: 403,
+  code: 'AccessDenied',
+  message: 'The credentials do not cover this object.',
+};
+
+/** A signed address: VERB, two empty lines, the expiry in epoch seconds, "/bucket/key?security-token=…". */
+export function urlStringToSign(method: string, expires: string, bucket: string, key: string, token: string): string {
+  return `${method.toUpperCase()}\n\n\n${expires}\n/${bucket}/${key}?security-token=${token}`;
+}
+
+/**
+ * Checks a signed address ("OSSAccessKeyId", "Expires", "Signature", "security-token" in its query):
+ * answers the credentials that signed it, or the refusal once it has expired or does not match.
+ */
+export function verifyUrl(
+  db: Db,
+  method: string,
+  query: Record<string, string>,
+  bucket: string,
+  key: string,
+  now = Date.now(),
+): StoredCredentials | OssRefusal {
+  const credentials = findCredentials(db, query.OSSAccessKeyId ?? '');
+  if (!credentials) {
+    return { status: 403, code: 'InvalidAccessKeyId', message: 'The access key id does not exist.' };
+  }
+  const expires = query.Expires ?? '';
+  if (!/^\d{1,12}$/.test(expires) || Number(expires) * 1000 <= now) {
+    return { status: 403, code: 'AccessDenied', message: 'Request has expired.' };
+  }
+  if (credentials.expiresAt <= now) {
+    return { status: 403, code: 'SecurityTokenExpired', message: 'The security token has expired.' };
+  }
+  const token = query['security-token'] ?? '';
+  if (!sameText(token, credentials.securityToken)) {
+    return { status: 403, code: 'InvalidSecurityToken', message: 'The security token does not match.' };
+  }
+  const expected = sign(credentials.accessKeySecret, urlStringToSign(method, expires, bucket, key, token));
+  if (!sameText(query.Signature ?? '', expected)) {
+    return { status: 403, code: 'SignatureDoesNotMatch', message: 'The request signature does not match.' };
+  }
+  return credentials;
+}
+
 /** Checks a signed request made with temporary credentials; answers the credentials or the refusal. */
 export function verifyRequest(
   db: Db,

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, type MemberRow, nextId, serverTime, upsertByMember } from '../db';
-import { INVALID, Invalid, isPastDate, saving } from '../formChecks';
+import { areaCodes, INVALID, Invalid, isPastDate, saving } from '../formChecks';
 import { TestControlError } from '../testControls';
 
 /**
@@ -66,8 +66,6 @@ function integer(req: ApiRequest, name: string, min: number, max: number): numbe
   return n;
 }
 
-const AREA = /^\d{6}$/;
-
 /** Stores the first sign-up form; the member has finished sign-up afterwards. */
 function fill(ctx: RouteContext, req: ApiRequest & { memberId: string }): void {
   if (ctx.sessions.memberOf(req.fields.regToken) !== req.memberId) throw new Invalid('注册信息已失效，请重新登录');
@@ -76,15 +74,17 @@ function fill(ctx: RouteContext, req: ApiRequest & { memberId: string }): void {
   const birthday = field(req, 'birthDay', /^\d{4}-\d{2}-\d{2}$/);
   if (!isPastDate(birthday)) throw new Invalid('参数错误 birthDay');
   const marry = req.fields.marry === undefined ? null : integer(req, 'marry', 1, 4);
+  const home = areaCodes(req.fields, ['homeProvinceCode', 'homeCityCode', 'homeAreaCode']);
+  const live = areaCodes(req.fields, ['liveProvinceCode', 'liveCityCode', 'liveAreaCode']);
   const profile: Record<string, string | number> = {
     tall,
     max_edu: integer(req, 'maxEdu', 8, 14),
-    home_province_code: field(req, 'homeProvinceCode', AREA),
-    home_city_code: field(req, 'homeCityCode', AREA),
-    home_area_code: field(req, 'homeAreaCode', AREA),
-    live_province_code: field(req, 'liveProvinceCode', AREA),
-    live_city_code: field(req, 'liveCityCode', AREA),
-    live_area_code: field(req, 'liveAreaCode', AREA),
+    home_province_code: home.province,
+    home_city_code: home.city,
+    home_area_code: home.area,
+    live_province_code: live.province,
+    live_city_code: live.city,
+    live_area_code: live.area,
   };
   if (marry !== null) profile.marry = marry;
   const condition = {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type JsonObject, parseJson } from '../../src/common/json';
 import { createStandin, type Standin } from '../server';
+import { controlsOf } from '../testClient';
 import * as homeArea from './home';
 
 const FIRST = '389543857420763137';
@@ -12,6 +13,7 @@ beforeAll(async () => {
   standin = await createStandin({ areas: [homeArea], log: () => {} });
 });
 afterAll(() => standin.close());
+const { control } = controlsOf(() => standin);
 
 async function call(member: string, path: string, form?: Record<string, string>): Promise<JsonObject> {
   const body = form ? new FormData() : undefined;
@@ -36,13 +38,24 @@ describe('home area', () => {
     expect(await call(SECOND, 'app/notify/listNotifySum')).toMatchObject({ code: 0, data: { notifySumList: [] } });
   });
 
-  it("shows a peer's identity, but not the member's own or an unknown member's", async () => {
-    const { code, data } = await call(FIRST, 'app/imTalk/viewExchangeIdentify', { taId: SECOND });
+  it("shows a peer's identity only once their exchange was agreed, and never the member's own", async () => {
+    const view = (member: string, taId: string) => call(member, 'app/imTalk/viewExchangeIdentify', { taId });
+    expect(await view(FIRST, SECOND)).toEqual({ code: 1, data: null, msg: '你们还没有交换实名信息' });
+
+    await control('exchange', { a: SECOND, b: FIRST });
+    const { code, data } = await view(FIRST, SECOND);
     expect(code).toBe(0);
     expect((data as JsonObject).account).toMatchObject({ id: BigInt(SECOND), mobile: '13800000002' });
     expect(((data as JsonObject).account as JsonObject).idNo).toMatch(/^\d{18}$/);
-    for (const taId of [FIRST, '1']) {
-      expect((await call(FIRST, 'app/imTalk/viewExchangeIdentify', { taId })).code).toBe(1);
+    expect((await view(SECOND, FIRST)).code).toBe(0);
+
+    // A third member, the member's own identity and an unknown member stay out of reach.
+    for (const [member, taId] of [
+      ['389543857420763139', SECOND],
+      [FIRST, FIRST],
+      [FIRST, '1'],
+    ] as const) {
+      expect((await view(member, taId)).code).toBe(1);
     }
   });
 });

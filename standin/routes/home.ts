@@ -1,3 +1,4 @@
+import { exchangeAgreed } from '../chat/exchanges';
 import type { AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_AVATAR_BASE, DEMO_MEMBERS } from '../db';
 
@@ -19,6 +20,7 @@ CREATE TABLE IF NOT EXISTS identity_card (
 const VERSION = { versionCode: '1', versionName: '1.0.0', versionDesc: '', url: '', mustUpdate: '0' };
 
 const NO_MEMBER = 1;
+const NOT_EXCHANGED = 1;
 
 export function seed(db: Db): void {
   const [, first, second, third] = DEMO_MEMBERS;
@@ -68,6 +70,8 @@ export function register(ctx: RouteContext): void {
       | { id: string; name: string; avatar: string; mobile: string; real_name: string; id_no: string }
       | undefined;
     if (!row || taId === r.memberId) return ctx.fail(NO_MEMBER, '对方不存在');
+    // Only a member the peer agreed to exchange identities with may see them.
+    if (!exchangeAgreed(ctx.db, r.memberId ?? '', taId)) return ctx.fail(NOT_EXCHANGED, '你们还没有交换实名信息');
     return ctx.ok({
       account: {
         id: ctx.id(row.id),

@@ -1,6 +1,10 @@
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_MEMBERS, type MemberRow, nextId, serverTime, upsertByMember } from '../db';
-import { INVALID, Invalid, isPastDate, saving } from '../formChecks';
+import { areaCodes, INVALID, Invalid, isPastDate, saving } from '../formChecks';
+import { DEMO_CLIP_SECONDS, demoVoiceClip } from '../oss/demoClips';
+import { getObject, putObject } from '../oss/objects';
+import { OSS_SCHEMA, PUBLIC_BUCKET } from '../oss/schema';
+import { editorAccountFields, INDUSTRY_SCHEMA, seedEditorData } from '../profileEditor';
 
 /**
  * The member's own profile facts, discovery conditions, album, voice clips, answers and
@@ -40,7 +44,8 @@ CREATE TABLE IF NOT EXISTS house_detail (
   area_code TEXT NOT NULL, address TEXT NOT NULL, pic TEXT NOT NULL,
   verify INTEGER NOT NULL DEFAULT 0, status INTEGER NOT NULL DEFAULT 1, create_time TEXT NOT NULL
 );
-`;
+${OSS_SCHEMA}
+${INDUSTRY_SCHEMA}`;
 
 /** Answers of two demo members, so answers can be liked and deleted from the first start. */
 export const DEMO_ANSWERS = [
@@ -48,12 +53,28 @@ export const DEMO_ANSWERS = [
   { id: '389543857421100002', accId: DEMO_MEMBERS[2]?.id ?? '', questionId: '2', content: '理想的生活是一起做饭。' },
 ];
 
+/** A demo member whose voice self-introduction is saved, at an address on the application's own origin. */
+export const DEMO_VOICE_MEMBER = DEMO_MEMBERS[4]?.id ?? '';
+export const DEMO_VOICE_KEY = `reply_sound/2024/01/${DEMO_VOICE_MEMBER}_1704070800000`;
+
 export function seed(db: Db): void {
   const insert = db.prepare(
     `INSERT INTO something_answer (id, acc_id, question_id, content, create_time)
      VALUES (@id, @accId, @questionId, @content, '2024-01-02 09:00:00')`,
   );
   for (const answer of DEMO_ANSWERS) insert.run(answer);
+  putObject(db, {
+    bucket: PUBLIC_BUCKET,
+    key: DEMO_VOICE_KEY,
+    memberId: DEMO_VOICE_MEMBER,
+    contentType: 'audio/wav',
+    data: demoVoiceClip(),
+  });
+  setProfile(db, DEMO_VOICE_MEMBER, {
+    intro_sound: `/oss/${PUBLIC_BUCKET}/${DEMO_VOICE_KEY}`,
+    intro_size: String(DEMO_CLIP_SECONDS),
+  });
+  seedEditorData(db);
 }
 
 function field(req: ApiRequest, name: string): string {
@@ -75,24 +96,52 @@ function matching(req: ApiRequest, name: string, pattern: RegExp): string {
   return value;
 }
 
+const VOICE_PREFIX = 'reply_sound/';
+
+/** The key of an address "<origin>/oss/<public bucket>/<key>"; the origin is the application's, which forwards "/oss". */
+function publicKeyOf(address: string): string | null {
+  const base = `/oss/${PUBLIC_BUCKET}/`;
+  try {
+    const { pathname } = new URL(address);
+    if (!pathname.startsWith(base)) return null;
+    return pathname.slice(base.length).split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return null;
+  }
+}
+
+/** The address of a voice clip that this member stored under "reply_sound/" in the public bucket. */
+function ownVoiceClip(db: Db, req: ApiRequest & { memberId: string }, name: string): string {
+  const address = matching(req, name, ADDRESS);
+  const key = publicKeyOf(address);
+  const object = key?.startsWith(VOICE_PREFIX) ? getObject(db, PUBLIC_BUCKET, key) : undefined;
+  if (object?.memberId !== req.memberId) throw new Invalid(`参数错误 ${name}`);
+  return address;
+}
+
 function text(req: ApiRequest, name: string, maxLength: number): string {
-  const value = field(req, name);
+  return withinLength(field(req, name), name, maxLength);
+}
+
+/** A text that the member may also clear: present, possibly empty. */
+function clearableText(req: ApiRequest, name: string, maxLength: number): string {
+  const value = req.fields[name];
+  if (value === undefined) throw new Invalid(`缺少参数 ${name}`);
+  return withinLength(value, name, maxLength);
+}
+
+function withinLength(value: string, name: string, maxLength: number): string {
   if ([...value].length > maxLength) throw new Invalid(`参数过长 ${name}`);
   return value;
 }
 
-const AREA = /^\d{6}$/;
 const ID = /^\d{1,19}$/;
 const ADDRESS = /^https?:\/\/\S+$/;
 const ADDRESSES = /^https?:\/\/[^\s,]+(,https?:\/\/[^\s,]+)*$/;
 const SECONDS = /^\d{1,3}(\.\d+)?$/;
 
 function town(req: ApiRequest) {
-  return {
-    province: matching(req, 'provinceCode', AREA),
-    city: matching(req, 'cityCode', AREA),
-    area: matching(req, 'areaCode', AREA),
-  };
+  return areaCodes(req.fields, ['provinceCode', 'cityCode', 'areaCode']);
 }
 
 function setProfile(db: Db, memberId: string, values: Record<string, string | number | null>): void {
@@ -151,6 +200,7 @@ function accountOf(ctx: RouteContext, memberId: string): Record<string, unknown>
     replySize: v('reply_size'),
     status: m.status,
     createTime: m.create_time,
+    ...editorAccountFields(ctx.db, memberId, p),
   };
 }
 
@@ -174,8 +224,8 @@ export function register(ctx: RouteContext): void {
   post('app/accEdit/editIndustry', (r) =>
     setProfile(db, r.memberId, { industry_code: matching(r, 'industryCode', /^\w{1,20}$/) }),
   );
-  post('app/accEdit/editCollege', (r) => setProfile(db, r.memberId, { college_name: text(r, 'name', 50) }));
-  post('app/accEdit/editMajor', (r) => setProfile(db, r.memberId, { major: text(r, 'major', 30) }));
+  post('app/accEdit/editCollege', (r) => setProfile(db, r.memberId, { college_name: clearableText(r, 'name', 50) }));
+  post('app/accEdit/editMajor', (r) => setProfile(db, r.memberId, { major: clearableText(r, 'major', 30) }));
   post('app/accEdit/editYearSalary', (r) =>
     setProfile(db, r.memberId, { year_salary: integer(r, 'yearSalary', 0, 99) }),
   );
@@ -190,13 +240,10 @@ export function register(ctx: RouteContext): void {
   });
   ctx.get('app/accEdit/editPageInfo', {}, (r) => ctx.ok({ account: accountOf(ctx, r.memberId ?? '') }));
 
-  // Discovery conditions.
-  post('app/findCondition/editAge', (r) => {
-    const min = integer(r, 'minAge', 18, 99);
-    const max = integer(r, 'maxAge', 18, 99);
-    if (min > max) throw new Invalid('最小年龄不能大于最大年龄');
-    setCondition(db, r.memberId, { min_age: min, max_age: max });
-  });
+  // Discovery conditions. An age range is kept as chosen, a minimum above the maximum too.
+  post('app/findCondition/editAge', (r) =>
+    setCondition(db, r.memberId, { min_age: integer(r, 'minAge', 18, 99), max_age: integer(r, 'maxAge', 18, 99) }),
+  );
   post('app/findCondition/editTall', (r) => {
     const min = integer(r, 'minTall', 100, 250);
     const max = integer(r, 'maxTall', 100, 250);
@@ -239,14 +286,14 @@ export function register(ctx: RouteContext): void {
   // The two voice clips.
   post('app/accEdit/editIntroSound', (r) =>
     setProfile(db, r.memberId, {
-      intro_sound: matching(r, 'introSound', ADDRESS),
+      intro_sound: ownVoiceClip(db, r, 'introSound'),
       intro_size: matching(r, 'introSize', SECONDS),
     }),
   );
   post('app/accEdit/delIntroSound', (r) => setProfile(db, r.memberId, { intro_sound: null, intro_size: null }));
   post('app/accEdit/editReplySound', (r) =>
     setProfile(db, r.memberId, {
-      reply_sound: matching(r, 'replySound', ADDRESS),
+      reply_sound: ownVoiceClip(db, r, 'replySound'),
       reply_size: matching(r, 'replySize', SECONDS),
     }),
   );

@@ -11,10 +11,18 @@ import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { RoundUnderlineTabIndicator } from '../../widgets/RoundUnderlineTabIndicator';
 import { StateType } from '../../widgets/stateType';
 import type { MessageProvider } from '../message/messageProvider';
+// Loaded with the feed: what it keeps is forgotten when the login ends.
+import './feedReset';
 import { pickFeedArea } from './pages/areaSheet';
-import { bannerWidth, DynamicPageState, defaultDynamicPageServices, FEED_TABS, LATEST } from './pages/dynamicPageState';
 import { ItemForDy } from './pages/ItemForDy';
-import { PAGE_SIZE } from './presenter/DynamicPagePresenter';
+import {
+  bannerWidth,
+  DynamicPagePresenter,
+  defaultDynamicPageServices,
+  FEED_TABS,
+  LATEST,
+  PAGE_SIZE,
+} from './presenter/DynamicPagePresenter';
 import type { DynamicPageProvider } from './provider/DynamicPageProvider';
 import './dynamicPage.css';
 
@@ -47,8 +55,8 @@ function Chip({ text, selected, onTap }: { text: string; selected: boolean; onTa
 }
 
 /** Row 0 of "最新": the area, "附近" and "只看异性". */
-function FilterBar({ state }: { state: DynamicPageState }) {
-  useNotifier(state.changes);
+function FilterBar({ state }: { state: DynamicPagePresenter }) {
+  useNotifier(state);
   return (
     <div className="feed-filters">
       <Chip text={state.areaChipText} selected={state.isAreaSelected} onTap={() => void state._showAreaPicker()} />
@@ -88,7 +96,7 @@ const FeedCard = memo(function FeedCard({
 }: {
   posts: TagModal[];
   index: number;
-  state: DynamicPageState;
+  state: DynamicPagePresenter;
   rebuild: number;
 }) {
   return (
@@ -101,8 +109,8 @@ const FeedCard = memo(function FeedCard({
 });
 
 /** One of the three pages: the shared list, with the filter bar first on "最新". */
-function FeedList({ state, rebuild }: { state: DynamicPageState; rebuild: number }) {
-  useNotifier(state.changes);
+function FeedList({ state, rebuild }: { state: DynamicPagePresenter; rebuild: number }) {
+  useNotifier(state);
   const provider = useNotifier(state.dyprovider);
   const posts = provider.posts;
   const _listItemBuilder = (row: number) => {
@@ -173,10 +181,9 @@ function useNeighboursReady(root: RefObject<HTMLElement | null>, provider: Dynam
 
 /** The feed tab "街区": "关注", "最新" and "热度" over one list, with compose, topics and the notice pill. */
 export function DynamicPage() {
-  const state = useBasePageState(
-    () => new DynamicPageState(defaultDynamicPageServices(pickFeedArea, (msg) => Toast.showInHost(msg, 'center'))),
+  const { presenter: state } = useBasePageState(
+    () => new DynamicPagePresenter(defaultDynamicPageServices(pickFeedArea, (msg) => Toast.showInHost(msg, 'center'))),
   );
-  useNotifier(state.changes);
   const rebuild = useRebuildOnReturn();
   const pages = useRef<SwiperRef>(null);
   const root = useRef<HTMLDivElement>(null);

@@ -1,4 +1,5 @@
 import { textMeasurer } from '../../common/textMeasurer';
+import { onLoginEnd } from '../../services/loginEnd';
 import { resetPostActions } from './postActions';
 
 /** What the feed keeps beyond its pages, forgotten at the end of a login. */
@@ -6,3 +7,5 @@ export function resetFeed(): void {
   resetPostActions();
   textMeasurer.clear();
 }
+
+onLoginEnd(resetFeed);

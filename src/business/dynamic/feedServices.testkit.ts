@@ -1,12 +1,13 @@
 import { isJsonObject, parseJson } from '../../common/json';
-import type { FormFields, RequestOption } from '../../net/httpManager';
+import type { PageHttp } from '../../mvp/pageServices';
+import type { FormFields } from '../../net/httpManager';
 import { ResultData } from '../../net/resultData';
-import type { NetFetch } from './feedServices';
 
 export interface SentRequest {
   url: string;
   params: FormFields | FormData | null | undefined;
   method: string;
+  signal: AbortSignal | undefined;
   /** Answers with a reply text of the service: the envelope as JSON. */
   reply(body: string): Promise<void>;
   /** Answers as a request that failed on the way (no reply). */
@@ -21,11 +22,11 @@ function resultOf(body: string): ResultData {
   return code === 0 ? new ResultData(json.data ?? null, true, 0) : new ResultData(json.msg ?? null, false, code);
 }
 
-/** A request path whose replies the test sends, in any order, after it has seen the requests. */
+/** A request path (`http`) whose replies the test sends, in any order, after it has seen the requests. */
 export class ScriptedFetch {
   readonly sent: SentRequest[] = [];
 
-  readonly fetch: NetFetch = (url, params, _header, option?: RequestOption | null) =>
+  readonly fetch: PageHttp['netFetch'] = (url, params, _header, option) =>
     new Promise<ResultData>((resolve) => {
       const settle = async (result: ResultData) => {
         resolve(result);
@@ -36,10 +37,14 @@ export class ScriptedFetch {
         url,
         params,
         method: option?.method ?? 'GET',
+        signal: option?.signal,
         reply: (body) => settle(resultOf(body)),
         fail: (text = 'fetch failed') => settle(new ResultData(text, false, 666)),
       });
     });
+
+  /** The path as the services' `http`. */
+  readonly http: PageHttp = { netFetch: this.fetch };
 
   /** The request at `index` (negative from the end). */
   at(index: number): SentRequest {

@@ -1,23 +1,9 @@
-import type { FormFields, RequestOption } from '../../net/httpManager';
-import { HttpManager } from '../../net/httpManager';
-import type { ResultData } from '../../net/resultData';
 import { platform } from '../../platform';
 import type { LocationPermission } from '../../platform/location';
 import { appRouter } from '../../routers/application';
 import { navigateService } from '../../services/navigateService';
 import { homeState } from '../home/homeState';
 import type { MessageProvider } from '../message/messageProvider';
-
-/** The one request path of the feed's presenters; tests hand in their own. */
-export type NetFetch = (
-  url: string,
-  params?: FormFields | FormData | null,
-  header?: Record<string, string> | null,
-  option?: RequestOption | null,
-) => Promise<ResultData>;
-
-export const defaultNetFetch: NetFetch = (url, params, header, option) =>
-  HttpManager.netFetch(url, params, header, option);
 
 /** Pushes the page of a route path; completes when that page closes. */
 export type OpenPath = (path: string) => Promise<unknown>;

@@ -1,49 +1,67 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../common/json';
-import { OverlayHost } from '../../common/OverlayHost';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays } from '../../common/overlay';
-import { HttpManager } from '../../net/httpManager';
-import { ResultData } from '../../net/resultData';
-import { sessionHooks } from '../../net/sessionHooks';
+import { type Handler, reply, TestServer } from '../../net/testServer';
 import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fakes';
+import type { FakePlatform } from '../../platform/index.testkit';
 import { NavigatorView } from '../../routers/NavigatorView';
+import { endLogin } from '../../services/loginEnd';
 import { navigateService } from '../../services/navigateService';
 import { HomePage } from './HomePage';
 import { homeState, resetHomeState } from './homeState';
 import { resetHomeShell } from './shellInstance';
 
-let version: JsonValue;
+let server: TestServer;
+/** The release the service announces; build 1, no newer than the installed one, unless a test says. */
+let versionConfig: Record<string, string>;
+
+const envelope = (data: unknown) => reply(200, JSON.stringify({ code: 0, msg: '', data }));
+
+/** The service's replies to the home shell's two calls, by their exact paths. */
+const service: Handler = (res, req) => {
+  const routes: Record<string, Handler> = {
+    '/app/sysConfig/getVersion': envelope({ versionConfig }),
+    '/app/notify/listNotifySum': envelope({
+      notifySumList: [
+        { source: 11, num: 2 },
+        { source: 12, num: 1 },
+      ],
+    }),
+  };
+  (routes[req.url.split('?')[0] ?? ''] ?? reply(404))(res, req);
+};
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
 
 beforeEach(() => {
+  vi.stubEnv('VITE_API_BASE', server.url);
+  server.reset();
+  server.answer(service);
+  versionConfig = { versionCode: '1', versionDesc: '', url: '', mustUpdate: '0' };
   resetHomeShell();
   resetHomeState();
-  version = null;
-  vi.spyOn(HttpManager, 'netFetch').mockImplementation(async (url) =>
-    url.includes('getVersion') && version
-      ? new ResultData({ versionConfig: version }, true, 0)
-      : new ResultData('', false, 500),
-  );
 });
 
 afterEach(() => {
   for (const entry of [...overlays.entries]) entry.close();
   resetHomeShell();
-  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
 });
 
 const env = () => platform() as FakePlatform;
+let logins = 0;
+/** This test's requests: each test signs in with a token of its own, so a late request of another does not count. */
+const received = (path: string) =>
+  server.received.filter((r) => r.url.split('?')[0] === path && r.headers.token === `token-${logins}`);
 
 async function open(index?: number) {
-  await env().credentials.set('token', 'token');
+  logins += 1;
+  await env().credentials.set('token', `token-${logins}`);
   void navigateService().navigator.push(<HomePage index={index} />);
-  render(
-    <>
-      <NavigatorView navigator={navigateService().navigator} />
-      <OverlayHost />
-    </>,
-  );
+  render(<NavigatorView navigator={navigateService().navigator} />);
   await act(() => Promise.resolve());
 }
 
@@ -51,14 +69,16 @@ const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${
 const selected = () => screen.getByRole('button', { current: 'page' }).textContent;
 
 describe('HomePage', () => {
-  it.each<[number | undefined, string]>([
-    [3, '我的'],
-    [2, '澜伴'],
-    [undefined, '澜伴'],
-  ])('opened with the index %s shows the tab %s', async (index, label) => {
+  it.each<[number | undefined, string, string]>([
+    [3, '我的', '我的'],
+    [2, '澜伴', '澜伴·'],
+    [undefined, '澜伴', '澜伴·'],
+  ])('opened with the index %s shows the tab %s', async (index, label, pageText) => {
     await open(index);
     expect(selected()).toBe(label);
-    const visible = screen.getAllByText(label).filter((e) => !e.closest('[hidden]') && !e.closest('nav'));
+    // The mine tab has no title of its own.
+    const shown = label === '我的' ? [screen.getByTestId('mine-page')] : screen.getAllByText(pageText);
+    const visible = shown.filter((e) => !e.closest('[hidden]') && !e.closest('nav'));
     expect(visible).toHaveLength(1);
   });
 
@@ -84,20 +104,22 @@ describe('HomePage', () => {
 
   it('keeps one connection and one notice load when a second home page opens; the forced logout closes it', async () => {
     await open();
+    // The service's notices: two likes and an admirer.
+    await vi.waitFor(() => expect(within(tab('消息')).getByText('3')).toBeTruthy());
     act(() => {
       void navigateService().navigator.push(<HomePage index={3} />);
     });
     expect(env().chatSocket.attempts).toBe(1);
-    expect(vi.mocked(HttpManager.netFetch).mock.calls.filter(([url]) => url.includes('listNotifySum'))).toHaveLength(1);
     const socket = env().chatSocket.last;
-    await env().credentials.set('token', '');
-    act(() => sessionHooks.closeChat());
+    await act(() => endLogin('lapsed'));
     expect(socket?.isClosed).toBe(true);
     expect(env().chatSocket.attempts).toBe(1);
+    expect(received('/app/notify/listNotifySum')).toHaveLength(1);
+    expect(received('/app/sysConfig/getVersion').map((r) => r.url)).toEqual(['/app/sysConfig/getVersion?type=2']);
   });
 
   it('offers no way out of a forced update; the update button opens the address and the dialog stays', async () => {
-    version = { versionCode: '9', versionDesc: '修复问题', url: 'https://example.com/app', mustUpdate: '1' };
+    versionConfig = { versionCode: '9', versionDesc: '修复问题', url: 'https://example.com/app', mustUpdate: '1' };
     await open();
     const dialog = await screen.findByRole('dialog', { name: '发现新版本' });
     expect(within(dialog).queryByText('稍后')).toBeNull();
@@ -109,7 +131,7 @@ describe('HomePage', () => {
   });
 
   it('closes an optional update with "稍后", and a back press does not close it', async () => {
-    version = { versionCode: '2', versionDesc: '新功能', url: 'https://example.com/app', mustUpdate: '0' };
+    versionConfig = { versionCode: '2', versionDesc: '新功能', url: 'https://example.com/app', mustUpdate: '0' };
     await open();
     const dialog = await screen.findByRole('dialog', { name: '发现新版本' });
     await act(() => navigateService().navigator.handleBack());

@@ -3,13 +3,14 @@ import { splitAssetPath } from '../../assets/assets';
 import { DoubleTapBackExitApp } from '../../common/DoubleTapBackExitApp';
 import { sp, w } from '../../common/screen';
 import { useNotifier } from '../../common/useNotifier';
+import { useBasePageState } from '../../mvp/useBasePageState';
 import { useRoute } from '../../routers/RouteContext';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { DynamicPage } from '../dynamic/DynamicPage';
 import { FindPage } from '../find/FindPage';
 import { MessagePage } from '../message/MessagePage';
 import { MinePage } from '../mine/MinePage';
-import { badgeCount, badgeText, HOME_TABS, HomePageState } from './homePageState';
+import { badgeCount, badgeText, HOME_TABS, HomePagePresenter } from './homePageState';
 import { homeState } from './homeState';
 import { homeShell } from './shellInstance';
 import './homePage.css';
@@ -26,7 +27,7 @@ export function Item({ index }: { index: number }) {
   );
 }
 
-function BottomBar({ state }: { state: HomePageState }) {
+function BottomBar({ state }: { state: HomePagePresenter }) {
   useNotifier(state.homeProvider);
   return (
     <nav className="home-bar" aria-label="首页">
@@ -52,9 +53,9 @@ function BottomBar({ state }: { state: HomePageState }) {
 }
 
 /** The four tab pages, made once and kept: each keeps its state while another one shows. */
-function initData() {
+function initData(state: HomePagePresenter) {
   return [
-    <FindPage key="find" />,
+    <FindPage key="find" homeProvider={state.homeProvider} />,
     <DynamicPage key="dynamic" />,
     <MessagePage key="message" />,
     <MinePage key="mine" />,
@@ -63,14 +64,10 @@ function initData() {
 
 /** The signed-in member's page: four tabs under a bar with unread badges. */
 export function HomePage({ index }: { index?: number }) {
-  const [state] = useState(() => new HomePageState(index));
-  const [pages] = useState(initData);
+  const { presenter: state } = useBasePageState(() => new HomePagePresenter(index, homeShell()));
+  const [pages] = useState(() => initData(state));
   const { isCurrent } = useRoute();
-  useNotifier(state);
-  useEffect(() => homeShell().attach(state), [state]);
-  useEffect(() => {
-    if (isCurrent) homeShell().takeOver(state);
-  }, [isCurrent, state]);
+  useEffect(() => state.setCurrent(isCurrent), [isCurrent, state]);
   return (
     <DoubleTapBackExitApp
       duration={2500}

@@ -1,11 +1,11 @@
 import { assetUrl } from '../../assets/assets';
+import type { ChatDialogs } from '../../chat/chatFrames';
 import { overlays } from '../../common/overlay';
 import { sp, w } from '../../common/screen';
 import { debugLog } from '../../platform/debugLog';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
-import { MineRouter } from '../mine/mineRouter';
-import type { ChatDialogs } from './chatFrames';
+import { minePaths } from '../mine/minePaths';
 import { launchURL, type VersionInfo } from './versionCheck';
 import './homeDialogs.css';
 
@@ -39,11 +39,8 @@ export function showMyMaterialDialog(text: string): void {
         <button
           type="button"
           className="home-dialog-button home-dialog-primary"
-          onClick={() => {
-            // Dialogs stand above every page, so this one gives way to the page it opens.
-            close();
-            NavigatorUtils.push(MineRouter.mineAuthPage);
-          }}
+          // The verification centre covers the dialog, which is there again when the member comes back.
+          onClick={() => NavigatorUtils.push(minePaths.mineAuthPage)}
         >
           立即实名
         </button>

@@ -1,7 +1,8 @@
+import { chatTime } from '../../chat/chatConnection';
 import { ChangeNotifier } from '../../common/changeNotifier';
+import { BasePagePresenter } from '../../mvp/basePagePresenter';
 import type { MessageProvider } from '../message/messageProvider';
-import { chatTime } from './chatConnection';
-import type { HomePageOwner } from './homeShell';
+import type { HomePageOwner, HomeShell } from './homeShell';
 import { homeState } from './homeState';
 
 /** The index of the page on display; the bottom bar listens to it. */
@@ -46,21 +47,46 @@ export function badgeText(count: number): string | null {
   return count > 99 ? '...' : String(count);
 }
 
-/** One home page: its selected tab, the page on display and the time it was made. */
-export class HomePageState extends ChangeNotifier implements HomePageOwner {
+/** What a home page needs of the login's shell: it starts with the first home page, each page owns it while on top. */
+export type HomePageShell = Pick<HomeShell, 'attach' | 'takeOver'>;
+
+/**
+ * One home page: its selected tab, the page on display and the time it was made. While it lives it
+ * is attached to the shell, which runs the login's requests and the chat connection.
+ */
+export class HomePagePresenter extends BasePagePresenter implements HomePageOwner {
   readonly createdAt = chatTime();
   readonly homeProvider = new HomeProvider();
   /** Which tab the bar marks. */
   selectedTab: number;
   /** The tab page on display. */
   page: number;
+  private detach: (() => void) | null = null;
 
   /** Only the index 3 opens on its tab (the mine tab); any other opens the first. */
-  constructor(index?: number) {
+  constructor(
+    index: number | undefined,
+    private readonly shell: HomePageShell,
+  ) {
     super();
     const start = index === MINE_TAB ? MINE_TAB : 0;
     this.selectedTab = start;
     this.page = start;
+  }
+
+  override initState(): void {
+    this.detach = this.shell.attach(this);
+  }
+
+  override dispose(): void {
+    this.detach?.();
+    this.detach = null;
+    super.dispose();
+  }
+
+  /** The page came back on top: the connection's pings and receipts are its own again. */
+  setCurrent(current: boolean): void {
+    if (current && !this.isDisposed) this.shell.takeOver(this);
   }
 
   /** A tap on tab `index`, the selected one too. */

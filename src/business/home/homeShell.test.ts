@@ -1,71 +1,88 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../common/json';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as homeArea from '../../../standin/routes/home';
+import { createStandin, type Standin } from '../../../standin/server';
+import { controlsOf } from '../../../standin/testClient';
+import { HeldHttp, RecordingHttp, settled } from '../../mvp/pagePresenter.testkit';
+import type { PageHttp } from '../../mvp/pageServices';
 import { HttpManager } from '../../net/httpManager';
-import { ResultData } from '../../net/resultData';
-import { setPlatform } from '../../platform';
-import { type FakePlatform, fakePlatform } from '../../platform/fakes';
+import { freshApp } from '../../net/testApp';
+import type { FakePlatform } from '../../platform/index.testkit';
 import { type HomePageOwner, HomeShell, LOCATION_INTERVAL_MS } from './homeShell';
 import { homeState, resetHomeState } from './homeState';
 import type { VersionInfo } from './versionCheck';
 
+// The first demo member: the stand-in holds notices of sources 2, 11 (2) and 12 (1) for them.
 const ME = '389543857420763137';
 
+let standin: Standin;
 let env: FakePlatform;
-let replies: Record<string, JsonValue>;
+let removeSink: () => void;
 let versionDialogs: VersionInfo[];
+let shells: HomeShell[];
+
+beforeAll(async () => {
+  standin = await createStandin({ areas: [homeArea], log: () => {} });
+});
+afterAll(() => standin.close());
+const { control, loggedRequests } = controlsOf(() => standin);
 
 function page(selectedTab = 0, createdAt = '2024-05-01 10:00:00.000'): HomePageOwner {
   return { selectedTab, createdAt };
 }
 
-function shell(): HomeShell {
-  return new HomeShell({
+function shell(http?: PageHttp): HomeShell {
+  const made = new HomeShell({
     dialogs: { showMyAlertDialog: () => {}, showMyMaterialDialog: () => {} },
     showVersionDialog: (info) => versionDialogs.push(info),
+    http,
+  });
+  shells.push(made);
+  return made;
+}
+
+async function requested(path: string): Promise<string[]> {
+  return (await loggedRequests()).filter((r) => r.path === path).map((r) => new URLSearchParams(r.query).toString());
+}
+
+/** The stand-in announces this release once. */
+function announce(versionConfig: Record<string, string>): Promise<unknown> {
+  return control('script', {
+    path: 'app/sysConfig/getVersion',
+    body: JSON.stringify({ code: 0, msg: '', data: { versionConfig } }),
   });
 }
 
-const requested = (path: string) =>
-  vi.mocked(HttpManager.netFetch).mock.calls.filter(([url]) => url.includes(path)).length;
-
 beforeEach(async () => {
-  vi.useFakeTimers();
-  env = fakePlatform();
-  setPlatform(env);
+  ({ platform: env, removeSink } = freshApp());
+  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
+  await control('reset');
   resetHomeState();
   env.preferences.setString('user_id', ME);
-  await env.credentials.set('token', 'token');
+  await env.credentials.set('token', standin.sessions.create(ME));
   await env.credentials.set('im_pwd', 'pw');
   versionDialogs = [];
-  replies = {
-    'sysConfig/getVersion': {
-      versionConfig: { versionCode: '2', versionDesc: '新功能', url: 'https://x', mustUpdate: '0' },
-    },
-    'notify/listNotifySum': { notifySumList: [{ source: 11, num: 3 }] },
-  };
-  vi.spyOn(HttpManager, 'netFetch').mockImplementation(async (url) => {
-    const path = Object.keys(replies).find((p) => url.includes(p));
-    return path ? new ResultData(replies[path] ?? null, true, 0) : new ResultData('', false, 404);
-  });
+  shells = [];
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
+  for (const made of shells) made.stop();
   vi.useRealTimers();
+  vi.unstubAllEnvs();
+  removeSink();
 });
 
 describe('HomeShell', () => {
   it('starts a login once however many home pages open: one connection, one notice load, one dialog', async () => {
+    await announce({ versionCode: '2', versionDesc: '新功能', url: 'https://x', mustUpdate: '0' });
     const home = shell();
     home.attach(page(0));
     const second = page(3, '2024-05-01 11:00:00.000');
     home.attach(second);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(homeState.messageProvider.imflag).toBe(3));
+    await vi.waitFor(() => expect(versionDialogs.map((v) => v.versionDesc)).toEqual(['新功能']));
     expect(env.chatSocket.attempts).toBe(1);
-    expect(requested('notify/listNotifySum')).toBe(1);
-    expect(requested('sysConfig/getVersion?type=2')).toBe(1);
-    expect(versionDialogs.map((v) => v.versionDesc)).toEqual(['新功能']);
-    expect(homeState.messageProvider.imflag).toBe(3);
+    expect(await requested('app/notify/listNotifySum')).toEqual(['']);
+    expect(await requested('app/sysConfig/getVersion')).toEqual(['type=2']);
     expect(env.location.permissionRequests).toBe(1);
     expect(home.owner).toBe(second);
     expect(homeState.socket).toBe(env.chatSocket.last);
@@ -97,7 +114,7 @@ describe('HomeShell', () => {
   });
 
   it.each([
-    ['ios', 1, '1', 0],
+    ['ios', '1', '1', 0],
     ['android', '4', '3', 1],
     ['android', '2', '3', 0],
     ['web', '2', 'x', 0],
@@ -105,17 +122,21 @@ describe('HomeShell', () => {
   ] as const)('%s: announced build %s, installed %s: %i dialogs', async (os, versionCode, build, count) => {
     env.appInfo.os = os;
     env.appInfo.build = build;
-    replies['sysConfig/getVersion'] = { versionConfig: { versionCode } };
-    shell().attach(page());
-    await vi.advanceTimersByTimeAsync(0);
-    expect(requested(`getVersion?type=${os === 'android' ? 2 : 1}`)).toBe(1);
+    await announce({ versionCode });
+    const http = new RecordingHttp(HttpManager);
+    shell(http).attach(page());
+    await vi.waitFor(() => expect(http.calls).toHaveLength(2));
+    await Promise.all(http.calls);
+    await settled();
+    expect(await requested('app/sysConfig/getVersion')).toEqual([`type=${os === 'android' ? 2 : 1}`]);
     expect(versionDialogs).toHaveLength(count);
   });
 
   it('closes the chat at logout for good; the next login starts afresh', async () => {
+    vi.useFakeTimers();
     const home = shell();
     home.attach(page());
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(homeState.messageProvider.imflag).toBe(3));
     const first = env.chatSocket.last;
     homeState.tempMsg.push('{}');
     home.stop();
@@ -128,17 +149,31 @@ describe('HomeShell', () => {
     expect(first?.written.filter((t) => t.includes('"ping"'))).toHaveLength(1);
 
     home.attach(page());
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(async () => expect(await requested('app/notify/listNotifySum')).toHaveLength(2));
     expect(env.chatSocket.attempts).toBe(2);
-    expect(requested('notify/listNotifySum')).toBe(2);
+  });
+
+  it('applies nothing of a reply that arrives after the logout', async () => {
+    await announce({ versionCode: '9', versionDesc: '晚了' });
+    const http = new HeldHttp(HttpManager);
+    const home = shell(http);
+    home.attach(page());
+    await http.arrived(2);
+    home.stop();
+    expect(http.signals.map((s) => s?.aborted)).toEqual([true, true]);
+    http.release();
+    await Promise.all(http.calls);
+    await settled();
+    expect(versionDialogs).toEqual([]);
+    expect(homeState.messageProvider.imflag).toBe(0);
   });
 
   it('queues an own message while its write succeeds, and not when it fails', async () => {
     const home = shell();
-    expect(await home.sendOwnMessage({ content: 'offline' })).toBe(false);
+    expect(await home.chat.sendOwnMessage({ content: 'offline' })).toBe(false);
     home.attach(page());
-    await vi.advanceTimersByTimeAsync(0);
-    expect(await home.sendOwnMessage({ content: '你好' })).toBe(true);
+    await vi.waitFor(() => expect(env.chatSocket.last?.written).toHaveLength(1));
+    expect(await home.chat.sendOwnMessage({ content: '你好' })).toBe(true);
     expect(env.chatSocket.last?.written.at(-1)).toBe('{"content":"你好"}\r\n</kalido2019>\r\n');
     expect(homeState.tempMsg.shift()).toBe('{"content":"你好"}');
     expect(homeState.tempMsg.length).toBe(0);

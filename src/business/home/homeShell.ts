@@ -1,15 +1,15 @@
-import { isJsonObject, stringifyJson } from '../../common/json';
+import { ChatConnection, chatTime } from '../../chat/chatConnection';
+import { type ChatDialogs, ChatFrames } from '../../chat/chatFrames';
+import { applyNotifySum } from '../../chat/noticeCounters';
+import { isJsonObject } from '../../common/json';
 import { credentials, prefs } from '../../common/prefs';
 import { NotifySumModal } from '../../modal/posts';
+import type { PageHttp } from '../../mvp/pageServices';
 import { Address } from '../../net/address';
 import { HttpManager } from '../../net/httpManager';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debugLog';
-import { ChatConnection, chatTime } from './chatConnection';
-import { type ChatDialogs, ChatFrames } from './chatFrames';
-import { FRAME_TERMINATOR } from './frameCodec';
 import { homeState } from './homeState';
-import { applyNotifySum } from './noticeCounters';
 import { getVersion, isNewerBuild, type VersionInfo, versionType } from './versionCheck';
 
 export const LOCATION_INTERVAL_MS = 10_000;
@@ -24,6 +24,8 @@ export interface HomePageOwner {
 export interface HomeShellOptions {
   dialogs: ChatDialogs;
   showVersionDialog(info: VersionInfo): void;
+  /** The request path of the login's own requests; `HttpManager` unless a test hands in another. */
+  http?: PageHttp;
 }
 
 /**
@@ -40,8 +42,12 @@ export class HomeShell {
   private started = false;
   private stopLocation: (() => void) | undefined;
   private readonly startedAt = chatTime();
+  /** Aborted by the end of the login: its requests end, and nothing of a late reply is applied. */
+  private login = new AbortController();
+  private readonly http: PageHttp;
 
   constructor(private readonly options: HomeShellOptions) {
+    this.http = options.http ?? HttpManager;
     this.frames = new ChatFrames({
       writeReceipt: (id) => this.chat.writeReceipt(id),
       selectedTab: () => this.owner?.selectedTab ?? 0,
@@ -54,6 +60,7 @@ export class HomeShell {
       position: () => ({ longitude: homeState.longitude, latitude: homeState.latitude }),
       sendtime: () => this.owner?.createdAt ?? this.startedAt,
       onFrame: (frame) => this.frames.handle(frame),
+      pending: () => homeState.tempMsg,
       onSocket: (socket) => {
         homeState.socket = socket;
       },
@@ -82,22 +89,11 @@ export class HomeShell {
 
   /** Logout or the forced logout: the connection closes with no new attempt and no more pings. */
   stop(): void {
+    this.login.abort();
     this.chat.stop();
     this.started = false;
     homeState.tempMsg.clear();
     homeState.messageProvider.reset();
-  }
-
-  /**
-   * Writes an own chat message frame; it waits for the service's response, which stores it.
-   * False when it could not be written (no connection): nothing waits then.
-   */
-  async sendOwnMessage(frame: object): Promise<boolean> {
-    const json = stringifyJson(frame);
-    homeState.tempMsg.push(json);
-    const written = await this.chat.write(json + FRAME_TERMINATOR);
-    if (!written) homeState.tempMsg.remove(json);
-    return written;
   }
 
   private detach(page: HomePageOwner): void {
@@ -108,6 +104,7 @@ export class HomeShell {
   }
 
   private startLogin(): void {
+    this.login = new AbortController();
     void this.checkVersion();
     void this.getContactPermission();
     this.chat.start();
@@ -115,10 +112,11 @@ export class HomeShell {
   }
 
   private async checkVersion(): Promise<void> {
-    const info = await getVersion(versionType());
+    const { signal } = this.login;
+    const info = await getVersion(this.http, versionType(), signal);
     if (!info) return;
     const build = await platform().appInfo.buildNumber();
-    if (isNewerBuild(info.versionCode, build)) this.options.showVersionDialog(info);
+    if (isNewerBuild(info.versionCode, build) && !signal.aborted) this.options.showVersionDialog(info);
   }
 
   /** Asks for the location permission; the fixes start whatever the answer. */
@@ -138,8 +136,9 @@ export class HomeShell {
   }
 
   private async listNotifySum(): Promise<void> {
-    const reply = await HttpManager.netFetch(Address.listNotifySum);
-    if (!reply.result || !isJsonObject(reply.data)) return;
+    const { signal } = this.login;
+    const reply = await this.http.netFetch(Address.listNotifySum, null, null, { signal });
+    if (signal.aborted || !reply.result || !isJsonObject(reply.data)) return;
     let sums: NotifySumModal[];
     try {
       sums = NotifySumModal.listFromJson(reply.data.notifySumList);

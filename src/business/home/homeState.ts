@@ -1,38 +1,7 @@
+import { PendingMessages } from '../../chat/pendingMessages';
 import type { ChatSocket } from '../../platform/chatSocket';
+import { onLoginEnd } from '../../services/loginEnd';
 import { MessageProvider } from '../message/messageProvider';
-
-/**
- * The own chat messages written and waiting for the service's response, oldest first. Each response
- * stores the oldest one; a refusal drops it. A second message sent before the first one's response
- * no longer pushes the first one out.
- */
-export class PendingMessages {
-  private texts: string[] = [];
-
-  get length(): number {
-    return this.texts.length;
-  }
-
-  /** Queues the JSON text of an own message frame. */
-  push(text: string): void {
-    this.texts.push(text);
-  }
-
-  /** Takes the oldest waiting message out; undefined when none waits. */
-  shift(): string | undefined {
-    return this.texts.shift();
-  }
-
-  /** Takes this text back out (its write failed, so no response will come). */
-  remove(text: string): void {
-    const at = this.texts.lastIndexOf(text);
-    if (at >= 0) this.texts.splice(at, 1);
-  }
-
-  clear(): void {
-    this.texts = [];
-  }
-}
 
 let provider: MessageProvider | undefined;
 
@@ -58,9 +27,9 @@ export const homeState = {
   latitude: 0,
 };
 
-/** Back to the values at start, with a new provider (tests). */
+/** Back to the values at start, the provider's included (it stays the same instance for its listeners). */
 export function resetHomeState(): void {
-  provider = undefined;
+  provider?.reset();
   homeState.socket = null;
   homeState.tempMsg = new PendingMessages();
   homeState.alltarget = '';
@@ -69,3 +38,6 @@ export function resetHomeState(): void {
   homeState.longitude = 0;
   homeState.latitude = 0;
 }
+
+// Nothing of a login outlives it.
+onLoginEnd(resetHomeState);

@@ -1,15 +1,15 @@
-import { sessionHooks } from '../../net/sessionHooks';
+import { onLoginEnd } from '../../services/loginEnd';
 import { chatDialogs, showNewVersionAppDialog } from './homeDialogs';
 import { HomeShell } from './homeShell';
 
 let shell: HomeShell | undefined;
 
-/** The one home shell of the application; both logouts close its chat connection. */
+// Every end of a login stops the shell, so the next login starts it afresh.
+onLoginEnd(() => shell?.stop());
+
+/** The one home shell of the application. */
 export function homeShell(): HomeShell {
-  if (!shell) {
-    shell = new HomeShell({ dialogs: chatDialogs, showVersionDialog: showNewVersionAppDialog });
-    sessionHooks.closeChat = () => shell?.stop();
-  }
+  shell ??= new HomeShell({ dialogs: chatDialogs, showVersionDialog: showNewVersionAppDialog });
   return shell;
 }
 
@@ -17,5 +17,4 @@ export function homeShell(): HomeShell {
 export function resetHomeShell(): void {
   shell?.stop();
   shell = undefined;
-  sessionHooks.closeChat = () => {};
 }

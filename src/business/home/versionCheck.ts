@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonValue } from '../../common/json';
+import type { PageHttp } from '../../mvp/pageServices';
 import { Address } from '../../net/address';
-import { HttpManager } from '../../net/httpManager';
 import { platform } from '../../platform';
 
 /** The newest release as the service announces it; each value kept as its text. */
@@ -28,8 +28,8 @@ export function versionType(): number {
 }
 
 /** Fetches the newest release; null when the request fails or the reply has no "versionConfig". */
-export async function getVersion(type: number): Promise<VersionInfo | null> {
-  const reply = await HttpManager.netFetch(`${Address.getVersion}?type=${type}`);
+export async function getVersion(http: PageHttp, type: number, signal?: AbortSignal): Promise<VersionInfo | null> {
+  const reply = await http.netFetch(`${Address.getVersion}?type=${type}`, null, null, { signal });
   if (!reply.result || !isJsonObject(reply.data)) return null;
   const config = reply.data.versionConfig;
   if (!isJsonObject(config)) return null;

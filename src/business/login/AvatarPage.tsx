@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
-import { useNotifier } from '../../common/useNotifier';
-import { NavigatorUtils } from '../../routers/navigatorUtils';
+import { useBasePageState } from '../../mvp/useBasePageState';
 import { MyAppBar } from '../../widgets/MyAppBar';
 import { AvatarPresenter, type CropViewState } from './avatarPresenter';
 import './avatarPage.css';
@@ -50,16 +49,11 @@ function CropView({ url, onView }: { url: string; onView: (view: CropViewState) 
  * the saved file's path after "确定", without a result by the back arrow.
  */
 export function AvatarPage({ sample, file }: { sample: Blob | null; file: Blob | null }) {
-  const [presenter] = useState(() => new AvatarPresenter(sample, file));
-  useNotifier(presenter);
+  const { presenter } = useBasePageState(() => new AvatarPresenter(sample, file));
   const url = usePictureUrl(presenter.sample);
   const view = useRef<{ url: string; state: CropViewState } | null>(null);
 
-  const confirm = async () => {
-    const shown = url && view.current?.url === url ? view.current.state : null;
-    const path = await presenter.confirm(shown);
-    if (path) NavigatorUtils.goBackWithParams(path);
-  };
+  const confirm = () => presenter.confirm(url && view.current?.url === url ? view.current.state : null);
 
   return (
     <>

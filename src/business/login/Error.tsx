@@ -1,14 +1,13 @@
-import { credentials, prefs } from '../../common/prefs';
 import { sp } from '../../common/screen';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
+import { endLogin } from '../../services/loginEnd';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
-import { LoginRouter } from './loginRouter';
+import { loginPaths } from './loginPaths';
 import './login.css';
 
 async function relogin(): Promise<void> {
-  await credentials().set('token', '');
-  prefs().setString('error', '');
-  NavigatorUtils.push(LoginRouter.loginPage, { replace: true });
+  await endLogin('relogin');
+  NavigatorUtils.push(loginPaths.loginPage, { replace: true });
 }
 
 /** The login-expired page ("Error" of the route table): a tap leads back to the login page. */

@@ -1,25 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
-import { Gaps } from '../../common/Gaps';
+import { useRef } from 'react';
 import { h, sp, w } from '../../common/screen';
 import { useTheme } from '../../common/ThemeContext';
-import { useNotifier } from '../../common/useNotifier';
 import { Utils } from '../../common/utils';
+import { useBasePageState } from '../../mvp/useBasePageState';
 import { AppNavigator, NavigatorUtils } from '../../routers/navigatorUtils';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { LoginTextField } from '../../widgets/LoginTextField';
 import { MyButton } from '../../widgets/MyButton';
 import { MyScrollView } from '../../widgets/MyScrollView';
+import { loginPaths } from './loginPaths';
 import { LoginPresenter } from './loginPresenter';
-import { LoginRouter } from './loginRouter';
 import { NewWebPage, privacyAddress } from './NewWebPage';
 import './login.css';
 
 /** Sign-in with a mobile number and an SMS code. */
 export function LoginPage() {
   const theme = useTheme();
-  const [presenter] = useState(() => new LoginPresenter());
-  useNotifier(presenter);
-  useEffect(() => presenter.attach(), [presenter]);
+  const { presenter } = useBasePageState(() => new LoginPresenter());
   const mobileField = useRef<HTMLInputElement>(null);
   const codeField = useRef<HTMLInputElement>(null);
   const fields = [mobileField.current, codeField.current].filter((f): f is HTMLInputElement => f !== null);
@@ -54,13 +51,13 @@ export function LoginPage() {
       />
       <div style={{ height: 32 }} />
       <MyButton text="登录" onPressed={presenter.enabled ? () => void presenter.login() : undefined} />
-      {Gaps.vLine}
+      <div className="login-spacer" />
       <p className="login-agreement">
         <button
           type="button"
           className="login-agreement-text"
           style={{ fontSize: sp(12), color: theme.buttonText }}
-          onClick={() => NavigatorUtils.push(LoginRouter.registep2Page)}
+          onClick={() => NavigatorUtils.push(loginPaths.registep2Page)}
         >
           注册登录，即代表同意
         </button>

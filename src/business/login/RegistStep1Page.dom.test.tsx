@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { area, FakePickers } from './fakePickers';
+import { area, FakePickers } from '../../widgets/pickers/fakePickers.testkit';
 import { RegistStep1Page } from './RegistStep1Page';
 
 describe('sign-up step 1', () => {

@@ -1,20 +1,18 @@
-import { useState } from 'react';
 import { sp } from '../../common/screen';
-import { useNotifier } from '../../common/useNotifier';
+import { useBasePageState } from '../../mvp/useBasePageState';
 import { ClickItem } from '../../widgets/ClickItem';
 import { MyAppBar } from '../../widgets/MyAppBar';
 import { MyButton } from '../../widgets/MyButton';
 import { MyScrollView } from '../../widgets/MyScrollView';
-import { sheetPickers } from './PickerSheet';
-import type { Pickers } from './pickers';
-import { RegistStep1Presenter } from './registStep1';
+import { sheetPickers } from '../../widgets/pickers/PickerSheet';
+import type { Pickers } from '../../widgets/pickers/pickers';
+import { RegistStep1Presenter, registStep1Services } from './registStep1';
 import { ChoiceText, PickerRow, SectionHeader } from './signupRows';
 import './signup.css';
 
 /** Sign-up step 1: the member's facts and wishes, submitted once. */
 export function RegistStep1Page({ pickers = sheetPickers }: { pickers?: Pickers }) {
-  const [presenter] = useState(() => new RegistStep1Presenter(pickers));
-  const p = useNotifier(presenter);
+  const { presenter: p } = useBasePageState(() => new RegistStep1Presenter(registStep1Services(pickers)));
   return (
     <>
       <MyAppBar title="最后一步了" isBack={false} />

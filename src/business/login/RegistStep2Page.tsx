@@ -1,16 +1,14 @@
-import { useState } from 'react';
-import { useNotifier } from '../../common/useNotifier';
 import type { IndustryList } from '../../modal/industry';
+import { useBasePageState } from '../../mvp/useBasePageState';
 import { WidgetNotFound } from '../../routers/WidgetNotFound';
 import { navigateService } from '../../services/navigateService';
 import { ClickItem } from '../../widgets/ClickItem';
 import { MyAppBar } from '../../widgets/MyAppBar';
 import { MyButton } from '../../widgets/MyButton';
 import { MyScrollView } from '../../widgets/MyScrollView';
-import { InfoService } from '../mine/infoService';
-import { sheetPickers } from './PickerSheet';
-import type { Pickers } from './pickers';
-import { RegistStep2Presenter } from './registStep2';
+import { sheetPickers } from '../../widgets/pickers/PickerSheet';
+import type { Pickers } from '../../widgets/pickers/pickers';
+import { RegistStep2Presenter, registStep2Services } from './registStep2';
 import { ChoiceText, SectionHeader } from './signupRows';
 import './signup.css';
 
@@ -22,13 +20,11 @@ function selectIndustry(): Promise<IndustryList | null> {
 export interface RegistStep2PageProps {
   pickers?: Pickers;
   pickIndustry?: () => Promise<IndustryList | null>;
-  info?: InfoService;
 }
 
 /** Sign-up step 2: occupation, education, residence and wishes, each saved when confirmed. */
-export function RegistStep2Page({ pickers = sheetPickers, pickIndustry = selectIndustry, info }: RegistStep2PageProps) {
-  const [presenter] = useState(() => new RegistStep2Presenter(pickers, pickIndustry, info ?? new InfoService()));
-  const p = useNotifier(presenter);
+export function RegistStep2Page({ pickers = sheetPickers, pickIndustry = selectIndustry }: RegistStep2PageProps) {
+  const { presenter: p } = useBasePageState(() => new RegistStep2Presenter(registStep2Services(pickers, pickIndustry)));
   const row = (title: string, text: string, onTap: () => void) => (
     <ClickItem title={title} contentWidget={<ChoiceText text={text} hint="" />} onTap={onTap} />
   );

@@ -1,22 +1,28 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openPage, RecordingNavigator, settled } from '../../mvp/pagePresenter.testkit';
 import { freshApp } from '../../net/testApp';
-import type { FakePlatform } from '../../platform/fakes';
-import { AvatarPresenter, preferredSize } from './avatarPresenter';
+import type { FakePlatform } from '../../platform/index.testkit';
+import type { Pictures } from '../../platform/pictures';
+import { AvatarPresenter, avatarServices, preferredSize } from './avatarPresenter';
 
 const AREA = { left: 0.1, top: 0.2, width: 0.5, height: 0.5 };
 const picked = new Blob(['picked'], { type: 'image/png' });
 const shown = new Blob(['sample'], { type: 'image/jpeg' });
 
 let platform: FakePlatform;
+let navigator: RecordingNavigator;
 let now: number;
 
 beforeEach(() => {
   ({ platform } = freshApp());
+  navigator = new RecordingNavigator();
   now = 1766300000123;
 });
 
+/** The crop page's presenter as the page opens it, on the fake platform, with navigation recorded. */
 function page(): AvatarPresenter {
-  return new AvatarPresenter(shown, picked, () => now);
+  return openPage(() => new AvatarPresenter(shown, picked, { ...avatarServices(), navigator, clock: () => now }))
+    .presenter;
 }
 
 describe('confirming the square', () => {
@@ -33,32 +39,31 @@ describe('confirming the square', () => {
     expect(pictures.cropped).toEqual([{ picture: expect.any(Blob), area: AREA, scale: 1.0 }]);
   });
 
-  it('saves the square in the documents directory, notes its path and leaves "avatar" alone', async () => {
+  it('saves the square in the documents directory, notes its path, leaves "avatar" alone and closes with it', async () => {
     platform.preferences.setString('avatar', 'https://oss.example/a.jpg');
-    const path = await page().confirm({ scale: 1, area: AREA });
-    expect(path).toBe(`/documents/avatar/${now}.jpg`);
+    await page().confirm({ scale: 1, area: AREA });
+    const path = `/documents/avatar/${now}.jpg`;
+    expect(navigator.popped).toEqual([path]);
     expect(platform.files.dirs.has('/documents/avatar')).toBe(true);
-    expect(await platform.files.files.get(path ?? '')?.text()).toBe(`crop ${JSON.stringify(AREA)} 1`);
+    expect(await platform.files.files.get(path)?.text()).toBe(`crop ${JSON.stringify(AREA)} 1`);
     expect(platform.preferences.getString('localAvatarPath')).toBe(path);
     expect(platform.preferences.getString('avatar')).toBe('https://oss.example/a.jpg');
   });
 
   it('two visits write two files, both kept', async () => {
-    const first = await page().confirm({ scale: 1, area: AREA });
+    await page().confirm({ scale: 1, area: AREA });
     now += 1;
-    const second = await page().confirm({ scale: 1, area: AREA });
+    await page().confirm({ scale: 1, area: AREA });
+    const [first, second] = navigator.popped;
     expect(first).not.toBe(second);
     expect([...platform.files.files.keys()]).toEqual([first, second]);
   });
 
   it('closes the page once however often it is pressed', async () => {
     const avatar = page();
-    const results = await Promise.all([
-      avatar.confirm({ scale: 1, area: AREA }),
-      avatar.confirm({ scale: 1, area: AREA }),
-    ]);
-    expect(results.filter((r) => r !== null)).toHaveLength(1);
-    expect(await avatar.confirm({ scale: 1, area: AREA })).toBeNull();
+    await Promise.all([avatar.confirm({ scale: 1, area: AREA }), avatar.confirm({ scale: 1, area: AREA })]);
+    await avatar.confirm({ scale: 1, area: AREA });
+    expect(navigator.popped).toHaveLength(1);
     expect(platform.files.files.size).toBe(1);
   });
 
@@ -66,7 +71,8 @@ describe('confirming the square', () => {
     ['no crop view', null],
     ['no crop area', { scale: 1, area: null }],
   ])('with %s does nothing', async (_, view) => {
-    expect(await page().confirm(view)).toBeNull();
+    await page().confirm(view);
+    expect(navigator.popped).toEqual([]);
     expect(platform.pictures.sampled).toEqual([]);
     expect(platform.files.files.size).toBe(0);
   });
@@ -74,10 +80,32 @@ describe('confirming the square', () => {
   it('that fails keeps the member on the page, free to press again', async () => {
     const avatar = page();
     platform.pictures.failing = true;
-    expect(await avatar.confirm({ scale: 1, area: AREA })).toBeNull();
+    await avatar.confirm({ scale: 1, area: AREA });
+    expect(navigator.popped).toEqual([]);
     expect(platform.preferences.getString('localAvatarPath')).toBeNull();
     platform.pictures.failing = false;
-    expect(await avatar.confirm({ scale: 1, area: AREA })).toBe(`/documents/avatar/${now}.jpg`);
+    await avatar.confirm({ scale: 1, area: AREA });
+    expect(navigator.popped).toEqual([`/documents/avatar/${now}.jpg`]);
+  });
+});
+
+describe('leaving the page', () => {
+  it('while the square is being cut writes nothing and closes nothing', async () => {
+    let cut: (square: Blob) => void = () => {};
+    const pictures: Pictures = Object.assign(Object.create(platform.pictures), {
+      crop: () => new Promise<Blob>((resolve) => (cut = resolve)),
+    });
+    const page = openPage(
+      () => new AvatarPresenter(shown, picked, { ...avatarServices(), pictures, navigator, clock: () => now }),
+    );
+    void page.presenter.confirm({ scale: 1, area: AREA });
+    await vi.waitFor(() => expect(platform.pictures.sampled).toHaveLength(1));
+    page.dispose();
+    cut(new Blob(['square']));
+    await settled();
+    expect(platform.files.files.size).toBe(0);
+    expect(platform.preferences.getString('localAvatarPath')).toBeNull();
+    expect(navigator.popped).toEqual([]);
   });
 });
 

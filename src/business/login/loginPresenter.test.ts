@@ -1,12 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as accArea from '../../../standin/routes/acc';
 import { createStandin, type Standin } from '../../../standin/server';
 import { controlsOf } from '../../../standin/testClient';
 import type { LoggedRequest } from '../../../standin/testControls';
 import { toastHost } from '../../common/toast';
+import { HeldHttp, openPage, RecordingNavigator, settled } from '../../mvp/pagePresenter.testkit';
+import { appServices, type PageHttp } from '../../mvp/pageServices';
+import { HttpManager } from '../../net/httpManager';
 import { freshApp } from '../../net/testApp';
-import type { FakePlatform } from '../../platform/fakes';
-import { NavigatorUtils } from '../../routers/navigatorUtils';
+import type { FakePlatform } from '../../platform/index.testkit';
 import { LoginPresenter } from './loginPresenter';
 
 const KNOWN = { id: '389543857420763137', mobile: '13800000001', name: '晓雨', imPwd: 'im763137' };
@@ -16,7 +18,7 @@ let standin: Standin;
 let platform: FakePlatform;
 let lines: string[];
 let removeSink: () => void;
-let push: MockInstance<typeof NavigatorUtils.push>;
+let navigator: RecordingNavigator;
 
 beforeAll(async () => {
   standin = await createStandin({ areas: [accArea], log: () => {} });
@@ -27,23 +29,26 @@ const { control, loggedRequests } = controlsOf(() => standin);
 beforeEach(async () => {
   ({ platform, lines, removeSink } = freshApp());
   vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-  push = vi.spyOn(NavigatorUtils, 'push').mockImplementation(() => {});
+  navigator = new RecordingNavigator();
   await control('reset');
 });
 afterEach(() => {
   removeSink();
   vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
+
+/** The login page's presenter as the page opens it, against the stand-in, with navigation recorded. */
+function loginPage(http: PageHttp = HttpManager): LoginPresenter {
+  return openPage(() => new LoginPresenter({ ...appServices(), http, navigator })).presenter;
+}
 
 async function requests(path: string): Promise<LoggedRequest[]> {
   return (await loggedRequests()).filter((r) => r.path === path);
 }
 
 /** A presenter whose number has just received its code. */
-async function withCode(mobile: string): Promise<LoginPresenter> {
-  const presenter = new LoginPresenter();
-  presenter.attach();
+async function withCode(mobile: string, http?: PageHttp): Promise<LoginPresenter> {
+  const presenter = loginPage(http);
   presenter.mobile.text = mobile;
   expect(await presenter.getcode()).toBe(true);
   const { code } = (await control('acc/loginCode', { mobile })) as { code: string };
@@ -58,7 +63,7 @@ function toasts(): string[] {
 function stored(): Record<string, string | null> {
   const out: Record<string, string | null> = {};
   for (const key of platform.preferences.keys()) out[key] = platform.preferences.getString(key);
-  for (const key of ['token', 'im_pwd']) {
+  for (const key of ['token', 'im_pwd', 'mobile', 'tel', 'phone']) {
     const value = platform.credentials.get(key);
     if (value !== null) out[`credential:${key}`] = value;
   }
@@ -67,8 +72,7 @@ function stored(): Record<string, string | null> {
 
 describe('the login button', () => {
   it('is enabled exactly while the number has 11 characters and the code 6', () => {
-    const presenter = new LoginPresenter();
-    presenter.attach();
+    const presenter = loginPage();
     const seen: boolean[] = [];
     presenter.addListener(() => seen.push(presenter.enabled));
     presenter.mobile.text = '1380000000';
@@ -86,14 +90,14 @@ describe('the login button', () => {
 
 describe('the code request', () => {
   it('without a number shows "手机号不能为空", sends nothing and starts no count-down', async () => {
-    const presenter = new LoginPresenter();
+    const presenter = loginPage();
     expect(await presenter.getcode()).toBe(false);
     expect(toasts()).toEqual(['手机号不能为空']);
     expect(await requests('app/acc/sendLoginCode')).toEqual([]);
   });
 
   it('starts the count-down only when the service accepted the request', async () => {
-    const presenter = new LoginPresenter();
+    const presenter = loginPage();
     presenter.mobile.text = '12345';
     expect(await presenter.getcode()).toBe(false);
     expect(toasts()).toEqual([]);
@@ -121,7 +125,7 @@ describe('the login', () => {
       'credential:im_pwd': member.im_pwd,
     });
     expect(standin.sessions.memberOf(platform.credentials.get('token') ?? '')).toBe(member.id);
-    expect(push.mock.calls).toEqual([['/login/register1']]);
+    expect(navigator.pushed).toEqual([['/login/register1']]);
   });
 
   it('of a member who finished sign-up stores the whole login state and opens the home page', async () => {
@@ -141,14 +145,15 @@ describe('the login', () => {
       IMTOUSER: KNOWN.id,
       IMAVATAR: avatar,
       IMTITLE: KNOWN.name,
-      mobile: KNOWN.mobile,
-      tel: KNOWN.mobile,
       sync: '0',
-      phone: KNOWN.mobile,
       'credential:token': token,
       'credential:im_pwd': KNOWN.imPwd,
+      // The member's own number is kept protected, never among the plain preferences.
+      'credential:mobile': KNOWN.mobile,
+      'credential:tel': KNOWN.mobile,
+      'credential:phone': KNOWN.mobile,
     });
-    expect(push.mock.calls).toEqual([['/home']]);
+    expect(navigator.pushed).toEqual([['/home']]);
     expect(lines.join('\n')).not.toContain(token);
     expect(lines.join('\n')).not.toContain(KNOWN.imPwd);
   });
@@ -157,7 +162,7 @@ describe('the login', () => {
     const presenter = await withCode(KNOWN.mobile);
     await Promise.all([presenter.login(), presenter.login(), presenter.login()]);
     expect(await requests('app/acc/checkMobile')).toHaveLength(1);
-    expect(push.mock.calls).toEqual([['/home']]);
+    expect(navigator.pushed).toEqual([['/home']]);
   });
 
   it('refused shows the service message and stores nothing', async () => {
@@ -166,7 +171,7 @@ describe('the login', () => {
     await presenter.login();
     expect(toasts()).toEqual(['验证码错误']);
     expect(stored()).toEqual({});
-    expect(push).not.toHaveBeenCalled();
+    expect(navigator.pushed).toEqual([]);
   });
 
   async function replyWith(data: string): Promise<LoginPresenter> {
@@ -175,7 +180,7 @@ describe('the login', () => {
       contentType: 'application/json',
       body: `{"code":0,"msg":"","data":${data}}`,
     });
-    const presenter = new LoginPresenter();
+    const presenter = loginPage();
     presenter.mobile.text = KNOWN.mobile;
     presenter.code.text = '123456';
     return presenter;
@@ -192,7 +197,7 @@ describe('the login', () => {
     await presenter.login();
     expect(toasts()).toEqual(shown);
     expect(stored()).toEqual({ error: '' });
-    expect(push).not.toHaveBeenCalled();
+    expect(navigator.pushed).toEqual([]);
   });
 
   it('with a reply that holds no account only resets "error"', async () => {
@@ -209,5 +214,31 @@ describe('the login', () => {
     expect(platform.credentials.get('im_pwd')).toBeNull();
     expect(platform.preferences.getString('user_id')).toBe(KNOWN.id);
     expect(platform.preferences.getString('gender')).toBe('null');
+  });
+});
+
+describe('going back from the login page', () => {
+  it('while the login reply is on its way: the reply neither stores nor navigates', async () => {
+    const http = new HeldHttp(HttpManager);
+    const page = openPage(() => new LoginPresenter({ ...appServices(), http, navigator }));
+    const presenter = page.presenter;
+    presenter.mobile.text = KNOWN.mobile;
+    const asked = presenter.getcode();
+    await http.arrived();
+    http.release();
+    expect(await asked).toBe(true);
+    const { code } = (await control('acc/loginCode', { mobile: KNOWN.mobile })) as { code: string };
+    presenter.code.text = code;
+
+    void presenter.login();
+    await http.arrived();
+    page.dispose();
+    expect(http.signals[1]?.aborted).toBe(true);
+    http.release();
+    expect((await http.calls[1])?.result).toBe(true);
+    await settled();
+    expect(navigator.pushed).toEqual([]);
+    expect(stored()).toEqual({});
+    expect(toasts()).toEqual(['验证码发送成功']);
   });
 });

@@ -1,14 +1,14 @@
-import { ChangeNotifier } from '../../common/changeNotifier';
 import { isJsonObject, type JsonValue } from '../../common/json';
-import { credentials, prefs } from '../../common/prefs';
-import { Toast } from '../../common/toast';
 import { UserModal } from '../../modal/members';
+import { BasePagePresenter } from '../../mvp/basePagePresenter';
+import { appServices, type PageServices } from '../../mvp/pageServices';
 import { Address } from '../../net/address';
-import { HttpManager } from '../../net/httpManager';
 import { debugLog } from '../../platform/debugLog';
-import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { TextEditingController } from '../../widgets/TextEditingController';
-import { LoginRouter } from './loginRouter';
+import { homePaths } from '../home/homePaths';
+import { loginPaths } from './loginPaths';
+
+export type LoginServices = Pick<PageServices, 'http' | 'prefs' | 'credentials' | 'navigator'>;
 
 /** A number's decimal text; a missing value reads "null". */
 function asText(value: string | number | null | undefined): string {
@@ -16,26 +16,31 @@ function asText(value: string | number | null | undefined): string {
 }
 
 /** The chat password goes into the credential store; without one nothing is kept. */
-async function storeChatPassword(imPwd: string | undefined): Promise<void> {
+async function storeChatPassword({ credentials }: LoginServices, imPwd: string | undefined): Promise<void> {
   if (imPwd === undefined || imPwd === '') {
-    await credentials().remove('im_pwd');
+    await credentials.remove('im_pwd');
     return;
   }
   debugLog.addSecret(imPwd);
-  await credentials().set('im_pwd', imPwd);
+  await credentials.set('im_pwd', imPwd);
 }
 
-async function storeToken(token: JsonValue | undefined): Promise<void> {
+async function storeToken({ credentials }: LoginServices, token: JsonValue | undefined): Promise<void> {
   const text = typeof token === 'string' ? token : '';
   debugLog.addSecret(text);
-  await credentials().set('token', text);
+  await credentials.set('token', text);
 }
 
 /** The whole login state of a member who finished sign-up. */
-async function storeMember(account: UserModal, token: JsonValue | undefined, typed: string): Promise<void> {
-  await storeToken(token);
-  await storeChatPassword(account.imPwd);
-  const p = prefs();
+async function storeMember(
+  services: LoginServices,
+  account: UserModal,
+  token: JsonValue | undefined,
+  typed: string,
+): Promise<void> {
+  await storeToken(services, token);
+  await storeChatPassword(services, account.imPwd);
+  const p = services.prefs;
   p.setString('nickname', account.name ?? '');
   p.setString('user_id', asText(account.id));
   p.setString('gender', asText(account.gender));
@@ -50,15 +55,19 @@ async function storeMember(account: UserModal, token: JsonValue | undefined, typ
 }
 
 /** What a new member needs before sign-up step 1. */
-async function storeNewMember(account: UserModal, token: JsonValue | undefined): Promise<void> {
-  await storeToken(token);
-  prefs().setString('user_id', asText(account.id));
-  prefs().setString('IMTOUSER', asText(account.id));
-  await storeChatPassword(account.imPwd);
+async function storeNewMember(
+  services: LoginServices,
+  account: UserModal,
+  token: JsonValue | undefined,
+): Promise<void> {
+  await storeToken(services, token);
+  services.prefs.setString('user_id', asText(account.id));
+  services.prefs.setString('IMTOUSER', asText(account.id));
+  await storeChatPassword(services, account.imPwd);
 }
 
-/** The login page's state: the two fields, the button's enabled flag, the code request and the login. */
-export class LoginPresenter extends ChangeNotifier {
+/** The login page's presenter: the two fields, the button's enabled flag, the code request and the login. */
+export class LoginPresenter extends BasePagePresenter {
   readonly mobile = new TextEditingController();
   readonly code = new TextEditingController();
   enabled = false;
@@ -70,26 +79,32 @@ export class LoginPresenter extends ChangeNotifier {
     this.notifyListeners();
   };
 
-  /** Listens to both fields while the page is shown; returns the detach. */
-  attach(): () => void {
+  constructor(private readonly services: LoginServices = appServices()) {
+    super(services.http);
+  }
+
+  /** Listens to both fields while the page is shown. */
+  override initState(): void {
     this.mobile.addListener(this.verify);
     this.code.addListener(this.verify);
     this.verify();
-    return () => {
-      this.mobile.removeListener(this.verify);
-      this.code.removeListener(this.verify);
-    };
+  }
+
+  override dispose(): void {
+    this.mobile.removeListener(this.verify);
+    this.code.removeListener(this.verify);
+    super.dispose();
   }
 
   /** Asks for an SMS code; true only when the service accepted, so the count-down starts only then. */
   async getcode(): Promise<boolean> {
     const mobile = this.mobile.text;
     if (mobile === '') {
-      Toast.show('手机号不能为空');
+      this.view.showToast('手机号不能为空');
       return false;
     }
-    const reply = await HttpManager.netFetch(Address.sendLoginCode, { mobile }, null, { method: 'POST' });
-    if (reply.result) Toast.show('验证码发送成功');
+    const reply = await this.netFetch(Address.sendLoginCode, { mobile }, null, { method: 'POST' });
+    if (reply.result) this.view.showToast('验证码发送成功');
     return reply.result;
   }
 
@@ -106,17 +121,18 @@ export class LoginPresenter extends ChangeNotifier {
 
   private async sendLogin(): Promise<void> {
     const mobile = this.mobile.text;
-    const reply = await HttpManager.netFetch(
+    const reply = await this.netFetch(
       Address.checkMobile,
       { mobile, verifyCode: this.code.text },
       {},
       { method: 'POST' },
     );
     if (!reply.result) {
-      if (typeof reply.data === 'string' && reply.data !== '') Toast.show(reply.data);
+      if (typeof reply.data === 'string' && reply.data !== '') this.view.showToast(reply.data);
       return;
     }
-    prefs().setString('error', '');
+    const { prefs, navigator } = this.services;
+    prefs.setString('error', '');
     const payload = isJsonObject(reply.data) ? reply.data : {};
     if (!isJsonObject(payload.account)) return;
     let account: UserModal;
@@ -128,19 +144,19 @@ export class LoginPresenter extends ChangeNotifier {
     }
     switch (account.status) {
       case 1:
-        await storeMember(account, payload.token, mobile);
-        NavigatorUtils.push('/home');
+        await this.whileLive(storeMember(this.services, account, payload.token, mobile));
+        navigator.push(homePaths.homePage);
         break;
       case 0:
-        await storeNewMember(account, payload.token);
-        NavigatorUtils.push(LoginRouter.registep1Page);
+        await this.whileLive(storeNewMember(this.services, account, payload.token));
+        navigator.push(loginPaths.registep1Page);
         break;
       case -1:
-        Toast.show('暂时禁止登陆');
+        this.view.showToast('暂时禁止登陆');
         break;
       case -2:
       case -3:
-        Toast.show('登陆用户不存在');
+        this.view.showToast('登陆用户不存在');
         break;
     }
   }

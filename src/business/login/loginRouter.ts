@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { type IRouterProvider, lazyPage } from '../../routers/IRouterProvider';
 import type { RouteHandler, Router } from '../../routers/router';
+import { loginPaths } from './loginPaths';
 import { SplashPage } from './SplashPage';
 
 /** The frame's home page, loaded with the application: it is the first page shown. */
@@ -12,9 +13,9 @@ const loginPageHandler: RouteHandler = lazyPage(() => import('./LoginPage'));
 export const loginScreenHandler: RouteHandler = loginPageHandler;
 
 export class LoginRouter implements IRouterProvider {
-  static readonly loginPage = '/login';
-  static readonly registep1Page = '/login/register1';
-  static readonly registep2Page = '/login/register2';
+  static readonly loginPage = loginPaths.loginPage;
+  static readonly registep1Page = loginPaths.registep1Page;
+  static readonly registep2Page = loginPaths.registep2Page;
 
   initRouter(router: Router): void {
     router.define(LoginRouter.loginPage, loginPageHandler);

@@ -1,15 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as accArea from '../../../standin/routes/acc';
 import * as profileArea from '../../../standin/routes/profile';
 import { createStandin, type Standin } from '../../../standin/server';
 import { controlsOf } from '../../../standin/testClient';
 import type { LoggedRequest } from '../../../standin/testControls';
 import { toastHost } from '../../common/toast';
+import { openPage, RecordingNavigator } from '../../mvp/pagePresenter.testkit';
 import { freshApp } from '../../net/testApp';
-import type { FakePlatform } from '../../platform/fakes';
-import { NavigatorUtils } from '../../routers/navigatorUtils';
-import { area, FakePickers } from './fakePickers';
-import { areaOf, RegistStep1Presenter } from './registStep1';
+import type { FakePlatform } from '../../platform/index.testkit';
+import { area, FakePickers } from '../../widgets/pickers/fakePickers.testkit';
+import { areaOf, RegistStep1Presenter, registStep1Services } from './registStep1';
 
 const NOW = new Date(2026, 11, 21, 15, 30);
 const TIANJIN = area(['120000', '天津'], ['120100', '天津'], ['120101', '和平区']);
@@ -18,7 +18,7 @@ const TAIWAN = area(['710000', '台湾'], ['710001', '台湾']);
 
 let standin: Standin;
 let platform: FakePlatform;
-let push: MockInstance<typeof NavigatorUtils.push>;
+let navigator: RecordingNavigator;
 let memberId: string;
 
 beforeAll(async () => {
@@ -47,14 +47,19 @@ async function newMember(): Promise<void> {
 beforeEach(async () => {
   ({ platform } = freshApp());
   vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-  push = vi.spyOn(NavigatorUtils, 'push').mockImplementation(() => {});
+  navigator = new RecordingNavigator();
   await control('reset');
   await newMember();
 });
 afterEach(() => {
   vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
+
+/** Sign-up step 1's presenter as its page opens it, against the stand-in, at a fixed moment. */
+function step1(pickers: FakePickers): RegistStep1Presenter {
+  return openPage(() => new RegistStep1Presenter({ ...registStep1Services(pickers), navigator, now: () => NOW }))
+    .presenter;
+}
 
 async function fills(): Promise<LoggedRequest[]> {
   return (await loggedRequests()).filter((r) => r.path === 'app/acc/fill');
@@ -87,7 +92,7 @@ async function chooseRequired(page: RegistStep1Presenter, pickers: FakePickers, 
 describe('the submit button', () => {
   it('is enabled once every required row is chosen, the gender tap last', async () => {
     const pickers = new FakePickers();
-    const page = new RegistStep1Presenter(pickers, () => NOW);
+    const page = step1(pickers);
     pickers.dates.push(new Date(1990, 4, 8));
     await page.chooseBirthday();
     await page.chooseHeight();
@@ -107,7 +112,7 @@ describe('the submit button', () => {
     [2, '请选择性别'],
     [3, '请选择期望最低学历'],
   ])('with %i of birthday, height, gender and minimum education chosen says %s and sends nothing', async (n, text) => {
-    const page = new RegistStep1Presenter(new FakePickers(), () => NOW);
+    const page = step1(new FakePickers());
     const steps = [() => page.chooseBirthday(), () => page.chooseHeight(), async () => page.setGender(2)];
     for (const step of steps.slice(0, n)) await step();
     await page.pross();
@@ -119,7 +124,7 @@ describe('the submit button', () => {
 describe('the pickers', () => {
   it('open where the form says, however often they are opened', async () => {
     const pickers = new FakePickers();
-    const page = new RegistStep1Presenter(pickers, () => NOW);
+    const page = step1(pickers);
     for (let i = 0; i < 2; i++) {
       pickers.items.push(3, 50, 6, 7);
       pickers.pairs.push([30, 40]);
@@ -150,7 +155,7 @@ describe('the pickers', () => {
 
   it('the date wheel offers 1900-01-01 to now and starts from the date last turned to, confirmed or not', async () => {
     const pickers = new FakePickers();
-    const page = new RegistStep1Presenter(pickers, () => NOW);
+    const page = step1(pickers);
     pickers.scrolls.push(new Date(1985, 1, 3));
     pickers.dates.push(null);
     await page.chooseBirthday();
@@ -168,7 +173,7 @@ describe('the pickers', () => {
 
   it('a hometown of 台湾 after one with a district keeps no district', async () => {
     const pickers = new FakePickers();
-    const page = new RegistStep1Presenter(pickers, () => NOW);
+    const page = step1(pickers);
     pickers.areas.push(TIANJIN, TAIWAN);
     await page.chooseArea('家乡');
     await page.chooseArea('家乡');
@@ -194,7 +199,7 @@ describe('areaOf', () => {
 describe('the submission', () => {
   it('sends the form once, in order, finishes the sign-up and opens the home page', async () => {
     const pickers = new FakePickers();
-    const page = new RegistStep1Presenter(pickers, () => NOW);
+    const page = step1(pickers);
     await chooseRequired(page, pickers);
     await Promise.all([page.pross(), page.pross()]);
 
@@ -234,12 +239,12 @@ describe('the submission', () => {
     expect(page.minEduText).toBe('不限');
     expect(platform.preferences.getString('nickname')).toBe('');
     expect(platform.preferences.getString('IMTITLE')).toBe('');
-    expect(push.mock.calls).toEqual([['/home']]);
+    expect(navigator.pushed).toEqual([['/home']]);
   });
 
   it('carries the marriage and the education when chosen', async () => {
     const pickers = new FakePickers();
-    const page = new RegistStep1Presenter(pickers, () => NOW);
+    const page = step1(pickers);
     pickers.items.push(1, 4);
     await page.chooseMarry();
     await page.chooseEdu();
@@ -251,7 +256,7 @@ describe('the submission', () => {
 
   it('refused shows the message and keeps every choice', async () => {
     const pickers = new FakePickers();
-    const page = new RegistStep1Presenter(pickers, () => NOW);
+    const page = step1(pickers);
     await chooseRequired(page, pickers);
     await control('script', {
       path: 'app/acc/fill',
@@ -260,10 +265,10 @@ describe('the submission', () => {
     });
     await page.pross();
     expect(toasts()).toEqual(['资料不完整']);
-    expect(push).not.toHaveBeenCalled();
+    expect(navigator.pushed).toEqual([]);
     expect(page.enabled).toBe(true);
     expect(page.liveText).toBe('天津-天津-和平区');
     await page.pross();
-    expect(push.mock.calls).toEqual([['/home']]);
+    expect(navigator.pushed).toEqual([['/home']]);
   });
 });

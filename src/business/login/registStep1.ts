@@ -1,12 +1,10 @@
-import { ChangeNotifier } from '../../common/changeNotifier';
-import { credentials, prefs } from '../../common/prefs';
-import { Toast } from '../../common/toast';
+import { BasePagePresenter } from '../../mvp/basePagePresenter';
+import { appServices, type PageServices } from '../../mvp/pageServices';
 import { Address } from '../../net/address';
-import { type FormFields, HttpManager } from '../../net/httpManager';
+import type { FormFields } from '../../net/httpManager';
 import { debugLog } from '../../platform/debugLog';
-import { NavigatorUtils } from '../../routers/navigatorUtils';
-import { HomeRouter } from '../home/homeRouter';
-import { type AreaChoice, type Pickers, rangeValues } from './pickers';
+import { type AreaChoice, type Pickers, rangeValues } from '../../widgets/pickers/pickers';
+import { homePaths } from '../home/homePaths';
 
 export const MARRIAGES = ['未婚', '离异无孩', '离异有小孩，跟自己', '离异有小孩，跟对方'] as const;
 export const EDUCATIONS = ['小学', '初中', '高中', '大专', '本科', '研究生', '博士'] as const;
@@ -82,8 +80,18 @@ export function fillAddress(): string {
   return `${Address.apiBase}app/acc/fill`;
 }
 
+export interface RegistStep1Services extends Pick<PageServices, 'http' | 'prefs' | 'credentials' | 'navigator'> {
+  pickers: Pickers;
+  /** The present moment: the date wheel's last date. */
+  now: () => Date;
+}
+
+export function registStep1Services(pickers: Pickers): RegistStep1Services {
+  return { ...appServices(), pickers, now: () => new Date() };
+}
+
 /** Sign-up step 1: every fact chosen from a picker, sent at once with "app/acc/fill". */
-export class RegistStep1Presenter extends ChangeNotifier {
+export class RegistStep1Presenter extends BasePagePresenter {
   marryText = '';
   birthdayText = '';
   heightText = '';
@@ -106,11 +114,8 @@ export class RegistStep1Presenter extends ChangeNotifier {
   enabled = false;
   private submitting = false;
 
-  constructor(
-    private readonly pickers: Pickers,
-    private readonly now: () => Date = () => new Date(),
-  ) {
-    super();
+  constructor(private readonly services: RegistStep1Services) {
+    super(services.http);
   }
 
   private changed(): void {
@@ -126,7 +131,7 @@ export class RegistStep1Presenter extends ChangeNotifier {
   }
 
   async chooseMarry(): Promise<void> {
-    const index = await this.pickers.pickItem({ title: '选择婚姻状况', items: MARRIAGES, selected: 0 });
+    const index = await this.services.pickers.pickItem({ title: '选择婚姻状况', items: MARRIAGES, selected: 0 });
     if (index === null) return;
     this.marry = index + 1;
     this.marryText = MARRIAGES[index] ?? '';
@@ -139,11 +144,11 @@ export class RegistStep1Presenter extends ChangeNotifier {
   }
 
   async chooseBirthday(): Promise<void> {
-    const date = await this.pickers.pickDate({
+    const date = await this.services.pickers.pickDate({
       title: '选择日期',
       min: FIRST_DATE,
-      max: this.now(),
-      selected: this.birthday ?? this.now(),
+      max: this.services.now(),
+      selected: this.birthday ?? this.services.now(),
       onScroll: (scrolled) => {
         this.birthday = scrolled;
       },
@@ -155,14 +160,14 @@ export class RegistStep1Presenter extends ChangeNotifier {
   }
 
   async chooseHeight(): Promise<void> {
-    const index = await this.pickers.pickItem({ title: '选择身高', items: HEIGHTS, selected: HEIGHT_START });
+    const index = await this.services.pickers.pickItem({ title: '选择身高', items: HEIGHTS, selected: HEIGHT_START });
     if (index === null) return;
     this.heightText = HEIGHTS[index] ?? '';
     this.changed();
   }
 
   async chooseEdu(): Promise<void> {
-    const index = await this.pickers.pickItem({ title: '选择学历', items: EDUCATIONS, selected: 0 });
+    const index = await this.services.pickers.pickItem({ title: '选择学历', items: EDUCATIONS, selected: 0 });
     if (index === null) return;
     this.eduIndex = index;
     this.eduText = EDUCATIONS[index] ?? '';
@@ -170,7 +175,7 @@ export class RegistStep1Presenter extends ChangeNotifier {
   }
 
   async chooseArea(kind: AreaKind): Promise<void> {
-    const choice = await this.pickers.pickArea({ title: `选择${kind}` });
+    const choice = await this.services.pickers.pickArea({ title: `选择${kind}` });
     if (choice === null) return;
     const { label, codes } = areaOf(choice, NO_AREA);
     if (kind === '家乡') {
@@ -184,14 +189,14 @@ export class RegistStep1Presenter extends ChangeNotifier {
   }
 
   async chooseAge(): Promise<void> {
-    const ages = await pickAgeRange(this.pickers);
+    const ages = await pickAgeRange(this.services.pickers);
     if (ages === null) return;
     ({ min: this.minAge, max: this.maxAge, label: this.ageText } = ages);
     this.changed();
   }
 
   async chooseMinEdu(): Promise<void> {
-    const index = await this.pickers.pickItem({ title: '最低学历', items: MIN_EDUCATIONS, selected: 0 });
+    const index = await this.services.pickers.pickItem({ title: '最低学历', items: MIN_EDUCATIONS, selected: 0 });
     if (index === null) return;
     this.minEdu = String(index);
     this.minEduText = MIN_EDUCATIONS[index] ?? '';
@@ -220,11 +225,12 @@ export class RegistStep1Presenter extends ChangeNotifier {
   private async httpPostReg(): Promise<void> {
     const missing = this.missing();
     if (missing) {
-      Toast.show(missing);
+      this.view.showToast(missing);
       return;
     }
-    await credentials().load();
-    const regToken = credentials().get('token') ?? '';
+    const { credentials, prefs, navigator } = this.services;
+    await this.whileLive(credentials.load());
+    const regToken = credentials.get('token') ?? '';
     debugLog.addSecret(regToken);
     const form: FormFields = {
       gender: String(this.gender),
@@ -245,13 +251,13 @@ export class RegistStep1Presenter extends ChangeNotifier {
       maxAge: String(this.maxAge),
       minEdu: this.minEdu,
     });
-    const reply = await HttpManager.netFetch(fillAddress(), form, {}, { method: 'POST' });
+    const reply = await this.netFetch(fillAddress(), form, {}, { method: 'POST' });
     if (!reply.result) {
-      if (typeof reply.data === 'string' && reply.data !== '') Toast.show(reply.data);
+      if (typeof reply.data === 'string' && reply.data !== '') this.view.showToast(reply.data);
       return;
     }
-    prefs().setString('nickname', this.nickname);
-    prefs().setString('IMTITLE', this.nickname);
-    NavigatorUtils.push(HomeRouter.homePage);
+    prefs.setString('nickname', this.nickname);
+    prefs.setString('IMTITLE', this.nickname);
+    navigator.push(homePaths.homePage);
   }
 }

@@ -1,20 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as profileArea from '../../../standin/routes/profile';
 import { createStandin, type Standin } from '../../../standin/server';
 import { controlsOf } from '../../../standin/testClient';
 import { toastHost } from '../../common/toast';
 import { IndustryList } from '../../modal/industry';
+import { HeldHttp, openPage, RecordingNavigator, settled } from '../../mvp/pagePresenter.testkit';
+import { HttpManager } from '../../net/httpManager';
 import { freshApp } from '../../net/testApp';
-import { NavigatorUtils } from '../../routers/navigatorUtils';
-import { InfoService } from '../mine/infoService';
-import { area, FakePickers } from './fakePickers';
-import { PLACEHOLDERS, RegistStep2Presenter, SAVE_FAILED } from './registStep2';
+import { area, FakePickers } from '../../widgets/pickers/fakePickers.testkit';
+import { PLACEHOLDERS, RegistStep2Presenter, registStep2Services, SAVE_FAILED } from './registStep2';
 
 const MEMBER = '389543857420763138';
 const TIANJIN = area(['120000', '天津'], ['120100', '天津'], ['120101', '和平区']);
 
 let standin: Standin;
-let push: MockInstance<typeof NavigatorUtils.push>;
+let navigator: RecordingNavigator;
 let pickers: FakePickers;
 let industries: (IndustryList | null)[];
 let page: RegistStep2Presenter;
@@ -28,16 +28,18 @@ const { control, loggedRequests } = controlsOf(() => standin);
 beforeEach(async () => {
   const { platform } = freshApp();
   vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-  push = vi.spyOn(NavigatorUtils, 'push').mockImplementation(() => {});
+  navigator = new RecordingNavigator();
   await control('reset');
   await platform.credentials.set('token', standin.sessions.create(MEMBER));
   pickers = new FakePickers();
   industries = [];
-  page = new RegistStep2Presenter(pickers, async () => industries.shift() ?? null, new InfoService());
+  const pickIndustry = async () => industries.shift() ?? null;
+  page = openPage(
+    () => new RegistStep2Presenter({ ...registStep2Services(pickers, pickIndustry), navigator }),
+  ).presenter;
 });
 afterEach(() => {
   vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 async function saves(): Promise<string[]> {
@@ -113,6 +115,16 @@ describe('each confirmed choice', () => {
     expect(profile()).toMatchObject({ max_edu: 14 });
   });
 
+  it('keeps a place without districts and an age range above its maximum as chosen', async () => {
+    pickers.areas.push(area(['810000', '香港'], ['810001', '香港']));
+    pickers.pairs.push([60, 25]);
+    await page.chooseArea();
+    await page.chooseAge();
+    expect(page.texts).toMatchObject({ live: '香港-香港', age: '60-25岁' });
+    expect(profile()).toMatchObject({ live_province_code: '810000', live_city_code: '810001', live_area_code: '' });
+    expect(condition()).toMatchObject({ min_age: 60, max_age: 25 });
+  });
+
   it('closed without a choice changes and sends nothing', async () => {
     pickers.items.push(null);
     pickers.areas.push(null);
@@ -127,8 +139,11 @@ describe('each confirmed choice', () => {
 });
 
 describe('a refused save', () => {
+  const refuseNext = (path: string, msg: string) =>
+    control('script', { path, body: JSON.stringify({ code: 1, data: null, msg }) });
+
   it('of a discovery condition puts the row back and says so', async () => {
-    pickers.pairs.push([60, 25]);
+    await refuseNext('app/findCondition/editAge', '服务繁忙');
     await page.chooseAge();
     expect(page.texts.age).toBe(PLACEHOLDERS.age);
     expect(toasts()).toEqual([SAVE_FAILED]);
@@ -137,20 +152,20 @@ describe('a refused save', () => {
   it('of a profile fact puts the row back to what was saved before and shows the reason', async () => {
     pickers.areas.push(TIANJIN, area(['110000', '北京']));
     await page.chooseArea();
-    // A province alone carries empty city and district codes, which the service refuses.
+    await refuseNext('app/accEdit/editLiveTown', '居住地保存失败');
     await page.chooseArea();
     expect(page.texts.live).toBe('天津-天津-和平区');
-    expect(toasts()).toEqual(['缺少参数 cityCode']);
+    expect(toasts()).toEqual(['居住地保存失败']);
     expect(profile()).toMatchObject({ live_province_code: '120000' });
   });
 
   it('leaves the row unchosen for the closing button', async () => {
     await chooseAllButAge();
-    pickers.pairs.push([60, 25]);
+    await refuseNext('app/findCondition/editAge', '服务繁忙');
     await page.chooseAge();
     page.finish();
     expect(toasts()).toEqual(['请选择年龄']);
-    expect(push).not.toHaveBeenCalled();
+    expect(navigator.pushed).toEqual([]);
   });
 });
 
@@ -173,14 +188,32 @@ describe('the closing button', () => {
     await page.chooseArea();
     page.finish();
     expect(toasts()).toEqual(['请选择最低学历']);
-    expect(push).not.toHaveBeenCalled();
+    expect(navigator.pushed).toEqual([]);
   });
 
   it('with every row chosen opens the home page and sends nothing', async () => {
     await chooseAll();
     const before = (await saves()).length;
     page.finish();
-    expect(push.mock.calls).toEqual([['/home']]);
+    expect(navigator.pushed).toEqual([['/home']]);
     expect(await saves()).toHaveLength(before);
+  });
+});
+
+describe('leaving the page', () => {
+  it('while a save is on its way: the reply that comes after shows nothing', async () => {
+    const http = new HeldHttp(HttpManager);
+    const left = openPage(
+      () => new RegistStep2Presenter({ ...registStep2Services(pickers, async () => null), http, navigator }),
+    );
+    pickers.items.push(4);
+    void left.presenter.chooseEdu();
+    await http.arrived();
+    left.dispose();
+    http.release();
+    expect((await http.calls[0])?.result).toBe(true);
+    await settled();
+    expect(toasts()).toEqual([]);
+    expect(profile()).toMatchObject({ max_edu: 12 });
   });
 });

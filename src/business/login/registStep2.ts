@@ -1,10 +1,9 @@
-import { ChangeNotifier } from '../../common/changeNotifier';
-import { Toast } from '../../common/toast';
 import type { IndustryList } from '../../modal/industry';
-import { NavigatorUtils } from '../../routers/navigatorUtils';
-import { HomeRouter } from '../home/homeRouter';
-import type { InfoService } from '../mine/infoService';
-import type { Pickers } from './pickers';
+import { BasePagePresenter } from '../../mvp/basePagePresenter';
+import { appServices, type PageServices } from '../../mvp/pageServices';
+import type { Pickers } from '../../widgets/pickers/pickers';
+import { homePaths } from '../home/homePaths';
+import { InfoService } from '../mine/infoService';
 import { areaOf, EDUCATIONS, MIN_EDUCATIONS, pickAgeRange } from './registStep1';
 
 /** Each row's text before a choice; also the mark of a row not chosen yet. */
@@ -30,11 +29,24 @@ const MISSING: readonly [Step2Row, string][] = [
 /** Shown for a refused discovery condition, which the profile service itself leaves silent. */
 export const SAVE_FAILED = '保存失败';
 
+export interface RegistStep2Services extends Pick<PageServices, 'http' | 'navigator'> {
+  pickers: Pickers;
+  /** The industry page; null when it closed without a choice. */
+  pickIndustry: () => Promise<IndustryList | null>;
+}
+
+export function registStep2Services(
+  pickers: Pickers,
+  pickIndustry: () => Promise<IndustryList | null>,
+): RegistStep2Services {
+  return { ...appServices(), pickers, pickIndustry };
+}
+
 /**
  * Sign-up step 2: each choice is saved the moment it is confirmed. A row shows its choice at once; when
  * the save fails it goes back to what was saved before, so the closing button never counts an unsaved row.
  */
-export class RegistStep2Presenter extends ChangeNotifier {
+export class RegistStep2Presenter extends BasePagePresenter {
   texts: Record<Step2Row, string> = { ...PLACEHOLDERS };
   provinceCode = '000000';
   cityCode = '000000';
@@ -42,13 +54,11 @@ export class RegistStep2Presenter extends ChangeNotifier {
   areaLabel = '';
   private saved: Record<Step2Row, string> = { ...PLACEHOLDERS };
   private versions: Record<Step2Row, number> = { industry: 0, edu: 0, live: 0, minEdu: 0, age: 0 };
+  /** Saves through this page's requests, so that none of them outlives it. */
+  private readonly info = new InfoService(this.pageHttp);
 
-  constructor(
-    private readonly pickers: Pickers,
-    private readonly pickIndustry: () => Promise<IndustryList | null>,
-    private readonly info: InfoService,
-  ) {
-    super();
+  constructor(private readonly services: RegistStep2Services) {
+    super(services.http);
   }
 
   private async show(row: Step2Row, text: string, save: () => Promise<boolean>, failure?: string): Promise<void> {
@@ -60,7 +70,7 @@ export class RegistStep2Presenter extends ChangeNotifier {
       this.saved[row] = text;
       return;
     }
-    if (failure) Toast.show(failure);
+    if (failure) this.view.showToast(failure);
     // A later choice of the row has its own save; only the newest one decides what the row shows.
     if (this.versions[row] !== version) return;
     this.texts[row] = this.saved[row];
@@ -68,7 +78,7 @@ export class RegistStep2Presenter extends ChangeNotifier {
   }
 
   async chooseIndustry(): Promise<void> {
-    const industry = await this.pickIndustry();
+    const industry = await this.services.pickIndustry();
     if (!industry) return;
     await this.show(
       'industry',
@@ -78,7 +88,7 @@ export class RegistStep2Presenter extends ChangeNotifier {
   }
 
   async chooseEdu(): Promise<void> {
-    const index = await this.pickers.pickItem({ title: '学历', items: EDUCATIONS, selected: 0 });
+    const index = await this.services.pickers.pickItem({ title: '学历', items: EDUCATIONS, selected: 0 });
     if (index === null) return;
     await this.show(
       'edu',
@@ -88,20 +98,20 @@ export class RegistStep2Presenter extends ChangeNotifier {
   }
 
   async chooseMinEdu(): Promise<void> {
-    const index = await this.pickers.pickItem({ title: '最低学历', items: MIN_EDUCATIONS, selected: 0 });
+    const index = await this.services.pickers.pickItem({ title: '最低学历', items: MIN_EDUCATIONS, selected: 0 });
     if (index === null) return;
     await this.show('minEdu', MIN_EDUCATIONS[index] ?? '', () => this.info.updateFindEditMinEdu(index), SAVE_FAILED);
   }
 
   async chooseAge(): Promise<void> {
-    const ages = await pickAgeRange(this.pickers);
+    const ages = await pickAgeRange(this.services.pickers);
     if (ages === null) return;
     const { min, max, label } = ages;
     await this.show('age', label, () => this.info.updateFindEditAge(min, max), SAVE_FAILED);
   }
 
   async chooseArea(): Promise<void> {
-    const choice = await this.pickers.pickArea({ title: '选择居住地' });
+    const choice = await this.services.pickers.pickArea({ title: '选择居住地' });
     if (choice === null) return;
     const { label, codes } = areaOf(choice, '');
     this.provinceCode = codes.province;
@@ -120,10 +130,10 @@ export class RegistStep2Presenter extends ChangeNotifier {
   finish(): void {
     for (const [row, message] of MISSING) {
       if (this.texts[row] === PLACEHOLDERS[row]) {
-        Toast.show(message);
+        this.view.showToast(message);
         return;
       }
     }
-    NavigatorUtils.push(HomeRouter.homePage);
+    this.services.navigator.push(homePaths.homePage);
   }
 }

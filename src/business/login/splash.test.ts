@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { freshApp } from '../../net/testApp';
-import type { FakePlatform } from '../../platform/fakes';
-import { NavigatorUtils } from '../../routers/navigatorUtils';
-import { type OneShotTimer, SPLASH_DELAY_MS, SplashPresenter } from './splash';
+import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { openPage, RecordingNavigator } from '../../mvp/pagePresenter.testkit';
+import { freshApp, UnusableCredentialStore } from '../../net/testApp';
+import type { CredentialStore } from '../../platform/credentials';
+import type { FakePlatform } from '../../platform/index.testkit';
+import { type OneShotTimer, SPLASH_DELAY_MS, SplashPresenter, type SplashServices, splashServices } from './splash';
 
 /** A timer the test fires by hand. */
 class ManualTimer implements OneShotTimer {
@@ -21,60 +22,86 @@ class ManualTimer implements OneShotTimer {
 
 let platform: FakePlatform;
 let timer: ManualTimer;
-let push: MockInstance<typeof NavigatorUtils.push>;
+let navigator: RecordingNavigator;
+let syncTheme: Mock<() => void>;
 
 beforeEach(() => {
   ({ platform } = freshApp());
   timer = new ManualTimer();
-  push = vi.spyOn(NavigatorUtils, 'push').mockImplementation(() => {});
+  navigator = new RecordingNavigator();
+  syncTheme = vi.fn();
 });
-afterEach(() => vi.restoreAllMocks());
+
+/** The splash page as the frame opens it, with a hand-fired timer and navigation recorded. */
+function openSplash(services: Partial<SplashServices> = {}) {
+  return openPage(() => new SplashPresenter({ ...splashServices(syncTheme), timer, navigator, ...services }));
+}
+
+/** The splash page once its delay has started. */
+async function waiting() {
+  const page = openSplash();
+  await vi.waitFor(() => expect(timer.pending).toHaveLength(1));
+  return page;
+}
 
 describe('the start-up decision', () => {
+  it('leads to the login page when the credential store cannot load', async () => {
+    openSplash({ credentials: new UnusableCredentialStore() });
+    await vi.waitFor(() => expect(timer.pending).toHaveLength(1));
+    timer.fire();
+    expect(navigator.pushed).toEqual([['/login', { replace: true }]]);
+  });
+
   it.each([
     [null, '/login'],
     ['', '/login'],
     ['a-login-token', '/home'],
   ])('a stored token %j leads, replacing the splash page, to %s', async (token, route) => {
     if (token !== null) await platform.credentials.set('token', token);
-    const splash = new SplashPresenter(timer);
-    const syncTheme = vi.fn();
-    await splash.start(syncTheme);
+    await waiting();
     expect(syncTheme).toHaveBeenCalledTimes(1);
     expect(timer.pending.map((p) => p.ms)).toEqual([SPLASH_DELAY_MS]);
-    expect(push).not.toHaveBeenCalled();
+    expect(navigator.pushed).toEqual([]);
     timer.fire();
-    expect(push.mock.calls).toEqual([[route, { replace: true }]]);
+    expect(navigator.pushed).toEqual([[route, { replace: true }]]);
   });
 
   it('waits for the credential store to load before it starts the delay', async () => {
     let loaded: () => void = () => {};
-    vi.spyOn(platform.credentials, 'load').mockReturnValue(new Promise((resolve) => (loaded = resolve)));
-    const splash = new SplashPresenter(timer);
-    const started = splash.start(() => {});
+    const credentials: CredentialStore = Object.assign(Object.create(platform.credentials), {
+      load: () => new Promise<void>((resolve) => (loaded = resolve)),
+    });
+    openSplash({ credentials });
     await Promise.resolve();
     expect(timer.pending).toHaveLength(0);
     loaded();
-    await started;
-    expect(timer.pending).toHaveLength(1);
+    await vi.waitFor(() => expect(timer.pending).toHaveLength(1));
   });
 
   it('goes nowhere when disposed within the delay', async () => {
-    const splash = new SplashPresenter(timer);
-    await splash.start(() => {});
-    splash.dispose();
+    const page = await waiting();
+    page.dispose();
     timer.fire();
-    expect(push).not.toHaveBeenCalled();
+    expect(navigator.pushed).toEqual([]);
+  });
+
+  it('mounted twice (StrictMode) decides once', async () => {
+    const page = openSplash();
+    page.dispose();
+    page.initState();
+    await vi.waitFor(() => expect(timer.pending.filter((p) => !p.cancelled)).toHaveLength(1));
+    timer.fire();
+    expect(navigator.pushed).toEqual([['/login', { replace: true }]]);
+    expect(syncTheme).toHaveBeenCalledTimes(1);
   });
 
   it('a page pushed over the splash page keeps its place until the splash page is uncovered', async () => {
-    const splash = new SplashPresenter(timer);
-    await splash.start(() => {});
-    splash.setCurrent(false);
+    const { presenter } = await waiting();
+    presenter.setCurrent(false);
     timer.fire();
-    expect(push).not.toHaveBeenCalled();
-    splash.setCurrent(true);
-    splash.setCurrent(true);
-    expect(push.mock.calls).toEqual([['/login', { replace: true }]]);
+    expect(navigator.pushed).toEqual([]);
+    presenter.setCurrent(true);
+    presenter.setCurrent(true);
+    expect(navigator.pushed).toEqual([['/login', { replace: true }]]);
   });
 });

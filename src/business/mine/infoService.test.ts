@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { putObject } from '../../../standin/oss/objects';
 import * as profileArea from '../../../standin/routes/profile';
 import { DEMO_ANSWERS } from '../../../standin/routes/profile';
 import { createStandin, type Standin } from '../../../standin/server';
@@ -6,7 +7,7 @@ import { controlsOf } from '../../../standin/testClient';
 import type { LoggedRequest } from '../../../standin/testControls';
 import { toastHost } from '../../common/toast';
 import { freshApp } from '../../net/testApp';
-import type { FakePlatform } from '../../platform/fakes';
+import type { FakePlatform } from '../../platform/index.testkit';
 import { InfoService } from './infoService';
 
 const MEMBER = '389543857420763137';
@@ -119,7 +120,7 @@ describe('changes', () => {
     expect(await service.updateFindEditAge(25, 35)).toBe(true);
     expect(toasts()).toEqual(['修改成功']);
     toastHost.dismissAll();
-    expect(await service.updateFindEditAge(40, 30)).toBe(false);
+    expect(await service.updateFindEditAge(17, 30)).toBe(false);
     expect(await service.addSelectPic('not an address')).toBe(false);
     expect(toasts()).toEqual([]);
   });
@@ -170,34 +171,6 @@ describe('changes', () => {
       '操作成功',
     ],
     [
-      'editIntroSound',
-      () => service.editIntroSound('http://127.0.0.1/oss/kalido/reply_sound/a', '12'),
-      'app/accEdit/editIntroSound',
-      ['introSound', 'introSize'],
-      '操作成功',
-    ],
-    [
-      'delIntroSound',
-      () => service.delIntroSound('http://127.0.0.1/a', '12'),
-      'app/accEdit/delIntroSound',
-      [],
-      '操作成功',
-    ],
-    [
-      'editReplySound',
-      () => service.editReplySound('http://127.0.0.1/oss/kalido/reply_sound/b', '8.5'),
-      'app/accEdit/editReplySound',
-      ['replySound', 'replySize'],
-      '操作成功',
-    ],
-    [
-      'delReplySound',
-      () => service.delReplySound('http://127.0.0.1/b', '8'),
-      'app/accEdit/delReplySound',
-      [],
-      '操作成功',
-    ],
-    [
       'addSomethingLove',
       () => service.addSomethingLove(DEMO_ANSWERS[1]?.id ?? ''),
       'app/something/addSomethingLove',
@@ -217,12 +190,6 @@ describe('changes', () => {
     expect(toasts()).toEqual([toast]);
   });
 
-  it('sends a voice clip deletion with no form at all', async () => {
-    await service.delReplySound('http://127.0.0.1/b', '8');
-    const [request] = await requests();
-    expect(request?.headers['content-type']).toBeUndefined();
-  });
-
   it('sends ids as their digits and reports an unknown one as refused', async () => {
     expect(await service.deleteSelectPic(5)).toBe(false);
     expect(await service.deleteAnswer(389543857420763999n)).toBe(false);
@@ -231,6 +198,53 @@ describe('changes', () => {
       { path: 'app/something/deleteAnswer', fields: ['answerId'] },
     ]);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('voice clips', () => {
+  const CLIP = 'http://127.0.0.1/oss/kalido/reply_sound/2024/05/389543857420763137_1';
+
+  beforeEach(() => {
+    putObject(standin.db, {
+      bucket: 'kalido',
+      key: 'reply_sound/2024/05/389543857420763137_1',
+      memberId: MEMBER,
+      contentType: 'audio/webm;codecs=opus',
+      data: Buffer.from('clip'),
+    });
+  });
+
+  it.each([
+    [
+      'editIntroSound',
+      () => service.editIntroSound(CLIP, '12'),
+      'app/accEdit/editIntroSound',
+      ['introSound', 'introSize'],
+    ],
+    ['delIntroSound', () => service.delIntroSound(CLIP, '12'), 'app/accEdit/delIntroSound', []],
+    [
+      'editReplySound',
+      () => service.editReplySound(CLIP, '8'),
+      'app/accEdit/editReplySound',
+      ['replySound', 'replySize'],
+    ],
+    ['delReplySound', () => service.delReplySound(CLIP, '8'), 'app/accEdit/delReplySound', []],
+  ] as const)('%s is accepted with "操作成功"', async (_name, run, path, fields) => {
+    expect(await run()).toEqual({ accepted: true, message: '' });
+    expect(await requests()).toMatchObject([{ method: 'POST', path, fields }]);
+    expect(toasts()).toEqual(['操作成功']);
+  });
+
+  it('a refusal comes back with the service reason and no toast', async () => {
+    const missing = CLIP.replace(/_1$/, '_2');
+    expect(await service.editIntroSound(missing, '12')).toEqual({ accepted: false, message: '参数错误 introSound' });
+    expect(toasts()).toEqual([]);
+  });
+
+  it('sends a voice clip deletion with no form at all', async () => {
+    await service.delReplySound(CLIP, '8');
+    const [request] = await requests();
+    expect(request?.headers['content-type']).toBeUndefined();
   });
 });
 

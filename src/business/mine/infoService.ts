@@ -2,6 +2,7 @@ import { isJsonObject, type JsonValue } from '../../common/json';
 import { Toast } from '../../common/toast';
 import { Account } from '../../modal/profilePage';
 import { EduDetailModel, HouseDetailModel } from '../../modal/records';
+import type { PageHttp } from '../../mvp/pageServices';
 import { Address } from '../../net/address';
 import { type FormFields, HttpManager } from '../../net/httpManager';
 import type { ResultData } from '../../net/resultData';
@@ -74,23 +75,14 @@ function formOf(input: FormInput): FormFields {
   return form;
 }
 
-function post(url: string, input?: FormInput): Promise<ResultData> {
-  return HttpManager.netFetch(url, input ? formOf(input) : null, null, { method: 'POST' });
-}
-
-function get(url: string): Promise<ResultData> {
-  return HttpManager.netFetch(url, null, null, { method: 'GET' });
-}
-
-/** Sends a change and shows `successText` when the service accepts it; tells whether it did. */
-async function change(url: string, input: FormInput | undefined, successText: string): Promise<boolean> {
-  const reply = await post(url, input);
-  if (reply.result) Toast.show(successText);
-  return reply.result;
-}
-
 function payloadValue(reply: ResultData, key: string): JsonValue | undefined {
   return isJsonObject(reply.data) ? reply.data[key] : undefined;
+}
+
+/** Whether the service accepted a change and, when it refused, its reason ("" when it gave none). */
+export interface ChangeOutcome {
+  accepted: boolean;
+  message: string;
 }
 
 const CHANGED = '修改成功';
@@ -102,6 +94,29 @@ const SUBMITTED = '提交成功';
  * accepts, shows its success toast. Changes complete with whether the service accepted them.
  */
 export class InfoService {
+  /** A page hands in its own request path, so that its saves end with it. */
+  constructor(private readonly http: PageHttp = HttpManager) {}
+
+  private post(url: string, input?: FormInput): Promise<ResultData> {
+    return this.http.netFetch(url, input ? formOf(input) : null, null, { method: 'POST' });
+  }
+
+  private get(url: string): Promise<ResultData> {
+    return this.http.netFetch(url, null, null, { method: 'GET' });
+  }
+
+  /** Sends a change and shows `successText` when the service accepts it; tells whether it did. */
+  private async change(url: string, input: FormInput | undefined, successText: string): Promise<boolean> {
+    return (await this.changeOutcome(url, input, successText)).accepted;
+  }
+
+  /** `change`, with the service's reason when it refuses. */
+  private async changeOutcome(url: string, input: FormInput | undefined, successText: string): Promise<ChangeOutcome> {
+    const reply = await this.post(url, input);
+    if (reply.result) Toast.show(successText);
+    return { accepted: reply.result, message: !reply.result && typeof reply.data === 'string' ? reply.data : '' };
+  }
+
   /**
    * Saves one profile fact named by its row's label; completes with the fact's key when saved and
    * with "" when refused (its reason shown) or when the label names no fact (nothing sent).
@@ -112,7 +127,7 @@ export class InfoService {
       return '';
     }
     const row: SimpleInfoRow = SIMPLE_INFO[label];
-    const reply = await post(row.url(), row.form(value));
+    const reply = await this.post(row.url(), row.form(value));
     if (reply.result) {
       Toast.show(CHANGED);
       return row.key;
@@ -122,90 +137,90 @@ export class InfoService {
   }
 
   updateEditAbout(about: string | null): Promise<boolean> {
-    return change(Address.editAbout, { about }, CHANGED);
+    return this.change(Address.editAbout, { about }, CHANGED);
   }
 
   /** The member's own editable profile, or null. */
   async queryEditMyInfo(): Promise<Account | null> {
-    const reply = await get(Address.editPageInfo);
+    const reply = await this.get(Address.editPageInfo);
     const account = reply.result ? payloadValue(reply, 'account') : undefined;
     return account === undefined || account === null ? null : Account.fromJson(account);
   }
 
   updateFindEditAge(minAge: number | null, maxAge: number | null): Promise<boolean> {
-    return change(Address.findEditAge, { minAge, maxAge }, CHANGED);
+    return this.change(Address.findEditAge, { minAge, maxAge }, CHANGED);
   }
 
   updateFindEditTall(minTall: number | string | null, maxTall: number | string | null): Promise<boolean> {
-    return change(Address.findEditTall, { minTall, maxTall }, CHANGED);
+    return this.change(Address.findEditTall, { minTall, maxTall }, CHANGED);
   }
 
   /** `marry`: the chosen marriage values joined by ",". */
   updateMarray(marry: string | null): Promise<boolean> {
-    return change(Address.editFindMarry, { marry }, CHANGED);
+    return this.change(Address.editFindMarry, { marry }, CHANGED);
   }
 
   editFindYearSalary(yearSalary: number | null): Promise<boolean> {
-    return change(Address.editFindYearSalary, { yearSalary }, CHANGED);
+    return this.change(Address.editFindYearSalary, { yearSalary }, CHANGED);
   }
 
   /** `minEdu`: the index in 不限, 小学 … 博士 (0 to 7). */
   updateFindEditMinEdu(minEdu: number | null): Promise<boolean> {
-    return change(Address.findEditMinEdu, { minEdu }, CHANGED);
+    return this.change(Address.findEditMinEdu, { minEdu }, CHANGED);
   }
 
   updateFindEditHomeTown(provinceCode: string | null, cityCode: string | null, areaCode: string | null) {
-    return change(Address.findEditHomeTown, { provinceCode, cityCode, areaCode }, CHANGED);
+    return this.change(Address.findEditHomeTown, { provinceCode, cityCode, areaCode }, CHANGED);
   }
 
   updateFindEditLiveTown(provinceCode: string | null, cityCode: string | null, areaCode: string | null) {
-    return change(Address.findEditLiveTown, { provinceCode, cityCode, areaCode }, CHANGED);
+    return this.change(Address.findEditLiveTown, { provinceCode, cityCode, areaCode }, CHANGED);
   }
 
   addSelectPic(url: string | null): Promise<boolean> {
-    return change(Address.addSelectPic, { url }, DONE);
+    return this.change(Address.addSelectPic, { url }, DONE);
   }
 
   deleteSelectPic(id: Id | null): Promise<boolean> {
-    return change(Address.deleteSelectPic, { id }, DONE);
+    return this.change(Address.deleteSelectPic, { id }, DONE);
   }
 
   /** `introSize`: the clip's length in seconds. */
-  editIntroSound(introSound: string | null, introSize: string | null): Promise<boolean> {
-    return change(Address.editIntroSound, { introSound, introSize }, DONE);
+  editIntroSound(introSound: string | null, introSize: string | null): Promise<ChangeOutcome> {
+    return this.changeOutcome(Address.editIntroSound, { introSound, introSize }, DONE);
   }
 
   /** Clears the voice self-introduction; the clip's address and length are not sent. */
-  delIntroSound(_introSound?: string | null, _introSize?: string | null): Promise<boolean> {
-    return change(Address.delIntroSound, undefined, DONE);
+  delIntroSound(_introSound?: string | null, _introSize?: string | null): Promise<ChangeOutcome> {
+    return this.changeOutcome(Address.delIntroSound, undefined, DONE);
   }
 
-  editReplySound(replySound: string | null, replySize: string | null): Promise<boolean> {
-    return change(Address.editReplySound, { replySound, replySize }, DONE);
+  editReplySound(replySound: string | null, replySize: string | null): Promise<ChangeOutcome> {
+    return this.changeOutcome(Address.editReplySound, { replySound, replySize }, DONE);
   }
 
   /** Clears the voice ice-breaking question; the clip's address and length are not sent. */
-  delReplySound(_replySound?: string | null, _replySize?: string | null): Promise<boolean> {
-    return change(Address.delReplySound, undefined, DONE);
+  delReplySound(_replySound?: string | null, _replySize?: string | null): Promise<ChangeOutcome> {
+    return this.changeOutcome(Address.delReplySound, undefined, DONE);
   }
 
   deleteAnswer(answerId: Id | null): Promise<boolean> {
-    return change(Address.deleteAnswer, { answerId }, DONE);
+    return this.change(Address.deleteAnswer, { answerId }, DONE);
   }
 
   addSomethingLove(answerId: Id | null): Promise<boolean> {
-    return change(Address.addSomethingLove, { answerId }, DONE);
+    return this.change(Address.addSomethingLove, { answerId }, DONE);
   }
 
   /** The payload's "result" as sent (the page reads it as an integer), or null. */
   async getWhetherStudent(): Promise<JsonValue> {
-    const reply = await get(Address.getWhetherStudent);
+    const reply = await this.get(Address.getWhetherStudent);
     return (reply.result ? payloadValue(reply, 'result') : null) ?? null;
   }
 
   /** The earlier education submissions in the reply's order; null when refused. */
   async listEduDetail(): Promise<EduDetailModel[] | null> {
-    const reply = await get(Address.listEduDetail);
+    const reply = await this.get(Address.listEduDetail);
     if (!reply.result) return null;
     const list = payloadValue(reply, 'eduDetailList');
     return list === undefined || list === null ? [] : EduDetailModel.listFromJson(list);
@@ -213,11 +228,11 @@ export class InfoService {
 
   /** `edu`: the education code 8 to 14; `pic`: the certificate photo addresses joined by ",". */
   updateEduDetail(school: string | null, edu: number | null, pic: string | null): Promise<boolean> {
-    return change(Address.createEduDetail, { school, edu, pic }, SUBMITTED);
+    return this.change(Address.createEduDetail, { school, edu, pic }, SUBMITTED);
   }
 
   async listHouseDetail(): Promise<HouseDetailModel[] | null> {
-    const reply = await get(Address.listHouseDetail);
+    const reply = await this.get(Address.listHouseDetail);
     if (!reply.result) return null;
     const list = payloadValue(reply, 'houseDetailList');
     return list === undefined || list === null ? [] : HouseDetailModel.listFromJson(list);
@@ -231,6 +246,6 @@ export class InfoService {
     address: string | null,
     pic: string | null,
   ): Promise<boolean> {
-    return change(Address.createHouseDetail, { provinceCode, cityCode, areaCode, address, pic }, SUBMITTED);
+    return this.change(Address.createHouseDetail, { provinceCode, cityCode, areaCode, address, pic }, SUBMITTED);
   }
 }

@@ -1,32 +1,32 @@
-import { type IRouterProvider, pageToCome } from '../../routers/IRouterProvider';
-import type { Router } from '../../routers/router';
+import { type IRouterProvider, lazyPage, pageToCome } from '../../routers/IRouterProvider';
+import type { RouteHandler, Router } from '../../routers/router';
+import { minePaths } from './minePaths';
+
+/** The pages this area builds by path; the others come with their own parts of the application. */
+const built: Partial<Record<keyof typeof minePaths, RouteHandler>> = {
+  minePage: lazyPage(() => import('./MinePage')),
+  mineQrPage: lazyPage(() => import('./settings/MineQrPage')),
+  editIceBreakingPage: lazyPage(() => import('./voice/EditIceBreakingPage')),
+  mineInfoEditPage: lazyPage(() => import('./edit/MineInfoEditPage')),
+  inviteAwardPage: lazyPage(() => import('./invite/InviteAwardPage')),
+};
 
 export class MineRouter implements IRouterProvider {
-  static readonly minePage = '/mine';
-  static readonly mineQrPage = '/mine/qr';
-  static readonly mineAuthPage = '/mine/auth';
-  static readonly mineRealAuthPage = '/mine/auth/real';
-  static readonly mineRealAuthPhonePage = '/mine/auth/real/phone';
-  static readonly mineInfoEditPage = '/mine/info/edit';
-  static readonly editIceBreakingPage = '/mine/info/edit/icebreaking';
-  static readonly authHousePage = '/mine/auth/house';
-  static readonly mineInfoEditPersonalitePage = '/mine/edit/personallite';
-  static readonly authEduPage = '/mine/auth/edu';
+  static readonly minePage = minePaths.minePage;
+  static readonly mineQrPage = minePaths.mineQrPage;
+  static readonly mineAuthPage = minePaths.mineAuthPage;
+  static readonly mineRealAuthPage = minePaths.mineRealAuthPage;
+  static readonly mineRealAuthPhonePage = minePaths.mineRealAuthPhonePage;
+  static readonly mineInfoEditPage = minePaths.mineInfoEditPage;
+  static readonly editIceBreakingPage = minePaths.editIceBreakingPage;
+  static readonly authHousePage = minePaths.authHousePage;
+  static readonly mineInfoEditPersonalitePage = minePaths.mineInfoEditPersonalitePage;
+  static readonly authEduPage = minePaths.authEduPage;
 
+  /** The ten paths in order; each navigation builds a new page, whatever query the path carries. */
   initRouter(router: Router): void {
-    for (const path of [
-      MineRouter.minePage,
-      MineRouter.mineQrPage,
-      MineRouter.mineAuthPage,
-      MineRouter.mineRealAuthPage,
-      MineRouter.mineRealAuthPhonePage,
-      MineRouter.mineInfoEditPage,
-      MineRouter.editIceBreakingPage,
-      MineRouter.authHousePage,
-      MineRouter.mineInfoEditPersonalitePage,
-      MineRouter.authEduPage,
-    ]) {
-      router.define(path, pageToCome);
+    for (const [name, path] of Object.entries(minePaths) as [keyof typeof minePaths, string][]) {
+      router.define(path, built[name] ?? pageToCome);
     }
   }
 }

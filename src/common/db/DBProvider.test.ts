@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageModal } from '../../modal/messageModal';
 import { setPlatform } from '../../platform';
-import { fakePlatform } from '../../platform/fakes';
 import { MemoryFiles } from '../../platform/files';
-import { MemorySqlite } from '../../platform/sqlite';
+import { fakePlatform } from '../../platform/index.testkit';
+import { MemorySqlite, type SqlEngine, type Sqlite, type SqlStatement } from '../../platform/sqlite';
 import { ASSISTANT_ACCOUNT, DBProvider } from './DBProvider';
 
 const ME = '389543857420763001';
@@ -15,7 +15,7 @@ const BOT = ASSISTANT_ACCOUNT;
 /** [owner, sender, receiver, read?]; the row's content is its position, its time "t" and the position. */
 type Row = [string, string | null, string | null, number?];
 
-function store(sql = new MemorySqlite()): DBProvider {
+function store(sql: Sqlite = new MemorySqlite()): DBProvider {
   return new DBProvider({ sql, files: new MemoryFiles() });
 }
 
@@ -274,5 +274,63 @@ describe('opening', () => {
     expect(DBProvider.db).toBe(first);
     setPlatform(fakePlatform());
     expect(DBProvider.db).not.toBe(first);
+  });
+});
+
+describe('query plans', () => {
+  /** A store whose engine notes every query it runs, so the plans are read for exactly that SQL. */
+  async function recording() {
+    const memory = new MemorySqlite();
+    let engine: SqlEngine | undefined;
+    const queries: SqlStatement[] = [];
+    const sql: Sqlite = {
+      async open(name) {
+        engine = await memory.open(name);
+        const inner = engine;
+        return {
+          ...inner,
+          select: (text, params) => {
+            queries.push({ sql: text, params });
+            return inner.select(text, params);
+          },
+        };
+      },
+    };
+    const db = store(sql);
+    for (const [origin, target] of [
+      [A, ME],
+      [ME, A],
+      [B, ME],
+      [BOT, ME],
+    ] as const) {
+      await db.newMessage(
+        new MessageModal({ belong: ME, origin, target, content: 'x', sendtime: `${origin}${target}` }),
+      );
+    }
+    queries.length = 0;
+    /** Each line of the plans of the queries run since, e.g. "SEARCH Message USING INDEX … (belong=?)". */
+    const plan = async () => {
+      const explained = queries.map((q) => engine?.select(`EXPLAIN QUERY PLAN ${q.sql}`, q.params) ?? []);
+      return (await Promise.all(explained)).flat().map((row) => String(row.detail));
+    };
+    return { db, plan };
+  }
+
+  const dup = new MessageModal({ origin: A, target: ME, content: 'x', sendtime: `${A}${ME}` });
+
+  it.each<[string, (db: DBProvider) => Promise<unknown>, string[]]>([
+    ['the conversation list', (db) => db.getAllClients(ME), ['Message_conversation', 'Message_unread']],
+    ["a conversation's history", (db) => db.getBlockedClients(A, ME, ME, 3), ['Message_conversation']],
+    ['the duplicate check', (db) => db.getStoredCopy(ME, dup), ['Message_createtime']],
+    ['the look-up by time', (db) => db.getMessageByTime(`${A}${ME}`), ['Message_createtime']],
+  ])('%s reads rows through its indexes, never the whole table, and sorts nothing', async (_, run, indexes) => {
+    const { db, plan } = await recording();
+    await run(db);
+    const lines = await plan();
+    const onTable = lines.filter((line) => /^(SCAN|SEARCH) Message\b/.test(line));
+    expect(onTable.length).toBeGreaterThan(0);
+    expect(onTable.filter((line) => !line.startsWith('SEARCH Message USING '))).toEqual([]);
+    expect(lines.filter((line) => line.includes('TEMP B-TREE'))).toEqual([]);
+    expect(new Set(onTable.flatMap((line) => /INDEX (\w+)/.exec(line)?.[1] ?? []))).toEqual(new Set(indexes));
   });
 });

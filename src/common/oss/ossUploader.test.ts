@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
-import { type FakePlatform, fakePlatform } from '../../platform/fakes';
-import type { FakeOssChannel } from '../../platform/ossChannel';
+import { type FakePlatform, fakePlatform } from '../../platform/index.testkit';
+import type { FakeOssChannel } from '../../platform/ossChannel.testkit';
 import { Config } from '../config';
 import { alis, OssUploader } from './ossUploader';
 import type { UploadResponse } from './uploadResponse';
@@ -98,6 +98,48 @@ describe('OssUploader', () => {
     await channel.answer('onProgress', { id: uploader.id, currentSize: '512', totalSize: 1024 });
     await channel.answer('onProgress', { id: uploader.id, currentSize: 'half', totalSize: 1024 });
     expect(seen).toEqual([{ currentSize: 512, totalSize: 1024 }]);
+  });
+
+  it('reads sign, delete and download outcomes into their own streams, "success" only counting', async () => {
+    const uploader = new OssUploader();
+    const signed = collect(uploader.responseFromSign);
+    const deleted = collect(uploader.responseFromDelete);
+    const downloaded = collect(uploader.responseFromDownload);
+    const uploaded = collect(uploader.responseFromUpload);
+    const id = uploader.id;
+    await channel.answer('onSign', { id, result: 'success', url: 'https://x/k?Signature=s', message: 'm' });
+    await channel.answer('onSign', { id, result: 'failure', url: 'u', message: '签名失败' });
+    await channel.answer('onDelete', { id, result: 'success', key: 'k1' });
+    await channel.answer('onDelete', { id, key: 'k2', message: 'no' });
+    await channel.answer('onDownload', { id, result: 'success', path: '/documents/k1', message: 'm' });
+    await channel.answer('onDownload', { id, result: 'Success', path: '/documents/k2', message: '下载失败' });
+    expect(signed).toEqual([
+      { success: true, url: 'https://x/k?Signature=s' },
+      { success: false, message: '签名失败' },
+    ]);
+    expect(deleted).toEqual([{ success: true, key: 'k1' }, { success: false }]);
+    expect(downloaded).toEqual([
+      { success: true, path: '/documents/k1' },
+      { success: false, message: '下载失败' },
+    ]);
+    expect(uploaded).toEqual([]);
+  });
+
+  it('sends sign, delete and download with the object and its own id', async () => {
+    const uploader = new OssUploader();
+    await uploader.sign('kalido-private', 'renzheng/zhenren/2021/03/42_1', 600);
+    await uploader.sign('kalido', 'k');
+    await uploader.deleteObject('kalido', 'k');
+    await uploader.download('kalido', 'k', '/documents/save/k.jpg');
+    await uploader.download('kalido', 'k');
+    const id = uploader.id;
+    expect(channel.calls).toEqual([
+      { method: 'sign', args: { bucket: 'kalido-private', key: 'renzheng/zhenren/2021/03/42_1', expires: 600, id } },
+      { method: 'sign', args: { bucket: 'kalido', key: 'k', expires: null, id } },
+      { method: 'delete', args: { bucket: 'kalido', key: 'k', id } },
+      { method: 'download', args: { bucket: 'kalido', key: 'k', path: '/documents/save/k.jpg', id } },
+      { method: 'download', args: { bucket: 'kalido', key: 'k', path: null, id } },
+    ]);
   });
 
   it('drops answers for an unknown or disposed uploader and still replies true', async () => {

@@ -4,7 +4,13 @@ import { Config } from '../config';
 import { credentials } from '../prefs';
 import { Broadcast, type ValueStream } from './broadcast';
 import type { OssObject } from './ossKey';
-import type { ProgressResponse, UploadResponse } from './uploadResponse';
+import type {
+  DeleteResponse,
+  DownloadResponse,
+  ProgressResponse,
+  SignResponse,
+  UploadResponse,
+} from './uploadResponse';
 
 /** The callback settings of one upload; each is sent as null when not given. */
 export interface UploadCallback {
@@ -44,7 +50,10 @@ export class OssUploader {
   private readonly channel: OssChannel;
   private readonly initResponses = new Broadcast<boolean>();
   private readonly progressResponses = new Broadcast<ProgressResponse>();
+  private readonly downloadResponses = new Broadcast<DownloadResponse>();
   private readonly uploadResponses = new Broadcast<UploadResponse>();
+  private readonly signResponses = new Broadcast<SignResponse>();
+  private readonly deleteResponses = new Broadcast<DeleteResponse>();
 
   constructor() {
     this.channel = platform().ossChannel;
@@ -66,6 +75,16 @@ export class OssUploader {
           ? { success, key: textOf(args.key), servercallback: textOf(args.servercallback) }
           : { success, key: textOf(args.key), message: textOf(args.message) },
       );
+    } else if (method === 'onDownload') {
+      uploader.downloadResponses.add(
+        success ? { success, path: textOf(args.path) } : { success, message: textOf(args.message) },
+      );
+    } else if (method === 'onSign') {
+      uploader.signResponses.add(
+        success ? { success, url: textOf(args.url) } : { success, message: textOf(args.message) },
+      );
+    } else if (method === 'onDelete') {
+      uploader.deleteResponses.add(success ? { success, key: textOf(args.key) } : { success });
     } else if (method === 'onProgress') {
       const progress = { currentSize: realOf(args.currentSize), totalSize: realOf(args.totalSize) };
       if (!Number.isNaN(progress.currentSize) && !Number.isNaN(progress.totalSize)) {
@@ -83,8 +102,20 @@ export class OssUploader {
     return this.progressResponses;
   }
 
+  get responseFromDownload(): ValueStream<DownloadResponse> {
+    return this.downloadResponses;
+  }
+
   get responseFromUpload(): ValueStream<UploadResponse> {
     return this.uploadResponses;
+  }
+
+  get responseFromSign(): ValueStream<SignResponse> {
+    return this.signResponses;
+  }
+
+  get responseFromDelete(): ValueStream<DeleteResponse> {
+    return this.deleteResponses;
   }
 
   init(token: string, stsserver: string, endpoint: string, cryptkey = '', crypttype = '3des'): Promise<unknown> {
@@ -96,7 +127,14 @@ export class OssUploader {
     return this.init(token, Config.stsserver, Config.endpoint, Config.cryptkey, 'aes');
   }
 
-  upload(bucket: string, file: string, key: string, callback: UploadCallback = {}): Promise<unknown> {
+  /** `contentType` names the object's type where the file cannot say it (a recording's codec); sent only when given. */
+  upload(
+    bucket: string,
+    file: string,
+    key: string,
+    callback: UploadCallback = {},
+    contentType?: string,
+  ): Promise<unknown> {
     return this.invokeMethod('upload', {
       bucket,
       file,
@@ -106,27 +144,48 @@ export class OssUploader {
       callbackBodyType: callback.callbackBodyType ?? null,
       callbackBody: callback.callbackBody ?? null,
       callbackVars: callback.callbackVars ?? null,
+      ...(contentType ? { contentType } : {}),
     });
+  }
+
+  /** Asks for an address that reads the object for `expires` seconds (the service's default when not given). */
+  sign(bucket: string, key: string, expires?: number): Promise<unknown> {
+    return this.invokeMethod('sign', { bucket, key, expires: expires ?? null });
+  }
+
+  deleteObject(bucket: string, key: string): Promise<unknown> {
+    return this.invokeMethod('delete', { bucket, key });
+  }
+
+  /** Saves the object at `path` in the documents directory (by default the documents directory and the key). */
+  download(bucket: string, key: string, path?: string): Promise<unknown> {
+    return this.invokeMethod('download', { bucket, key, path: path ?? null });
   }
 
   /**
    * Uploads `file` to the object with the callback settings of `Config` and resolves with the
    * outcome that carries the object's key, whatever else this uploader has in flight.
    */
-  uploadObject(object: OssObject, file: string): Promise<UploadResponse> {
+  uploadObject(object: OssObject, file: string, contentType?: string): Promise<UploadResponse> {
     return new Promise((resolve) => {
       const stop = this.uploadResponses.listen((response) => {
         if (response.key !== object.key) return;
         stop();
         resolve(response);
       });
-      this.upload(object.bucket, file, object.key, {
-        callbackUrl: Config.callbackUrl,
-        callbackHost: Config.callbackHost,
-        callbackBodyType: Config.callbackBodyType,
-        callbackBody: Config.callbackBody,
-        callbackVars: Config.callbackVars,
-      }).catch((e: unknown) => {
+      this.upload(
+        object.bucket,
+        file,
+        object.key,
+        {
+          callbackUrl: Config.callbackUrl,
+          callbackHost: Config.callbackHost,
+          callbackBodyType: Config.callbackBodyType,
+          callbackBody: Config.callbackBody,
+          callbackVars: Config.callbackVars,
+        },
+        contentType,
+      ).catch((e: unknown) => {
         stop();
         resolve({ success: false, key: object.key, message: e instanceof Error ? e.message : String(e) });
       });
@@ -136,9 +195,16 @@ export class OssUploader {
   /** Leaves `alis` and ends the streams; later answers for this uploader are dropped. */
   dispose(): void {
     alis.delete(this.id);
-    this.initResponses.close();
-    this.progressResponses.close();
-    this.uploadResponses.close();
+    for (const stream of [
+      this.initResponses,
+      this.progressResponses,
+      this.downloadResponses,
+      this.uploadResponses,
+      this.signResponses,
+      this.deleteResponses,
+    ]) {
+      stream.close();
+    }
   }
 
   private invokeMethod(method: string, args: OssArguments = {}): Promise<unknown> {

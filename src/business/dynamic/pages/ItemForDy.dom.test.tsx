@@ -5,8 +5,8 @@ import { FakeTextMeasurer } from '../../../common/textMeasurer.testkit';
 import { TagModal } from '../../../modal/posts';
 import { postJson, ScriptedFetch } from '../feedServices.testkit';
 import { resetPostActions } from '../postActions';
+import type { ItemForDyServices } from '../presenter/DynamicPageItemPresenter';
 import { ItemForDy } from './ItemForDy';
-import type { ItemForDyServices } from './itemForDyState';
 
 let net: ScriptedFetch;
 let opened: string[];
@@ -17,7 +17,7 @@ beforeEach(() => {
   net = new ScriptedFetch();
   opened = [];
   services = {
-    netFetch: net.fetch,
+    http: net.http,
     open: async (path) => opened.push(path),
     measurer: new FakeTextMeasurer(),
     screenWidth: () => 375,

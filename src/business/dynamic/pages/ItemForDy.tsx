@@ -1,21 +1,21 @@
 import { type MouseEvent, memo, type ReactNode } from 'react';
 import { sp, w } from '../../../common/screen';
 import { textMeasurer } from '../../../common/textMeasurer';
-import { useNotifier } from '../../../common/useNotifier';
 import type { ReplayModal } from '../../../modal/posts';
 import { useBasePageState } from '../../../mvp/useBasePageState';
+import { HttpManager } from '../../../net/httpManager';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { LoadImage } from '../../../widgets/LoadImage';
 import { _buildtime } from '../buildTime';
-import { defaultNetFetch, defaultOpenPath } from '../feedServices';
+import { defaultOpenPath } from '../feedServices';
 import {
   avatarOf,
+  DynamicPageItemPresenter,
   FEED_CARD,
   type ItemForDyServices,
-  ItemForDyState,
   type ItemForDyWidget,
   previewNames,
-} from './itemForDyState';
+} from '../presenter/DynamicPageItemPresenter';
 import { PostPictures } from './PostPictures';
 import { openReplyDialog } from './ReplyDialog';
 import { openShowPic } from './ShowPic';
@@ -26,7 +26,7 @@ function screenWidth(): number {
 }
 
 export const itemForDyServices: ItemForDyServices = {
-  netFetch: defaultNetFetch,
+  http: HttpManager,
   open: defaultOpenPath,
   measurer: textMeasurer,
   screenWidth,
@@ -70,9 +70,10 @@ export const ItemForDy = memo(function ItemForDy({
   /** A new value builds the card again (its relative time), as when its page comes back into view. */
   rebuild?: number;
 }) {
-  const state = useBasePageState(() => new ItemForDyState({ postList, index, type }, services));
+  const { presenter: state } = useBasePageState(
+    () => new DynamicPageItemPresenter({ postList, index, type }, services),
+  );
   state.widget = { postList, index, type };
-  useNotifier(state.changes);
   const post = state.post;
   if (!post) return null;
   const author = post.author;

@@ -2,11 +2,11 @@ import { type KeyboardEvent, useEffect, useRef } from 'react';
 import { overlays } from '../../../common/overlay';
 import { useNotifier } from '../../../common/useNotifier';
 import { emoies } from '../../../common/utils';
-import type { ItemForDyState } from './itemForDyState';
+import type { DynamicPageItemPresenter } from '../presenter/DynamicPageItemPresenter';
 import './replyDialog.css';
 
 /** One input line over the emoji panel; the keyboard's send key sends. */
-function ReplyDialog({ card }: { card: ItemForDyState }) {
+function ReplyDialog({ card }: { card: DynamicPageItemPresenter }) {
   const controller = useNotifier(card.replyController);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
@@ -48,7 +48,7 @@ function ReplyDialog({ card }: { card: ItemForDyState }) {
 }
 
 /** Opens the card's reply dialog; a tap outside closes it and keeps its text. */
-export function openReplyDialog(card: ItemForDyState): { close(): void; closed: Promise<unknown> } {
+export function openReplyDialog(card: DynamicPageItemPresenter): { close(): void; closed: Promise<unknown> } {
   const { close, result } = overlays.open(() => <ReplyDialog card={card} />);
   return { close: () => close(), closed: result };
 }

@@ -1,7 +1,7 @@
 import { type CascadePickerOption, CascadePickerView } from 'antd-mobile';
-import { openSheet } from '../../login/PickerSheet';
+import { openSheet } from '../../../widgets/pickers/PickerSheet';
 import { ANY_CITY, ANY_PROVINCE } from '../feedAreaCodes';
-import type { AreaPick } from './dynamicPageState';
+import type { AreaPick } from '../presenter/DynamicPagePresenter';
 
 type WheelValue = (string | null)[];
 

@@ -1,0 +1,60 @@
+import { fileURLToPath } from 'node:url';
+import { resolveConfig } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { configuredOrigins, contentSecurityPolicy } from '../vite.config';
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((d) => d.startsWith(`${name} `))
+    ?.split(' ')
+    .slice(1);
+
+describe('the content security policy', () => {
+  it('connects to the own origin and the configured services only, each named by its origin', () => {
+    expect(configuredOrigins({})).toEqual([]);
+    const origins = configuredOrigins({
+      VITE_API_BASE: 'https://api.example.com/',
+      VITE_CHAT_RELAY: 'wss://api.example.com:8443/relay',
+      VITE_OSS_ENDPOINT: 'https://oss.example.com/',
+      VITE_OSS_BUCKET_URL: 'https://oss.example.com/kalido/',
+      VITE_LOCATION_KEY: 'https://not-an-origin.example.com/',
+    });
+    expect(origins).toEqual(['https://api.example.com', 'wss://api.example.com:8443', 'https://oss.example.com']);
+    expect(directive(contentSecurityPolicy({ origins, header: true }), 'connect-src')).toEqual(["'self'", ...origins]);
+    expect(directive(contentSecurityPolicy({ origins: [], header: true }), 'connect-src')).toEqual(["'self'"]);
+  });
+
+  it.each([
+    ['VITE_API_BASE', 'api.example.com'],
+    ['VITE_CHAT_RELAY', 'javascript:alert(1)'],
+    ['VITE_OSS_ENDPOINT', 'data:text/html,x'],
+  ])('stops the build on a %s that is no service address (%s)', (name, value) => {
+    expect(() => configuredOrigins({ [name]: value })).toThrow(name);
+  });
+
+  it("forbids framing in the header only, and admits the dev server's inline scripts by their nonce", () => {
+    const header = contentSecurityPolicy({ origins: [], header: true });
+    const meta = contentSecurityPolicy({ origins: [], nonce: 'abc', header: false });
+    expect(directive(header, 'frame-ancestors')).toEqual(["'none'"]);
+    expect(directive(meta, 'frame-ancestors')).toBeUndefined();
+    expect(directive(header, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive(meta, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'nonce-abc'"]);
+  });
+
+  it('is the header of the dev and preview servers, the dev nonce being the one Vite writes into its pages', async () => {
+    const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+    const dev = await resolveConfig({ configFile, logLevel: 'silent' }, 'serve');
+    const nonce = dev.html?.cspNonce;
+    expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    const devPolicy = String(dev.server.headers?.['Content-Security-Policy']);
+    expect(directive(devPolicy, 'script-src')).toContain(`'nonce-${nonce}'`);
+    expect(directive(devPolicy, 'frame-ancestors')).toEqual(["'none'"]);
+
+    const preview = await resolveConfig({ configFile, logLevel: 'silent' }, 'serve', 'production', 'production', true);
+    const previewPolicy = String(preview.preview.headers?.['Content-Security-Policy']);
+    expect(preview.html?.cspNonce).toBeUndefined();
+    expect(directive(previewPolicy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive(previewPolicy, 'frame-ancestors')).toEqual(["'none'"]);
+  });
+});

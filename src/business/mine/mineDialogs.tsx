@@ -1,0 +1,59 @@
+import { overlays } from '../../common/overlay';
+import { w } from '../../common/screen';
+import type { MineDialogs } from './minePagePresenter';
+import '../home/homeDialogs.css';
+import './mine.css';
+
+const TITLE = '温馨提示';
+
+/** The request for the real-person verification: a tap beside it or "稍后" closes it. */
+export function showMyVerMaterialDialog(text: string, onVerify: () => void): void {
+  overlays.open((close) => (
+    <div className="home-dialog" role="alertdialog" aria-label={TITLE} style={{ width: w(300) }}>
+      <h2 className="home-dialog-title">{TITLE}</h2>
+      <p className="home-dialog-text home-dialog-centred">{text}</p>
+      <div className="mine-dialog-actions">
+        <button type="button" className="mine-dialog-button" onClick={() => close()}>
+          稍后
+        </button>
+        {/* The verification centre covers the dialog, which is there again when the member comes back. */}
+        <button type="button" className="mine-dialog-button mine-dialog-primary" onClick={onVerify}>
+          立即认证
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+/** The photos permission was refused: an alert that only its two actions close. */
+export function showPhotosRefusedDialog(onSettings: () => void): void {
+  overlays.open(
+    (close) => (
+      <div className="mine-alert" role="alertdialog" aria-label="无法选择照片">
+        <h2 className="mine-alert-title">无法选择照片</h2>
+        <p className="mine-alert-text">请在手机设置中，允许澜伴访问你的手机照片</p>
+        <div className="mine-alert-actions">
+          <button type="button" className="mine-alert-button mine-alert-destructive" onClick={() => close()}>
+            取消
+          </button>
+          <button
+            type="button"
+            className="mine-alert-button mine-alert-default"
+            onClick={() => {
+              close();
+              onSettings();
+            }}
+          >
+            去设置
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+export const mineDialogs: MineDialogs = {
+  showVerMaterial: showMyVerMaterialDialog,
+  showPhotosRefused: showPhotosRefusedDialog,
+};

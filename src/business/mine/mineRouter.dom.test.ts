@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshApp, routeNames } from '../../net/testApp';
+import { createAppRouter } from '../../routers/appRouter';
+import { NavigatorUtils } from '../../routers/navigatorUtils';
+import { Router } from '../../routers/router';
+import { WidgetNotFound } from '../../routers/WidgetNotFound';
+import { navigateService } from '../../services/navigateService';
+import { MineRouter } from './mineRouter';
+
+beforeEach(() => {
+  freshApp();
+});
+
+describe('the mine routes', () => {
+  it('define the ten paths in order, then the invitation page', () => {
+    const defined: string[] = [];
+    const router = new Router();
+    router.define = (path) => void defined.push(path);
+    new MineRouter().initRouter(router);
+    expect(defined).toEqual([
+      '/mine',
+      '/mine/qr',
+      '/mine/auth',
+      '/mine/auth/real',
+      '/mine/auth/real/phone',
+      '/mine/info/edit',
+      '/mine/info/edit/icebreaking',
+      '/mine/auth/house',
+      '/mine/edit/personallite',
+      '/mine/auth/edu',
+      '/mine/invite',
+    ]);
+  });
+
+  it('build the tab and the QR card, each path with a query as without; the others are still to come', () => {
+    const router = createAppRouter();
+    for (const path of ['/mine', '/mine/qr']) {
+      const page = router.generate(path);
+      expect(page.type).not.toBe(WidgetNotFound);
+      expect(router.generate(`${path}?x=1`).type).toBe(page.type);
+    }
+    expect(router.has('/mine/edit/personallite?x=1')).toBe(true);
+    expect(router.generate('/mine/auth').type).toBe(WidgetNotFound);
+  });
+
+  it('do not know the personality editor spelt in plain English', () => {
+    const router = createAppRouter();
+    expect(router.has('/mine/edit/personality')).toBe(false);
+    expect(router.generate('/mine/edit/personality').type).toBe(WidgetNotFound);
+  });
+
+  it('stack a new page for each opening: "/mine/auth" twice, one popped, the other shows', () => {
+    createAppRouter();
+    NavigatorUtils.push('/mine/auth');
+    NavigatorUtils.push('/mine/auth');
+    const [first, second] = navigateService().navigator.entries;
+    expect(routeNames()).toEqual(['/mine/auth', '/mine/auth']);
+    expect(first?.element).not.toBe(second?.element);
+    NavigatorUtils.goBack();
+    expect(navigateService().navigator.top).toBe(first);
+  });
+});

@@ -1,0 +1,217 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MESSAGE_TAB } from '../business/home/homePageState';
+import { homeState, resetHomeState } from '../business/home/homeState';
+import { DBProvider } from '../common/db/DBProvider';
+import { type JsonObject, parseJson, stringifyJson } from '../common/json';
+import { HttpManager } from '../net/httpManager';
+import { ResultData } from '../net/resultData';
+import { platform, setPlatform } from '../platform';
+import { fakePlatform } from '../platform/index.testkit';
+import { BLOCKED_TEXT, ChatFrames, NOT_VERIFIED_TEXT, WRONG_PASSWORD_TEXT } from './chatFrames';
+
+const ME = '389543857420763137';
+const PEER = '389543857420763138';
+const MESSAGE_ID = '700000000000000123';
+
+let receipts: string[];
+let tab: number;
+let dialogs: { alert: string[]; material: string[] };
+let frames: ChatFrames;
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  setPlatform(fakePlatform());
+  platform().preferences.setString('user_id', ME);
+  resetHomeState();
+  receipts = [];
+  tab = 0;
+  dialogs = { alert: [], material: [] };
+  frames = new ChatFrames({
+    writeReceipt: async (id) => receipts.push(id),
+    selectedTab: () => tab,
+    dialogs: {
+      showMyAlertDialog: (t) => dialogs.alert.push(t),
+      showMyMaterialDialog: (t) => dialogs.material.push(t),
+    },
+  });
+});
+
+/** A chat message frame as the service forwards it: the id is a JSON number of 18 digits. */
+function received(fields: JsonObject = {}): JsonObject {
+  return parseJson(
+    stringifyJson({
+      type: 'message',
+      subtype: 'send',
+      origin: PEER,
+      oname: '浩然',
+      oavatar: 'b.svg',
+      tname: '晓雨',
+      tavatar: 'a.svg',
+      target: ME,
+      contype: 'text',
+      content: '你好',
+      sendtime: '2024-05-01 10:00:01.000',
+      imtype: 1,
+      ...fields,
+    }).replace(`"id":"${MESSAGE_ID}"`, `"id":${MESSAGE_ID}`),
+  ) as JsonObject;
+}
+
+async function rows() {
+  await frames.settled;
+  return DBProvider.db.getBlockedClients(PEER, ME, ME, 5);
+}
+
+function ownMessage(content: string): string {
+  return stringifyJson({
+    size: '',
+    type: 'message',
+    subtype: 'send',
+    origin: ME,
+    oname: '晓雨',
+    oavatar: '',
+    tname: '浩然',
+    tavatar: '',
+    pwd: 'pw',
+    target: PEER,
+    contype: 'text',
+    content,
+    sendtime: '2024-05-01 09:59:59.000',
+    imtype: 1,
+  });
+}
+
+describe('received messages', () => {
+  it('stores a message once, acknowledges it each time with its exact id, and counts it once', async () => {
+    frames.handle(received({ id: MESSAGE_ID }));
+    frames.handle([received({ id: MESSAGE_ID })]);
+    const stored = await rows();
+    expect(stored.map((m) => [m.belong, m.content, m.sendtime])).toEqual([[ME, '你好', '2024-05-01 10:00:01.000']]);
+    expect(receipts).toEqual([MESSAGE_ID, MESSAGE_ID]);
+    expect(homeState.messageProvider.imflag).toBe(1);
+    expect(homeState.messageProvider.datas).toHaveLength(1);
+  });
+
+  it('raises no badge while the message tab is selected', async () => {
+    tab = MESSAGE_TAB;
+    frames.handle(received({ id: MESSAGE_ID }));
+    expect(await rows()).toHaveLength(1);
+    expect(homeState.messageProvider.imflag).toBe(0);
+  });
+
+  it('writes no receipt until the message is stored, and none when the store fails', async () => {
+    let finish: (id: number) => void = () => {};
+    const insert = vi
+      .spyOn(DBProvider.db, 'newMessage')
+      .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
+      .mockRejectedValueOnce(new Error('disk full'));
+    frames.handle(received({ id: MESSAGE_ID }));
+    frames.handle(received({ id: '700000000000000124', content: '再见' }));
+    await vi.waitFor(() => expect(insert).toHaveBeenCalledTimes(1));
+    expect(receipts).toEqual([]);
+    finish(1);
+    await frames.settled;
+    expect(receipts).toEqual([MESSAGE_ID]);
+    expect(homeState.messageProvider.imflag).toBe(1);
+  });
+
+  it('neither stores nor acknowledges a frame that does not read as a message', async () => {
+    frames.handle(received({ id: 'abc' }));
+    frames.handle(received({ id: MESSAGE_ID, content: 5 }));
+    expect(await rows()).toEqual([]);
+    expect(receipts).toEqual([]);
+  });
+
+  it('reloads the open conversation after a store', async () => {
+    Object.assign(homeState, { alltarget: PEER, allorigin: ME });
+    frames.handle(received({ id: MESSAGE_ID }));
+    await frames.settled;
+    await vi.waitFor(() => expect(homeState.messageProvider.oneDatas.map((m) => m.content)).toEqual(['你好']));
+  });
+});
+
+describe('own messages', () => {
+  it('stores the oldest waiting message with the service time at each response; a refusal drops the oldest', async () => {
+    homeState.tempMsg.push(ownMessage('一'));
+    homeState.tempMsg.push(ownMessage('二'));
+    homeState.tempMsg.push(ownMessage('三'));
+    frames.handle({ type: 'message', subtype: 'response', status: '0', servertime: '2021-03-04 05:06:07.000' });
+    frames.handle({ type: 'message', status: '-991' });
+    frames.handle({ type: 'message', subtype: 'response', status: '0', servertime: '2021-03-04 05:06:08.000' });
+    // Nothing waits any more: this one stores nothing.
+    frames.handle({ type: 'message', subtype: 'response', status: '0', servertime: '2021-03-04 05:06:09.000' });
+    const stored = await rows();
+    expect(stored.map((m) => [m.content, m.sendtime, m.belong, m.origin])).toEqual([
+      ['三', '2021-03-04 05:06:08.000', ME, ME],
+      ['一', '2021-03-04 05:06:07.000', ME, ME],
+    ]);
+    expect(homeState.tempMsg.length).toBe(0);
+    expect(receipts).toEqual([]);
+    expect(homeState.messageProvider.imflag).toBe(0);
+  });
+
+  it.each([
+    ['-990', 'alert', WRONG_PASSWORD_TEXT],
+    ['-991', 'alert', BLOCKED_TEXT],
+    [-993, 'material', NOT_VERIFIED_TEXT],
+  ] as const)('a refusal %s shows its dialog', (status, kind, text) => {
+    frames.handle({ type: 'message', status });
+    expect(dialogs[kind]).toEqual([text]);
+  });
+
+  it('does nothing on the service acknowledgement', async () => {
+    frames.handle({ type: 'message', subtype: 'know', id: 1 });
+    expect(await rows()).toEqual([]);
+    expect(homeState.messageProvider.imflag).toBe(0);
+  });
+});
+
+describe('notices', () => {
+  it('takes a single notice, a batch, and drops a batch whose content is no list', () => {
+    const provider = homeState.messageProvider;
+    frames.handle({ type: 'notify', source: 11, num: 4 });
+    expect([provider.imflag, provider.fansflag]).toEqual([4, 4]);
+    frames.handle({ type: 'notify', content: '[{"source":11,"num":1},{"source":2,"num":3}]' });
+    expect([provider.imflag, provider.fansflag, provider.homeflag]).toEqual([1, 1, 3]);
+    frames.handle({ type: 'notify', content: '{"source":2,"num":9}' });
+    frames.handle({ type: 'notify', content: 'not json' });
+    expect(provider.homeflag).toBe(3);
+  });
+});
+
+describe('the identity exchange', () => {
+  it('stores and acknowledges the agreement, then records the exchange without the identity itself', async () => {
+    const fetch = vi
+      .spyOn(HttpManager, 'netFetch')
+      .mockResolvedValue(
+        new ResultData(
+          { account: { id: 1, realName: '王浩然', mobile: '13800000002', idNo: '110101198511021001' } },
+          true,
+          0,
+        ),
+      );
+    frames.handle(received({ id: MESSAGE_ID, imtype: 12, contype: 'toshenqing', subtype: 'agree', content: '' }));
+    await vi.waitFor(async () => expect(await rows()).toHaveLength(2));
+    const [record, agreement] = await rows();
+    expect(receipts).toEqual([MESSAGE_ID]);
+    expect(agreement?.imtype).toBe(12);
+    expect(record).toMatchObject({
+      imtype: 14,
+      origin: PEER,
+      target: ME,
+      belong: ME,
+      contype: 'toshenqing',
+      content: '',
+    });
+    expect(record?.sendtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(fetch.mock.calls[0]?.[1]).toEqual({ taId: PEER });
+  });
+
+  it('records nothing when the identity request fails', async () => {
+    vi.spyOn(HttpManager, 'netFetch').mockResolvedValue(new ResultData('拒绝', false, 1));
+    frames.handle(received({ id: MESSAGE_ID, imtype: 12, subtype: 'agree' }));
+    await vi.waitFor(() => expect(HttpManager.netFetch).toHaveBeenCalled());
+    await frames.settled;
+    expect((await rows()).map((m) => m.imtype)).toEqual([12]);
+  });
+});

@@ -1,0 +1,220 @@
+import { MESSAGE_TAB } from '../business/home/homePageState';
+import { homeState } from '../business/home/homeState';
+import { DBProvider } from '../common/db/DBProvider';
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../common/json';
+import { prefs } from '../common/prefs';
+import { ImType, MessageModal } from '../modal/messageModal';
+import { debugLog } from '../platform/debugLog';
+import { exchangedIdentityRecord, fetchExchangedIdentity } from './exchangeIdentity';
+import type { ChatFrame } from './frameCodec';
+import { applyNotice, applyNoticeBatch, noticeOf } from './noticeCounters';
+
+/** The refusals of an own message, with the dialog each one shows. */
+export const WRONG_PASSWORD = '-990';
+export const BLOCKED = '-991';
+export const NOT_VERIFIED = '-993';
+
+export const WRONG_PASSWORD_TEXT = '密码错误，请核实';
+export const BLOCKED_TEXT = '你和对方处于屏蔽状态';
+export const NOT_VERIFIED_TEXT = '您还没有完成实名认证，只能发送三条信息。现在去完成实名认证吧！';
+
+export interface ChatDialogs {
+  /** "温馨提示" with the text and "确认". */
+  showMyAlertDialog(text: string): void;
+  /** "温馨提示" with the text, "稍后" and "立即实名". */
+  showMyMaterialDialog(text: string): void;
+}
+
+export interface ChatFramesOptions {
+  /** Writes the receipt of a received message by its id as decimal text. */
+  writeReceipt(id: string): Promise<unknown>;
+  /** The tab the home page on screen has selected. */
+  selectedTab(): number;
+  dialogs: ChatDialogs;
+}
+
+type Stored = 'stored' | 'duplicate';
+
+function textOf(value: JsonValue | undefined): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return undefined;
+}
+
+const isExchange = (imtype: JsonValue | undefined) =>
+  imtype === ImType.exchangeRequest || imtype === ImType.exchangeAgreed || imtype === ImType.exchangeRefused;
+
+function memberId(): string {
+  return prefs().getString('user_id') ?? '';
+}
+
+function describe(frame: JsonObject): string {
+  return [frame.type, frame.subtype, frame.imtype, textOf(frame.id)].filter((v) => v !== undefined).join(' ');
+}
+
+/**
+ * What the frames of the chat connection do: received messages are stored and then acknowledged,
+ * the service's responses store the own messages waiting for them, refusals show their dialogs, and
+ * notices move the badge counters. Stores run one at a time, in the order the frames arrived.
+ */
+export class ChatFrames {
+  private stores: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly options: ChatFramesOptions) {}
+
+  /** Resolves once every store started so far has finished. */
+  get settled(): Promise<void> {
+    return this.stores.then(() => {});
+  }
+
+  /** One reassembled frame: a list of frames, a notice batch, or a single frame. */
+  handle(frame: ChatFrame): void {
+    if (Array.isArray(frame)) {
+      for (const f of frame) this.chuliIM(f);
+    } else if (frame.type === 'notify' && typeof frame.content === 'string') {
+      this.noticeBatch(frame.content);
+    } else {
+      this.chuliIM(frame);
+    }
+  }
+
+  chuliIM(frame: JsonObject): void {
+    debugLog.log(`chat frame ${describe(frame)}`);
+    if (frame.imtype === ImType.exchangeRequest || frame.imtype === ImType.exchangeRefused) {
+      void this.saveDatas(frame);
+      return;
+    }
+    if (frame.imtype === ImType.exchangeAgreed) {
+      const peer = {
+        id: textOf(frame.origin) ?? '',
+        name: textOf(frame.oname) ?? '',
+        avatar: textOf(frame.oavatar) ?? '',
+      };
+      void this.saveDatas(frame).then(() => this.viewExchangeIdentify(peer.id, peer.name, peer.avatar));
+      return;
+    }
+    if (frame.type === 'message') {
+      this.message(frame);
+      return;
+    }
+    if (frame.type === 'notify') {
+      const notice = noticeOf(frame);
+      if (notice) applyNotice(homeState.messageProvider, notice);
+    }
+  }
+
+  private message(frame: JsonObject): void {
+    const status = textOf(frame.status);
+    if (status === WRONG_PASSWORD || status === BLOCKED || status === NOT_VERIFIED) {
+      // The refused message gets no response: it waits no longer.
+      homeState.tempMsg.shift();
+      if (status === NOT_VERIFIED) this.options.dialogs.showMyMaterialDialog(NOT_VERIFIED_TEXT);
+      else this.options.dialogs.showMyAlertDialog(status === BLOCKED ? BLOCKED_TEXT : WRONG_PASSWORD_TEXT);
+      return;
+    }
+    if (frame.subtype === 'know') return;
+    const counts = frame.subtype !== 'response' && this.options.selectedTab() !== MESSAGE_TAB;
+    void this.saveDatas(frame).then((stored) => {
+      // A message stored before (a redelivery) is not new to the member.
+      if (counts && stored === 'stored') {
+        const provider = homeState.messageProvider;
+        provider.setImflag(provider.imflag + 1);
+      }
+    });
+  }
+
+  private noticeBatch(content: string): void {
+    let items: JsonValue;
+    try {
+      items = parseJson(content);
+    } catch {
+      debugLog.log('chat notice batch dropped (json)');
+      return;
+    }
+    if (!Array.isArray(items)) return;
+    applyNoticeBatch(
+      homeState.messageProvider,
+      items.filter(isJsonObject).map((item) => noticeOf(item) ?? {}),
+    );
+  }
+
+  /**
+   * Stores a received message and then writes its receipt, or stores the oldest own message waiting
+   * for this response with the service's time. Resolves with what the store did (undefined: nothing).
+   */
+  saveDatas(frame: JsonObject): Promise<Stored | undefined> {
+    if (isExchange(frame.imtype) || (frame.type === 'message' && frame.subtype === 'send')) {
+      let message: MessageModal;
+      try {
+        message = MessageModal.fromJson(frame);
+      } catch (error) {
+        debugLog.log(`chat message not readable: ${String(error)}`);
+        return Promise.resolve(undefined);
+      }
+      const id = String(message.id ?? 0);
+      return this.enqueue(async () => {
+        const stored = await this.dbSave(message);
+        // Only a message kept on the device is acknowledged: the service resends any other.
+        void this.options.writeReceipt(id);
+        return stored;
+      });
+    }
+    if (frame.subtype !== 'response') return Promise.resolve(undefined);
+    // Taken at once, so a refusal arriving meanwhile drops the next one, not this one.
+    const waiting = homeState.tempMsg.shift();
+    if (waiting === undefined) return Promise.resolve(undefined);
+    let own: MessageModal;
+    try {
+      own = MessageModal.fromJson(parseJson(waiting));
+    } catch (error) {
+      debugLog.log(`own message not readable: ${String(error)}`);
+      return Promise.resolve(undefined);
+    }
+    own.belong = memberId();
+    // Without the service's time the message keeps the time it was written with.
+    const servertime = textOf(frame.servertime);
+    if (servertime) own.sendtime = servertime;
+    return this.enqueue(() => this.dbSave(own));
+  }
+
+  /**
+   * Stores one message unless the member's store holds it already (same sender, receiver, time and
+   * content), then reloads the conversation list and the open conversation.
+   */
+  async dbSave(message: MessageModal): Promise<Stored> {
+    const owner = memberId();
+    const db = DBProvider.db;
+    if (await db.getStoredCopy(owner, message)) return 'duplicate';
+    message.belong = owner;
+    await db.newMessage(message);
+    const provider = homeState.messageProvider;
+    void provider.setDatas().catch(() => {});
+    if (homeState.alltarget !== '' && homeState.allorigin !== '') {
+      void provider.setOneDatas(homeState.alltarget, homeState.allorigin, homeState.pagesize).catch(() => {});
+    }
+    return 'stored';
+  }
+
+  /** After the peer agreed to exchange identities: records that the peer's identity may be shown. */
+  async viewExchangeIdentify(peerId: string, peerName: string, peerAvatar: string): Promise<void> {
+    if (!(await fetchExchangedIdentity(peerId))) return;
+    const owner = memberId();
+    const record = exchangedIdentityRecord(owner, { id: peerId, name: peerName, avatar: peerAvatar });
+    // Reload the conversation on screen, which need not be this peer's.
+    const open = homeState.alltarget !== '' && homeState.allorigin !== '';
+    const provider = homeState.messageProvider;
+    await provider
+      .setAddDatas(record, open ? homeState.alltarget : owner, open ? homeState.allorigin : peerId, homeState.pagesize)
+      .catch((error: unknown) => debugLog.log(`identity record not stored: ${String(error)}`));
+    void provider.setDatas().catch(() => {});
+  }
+
+  private enqueue<T>(store: () => Promise<T>): Promise<T | undefined> {
+    const next = this.stores.then(store).catch((error: unknown) => {
+      debugLog.log(`chat message not stored: ${String(error)}`);
+      return undefined;
+    });
+    this.stores = next;
+    return next;
+  }
+}

@@ -1,0 +1,78 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpManager } from '../net/httpManager';
+import { freshApp } from '../net/testApp';
+import { reply, silence, TestServer } from '../net/testServer';
+import { BasePagePresenter } from './basePagePresenter';
+import { HeldHttp, openPage, RecordingHttp, settled } from './pagePresenter.testkit';
+import type { PageHttp } from './pageServices';
+
+let server: TestServer;
+let removeSink: () => void;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  ({ removeSink } = freshApp());
+  server.reset();
+});
+afterEach(() => removeSink());
+
+/** Loads one text, itself or through a service that sends for the page. */
+class TextPresenter extends BasePagePresenter {
+  seen: unknown[] = [];
+  async load(): Promise<void> {
+    const result = await this.netFetch(`${server.url}app/text`);
+    this.seen.push(result.data);
+  }
+  async loadThrough(service: (http: PageHttp) => Promise<unknown>): Promise<void> {
+    this.seen.push(await service(this.pageHttp));
+  }
+}
+
+describe("a page's requests", () => {
+  it('arrive while the page lives', async () => {
+    server.answer(reply(200, '{"code":0,"data":"你好"}'));
+    const page = openPage(() => new TextPresenter());
+    await page.presenter.load();
+    expect(page.presenter.seen).toEqual(['你好']);
+  });
+
+  it('are aborted when the page goes, and nothing after their await runs', async () => {
+    server.answer(silence);
+    const http = new RecordingHttp(HttpManager);
+    const page = openPage(() => new TextPresenter(http));
+    void page.presenter.load();
+    void page.presenter.loadThrough((http) => http.netFetch(`${server.url}app/text`));
+    await vi.waitFor(() => expect(server.received).toHaveLength(2));
+    page.dispose();
+    for (const call of http.calls) expect(await call).toMatchObject({ result: false, code: 666 });
+    await settled();
+    expect(page.presenter.seen).toEqual([]);
+  });
+
+  it('drop a reply that arrives after the page went', async () => {
+    server.answer(reply(200, '{"code":0,"data":"晚了"}'));
+    const http = new HeldHttp(HttpManager);
+    const page = openPage(() => new TextPresenter(http));
+    void page.presenter.load();
+    await http.arrived();
+    expect(http.signals[0]?.aborted).toBe(false);
+    page.dispose();
+    expect(http.signals[0]?.aborted).toBe(true);
+    http.release();
+    await http.calls[0];
+    await settled();
+    expect(page.presenter.seen).toEqual([]);
+  });
+
+  it('start afresh when the page is mounted again', async () => {
+    server.answer(reply(200, '{"code":0,"data":"又来了"}'));
+    const page = openPage(() => new TextPresenter());
+    page.dispose();
+    page.initState();
+    await page.presenter.load();
+    expect(page.presenter.seen).toEqual(['又来了']);
+  });
+});

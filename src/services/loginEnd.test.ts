@@ -1,0 +1,83 @@
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { overlays } from '../common/overlay';
+import { freshApp, routeNames, UnusableCredentialStore } from '../net/testApp';
+import { setPlatform } from '../platform';
+import type { FakePlatform } from '../platform/index.testkit';
+import { endLogin, onLoginEnd } from './loginEnd';
+import { navigateService } from './navigateService';
+
+let env: FakePlatform;
+let removeSink: () => void;
+let calls: string[];
+let unregister: (() => void)[];
+
+beforeEach(async () => {
+  ({ platform: env, removeSink } = freshApp());
+  calls = [];
+  // The area registered later (it builds on the earlier one) forgets first; a failing one stops nobody.
+  unregister = [
+    onLoginEnd(() => {
+      calls.push('earlier');
+    }),
+    onLoginEnd(async () => {
+      calls.push('later');
+      throw new Error('broken');
+    }),
+  ];
+  await env.credentials.set('token', 'T');
+  await env.credentials.set('im_pwd', 'P');
+  for (const key of ['user_id', 'nickname', 'mobile', 'IMTOUSER']) env.preferences.setString(key, 'x');
+  void navigateService().navigator.push(createElement('div'), '/home');
+  overlays.open(() => 'dialog');
+  void navigateService().navigator.push(createElement('div'), '/mine');
+  overlays.open(() => 'sheet');
+});
+
+afterEach(() => {
+  for (const u of unregister) u();
+  removeSink();
+});
+
+describe('the end of a login', () => {
+  it('at logout clears both stores, leaves the login page alone and forgets everything', async () => {
+    await endLogin('logout');
+    expect(env.preferences.keys()).toEqual([]);
+    expect([env.credentials.get('token'), env.credentials.get('im_pwd')]).toEqual([null, null]);
+    expect(routeNames()).toEqual(['/LoginScreen']);
+    expect(overlays.entries).toEqual([]);
+    expect(calls).toEqual(['later', 'earlier']);
+  });
+
+  it('when the login lapses clears the token every time, but opens "/error" and forgets only once', async () => {
+    await endLogin('lapsed');
+    expect(env.credentials.get('token')).toBe('');
+    expect(env.credentials.get('im_pwd')).toBe('P');
+    expect(env.preferences.getString('error')).toBe('1');
+    expect(routeNames()).toEqual(['/home', '/mine', '/error']);
+    expect(overlays.entries).toEqual([]);
+    await env.credentials.set('token', 'T2');
+    await endLogin('lapsed');
+    expect(env.credentials.get('token')).toBe('');
+    expect(routeNames()).toEqual(['/home', '/mine', '/error']);
+    expect(calls).toEqual(['later', 'earlier']);
+  });
+
+  it('when the login lapses and the token cannot be cleared still opens "/error" and forgets', async () => {
+    setPlatform({ ...env, credentials: new UnusableCredentialStore() });
+    await endLogin('lapsed');
+    expect(routeNames()).toEqual(['/home', '/mine', '/error']);
+    expect(calls).toEqual(['later', 'earlier']);
+  });
+
+  it('on the login-expired page empties the token and the "error" flag and forgets; the page itself moves on', async () => {
+    env.preferences.setString('error', '1');
+    await endLogin('relogin');
+    expect(env.credentials.get('token')).toBe('');
+    expect(env.preferences.getString('error')).toBe('');
+    expect(env.preferences.getString('user_id')).toBe('x');
+    expect(routeNames()).toEqual(['/home', '/mine']);
+    expect(overlays.entries).toEqual([]);
+    expect(calls).toEqual(['later', 'earlier']);
+  });
+});

@@ -1,0 +1,79 @@
+import { overlays } from '../common/overlay';
+import { credentials, prefs } from '../common/prefs';
+import { debugLog } from '../platform/debugLog';
+import { navigateService } from './navigateService';
+
+/** How a login ends. */
+export type LoginEnd =
+  /** The service accepted the member's logout: every preference and credential goes, the login page stands alone. */
+  | 'logout'
+  /** The service no longer knows the token (code -1001): the token goes every time; the first time "/error" opens. */
+  | 'lapsed'
+  /** A tap on the login-expired page: the token and the "error" flag are emptied; the page then opens the login page. */
+  | 'relogin';
+
+type Reset = () => void | Promise<void>;
+
+const resets: Reset[] = [];
+
+/** Registers what an area must forget when a login ends; returns the unregistration. */
+export function onLoginEnd(reset: Reset): () => void {
+  resets.push(reset);
+  return () => {
+    const at = resets.indexOf(reset);
+    if (at >= 0) resets.splice(at, 1);
+  };
+}
+
+/** A step that may fail without stopping the rest: a store that cannot write must not keep a login alive. */
+async function attempt(what: string, step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    debugLog.log(`${what}: ${String(error)}`);
+  }
+}
+
+/** What every end forgets: the overlays, then what the areas registered, the latest registered first. */
+async function forgetLogin(): Promise<void> {
+  overlays.closeAll();
+  for (const reset of [...resets].reverse()) await attempt('login end', reset);
+}
+
+/**
+ * The one end of a login. Every end closes every overlay and runs what the areas registered with
+ * `onLoginEnd` (the home shell stops its chat connection and forgets its module and provider values);
+ * what each end clears and where it leads is given by `LoginEnd`.
+ */
+export async function endLogin(how: LoginEnd): Promise<void> {
+  switch (how) {
+    case 'logout':
+      await attempt('clearing the credentials', () => credentials().clear());
+      prefs().clear();
+      await attempt('/LoginScreen', () => void navigateService().pushNamedAndRemoveUntil('/LoginScreen'));
+      await forgetLogin();
+      return;
+    case 'lapsed': {
+      await attempt('clearing the token', () => credentials().set('token', ''));
+      const error = prefs().getString('error') ?? '';
+      debugLog.log(`===error===${error}`);
+      // Once until the login-expired page or a new login empties the flag.
+      if (error === '1') return;
+      debugLog.log(`===error===${error}`);
+      // No wait between reading the flag and setting it: a second lapsed reply must find it set.
+      try {
+        void navigateService().pushNamed('/error');
+      } catch (failure) {
+        debugLog.log(`/error: ${String(failure)}`);
+      }
+      prefs().setString('error', '1');
+      await forgetLogin();
+      return;
+    }
+    case 'relogin':
+      await attempt('clearing the token', () => credentials().set('token', ''));
+      prefs().setString('error', '');
+      await forgetLogin();
+      return;
+  }
+}

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { parseJson } from '../../src/common/json';
+import { putObject } from '../oss/objects';
+import { createStandin, type Standin } from '../server';
+import { controlsOf } from '../testClient';
+import * as mineArea from './mine';
+import * as ossArea from './oss';
+
+const MEMBER = '389543857420763137';
+const OTHER = '389543857420763138';
+
+let standin: Standin;
+let token: string;
+
+beforeAll(async () => {
+  standin = await createStandin({ areas: [ossArea, mineArea], log: () => {} });
+});
+afterAll(() => standin.close());
+const { control } = controlsOf(() => standin);
+beforeEach(async () => {
+  await control('reset');
+  token = standin.sessions.create(MEMBER);
+});
+
+async function call(path: string, fields?: Record<string, string>, headers: Record<string, string> = {}) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields ?? {})) form.append(name, value);
+  const reply = await fetch(`${standin.url}/${path}`, {
+    method: fields ? 'POST' : 'GET',
+    body: fields ? form : undefined,
+    headers: { token, ...headers },
+  });
+  return parseJson(await reply.text()) as { code: number; data: Record<string, unknown> | null; msg: string };
+}
+
+function uploaded(key: string, memberId = MEMBER): void {
+  putObject(standin.db, { bucket: 'kalido', key, memberId, contentType: 'image/jpeg', data: Buffer.from('j') });
+}
+
+describe('the menu record', () => {
+  it('carries the 47 account keys, the album and the red points; addresses on the origin the proxy names', async () => {
+    const { data } = await call('app/space/myMenuPage', undefined, { 'x-forwarded-host': 'app.example:4183' });
+    const account = data?.account as Record<string, unknown>;
+    expect(Object.keys(account)).toHaveLength(47);
+    expect(account).toMatchObject({ id: BigInt(MEMBER), simpleLiveInfo: '湖北,武汉,洪山区', amount: 1234, token });
+    expect(account.avatar).toBe(`http://app.example:4183/oss/kalido/avatar/demo/${MEMBER}.svg`);
+    expect(data).toMatchObject({ selectPicList: [], basicRedPoint: 0, verifyRedPoint: 1 });
+  });
+
+  it('carries a key of the wrong kind once when told to', async () => {
+    await control('mine/wrongKind', { memberId: MEMBER, key: 'gender' });
+    const gender = async () => ((await call('app/space/myMenuPage')).data?.account as { gender?: unknown })?.gender;
+    expect(await gender()).toBe('2');
+    expect(await gender()).toBe(2);
+  });
+});
+
+describe('the avatar change', () => {
+  const key = `avatar/2026/12/${MEMBER}_1766300000000`;
+
+  it('keeps the address of an own upload without its query, and the menu record shows it', async () => {
+    uploaded(key);
+    const reply = await call('app/accEdit/editAvatar', { avatar: `https://cdn.example/oss/kalido/${key}?x=1#y` });
+    expect(reply).toMatchObject({ code: 0, data: { avatar: `https://cdn.example/oss/kalido/${key}` } });
+    const account = (await call('app/space/myMenuPage')).data?.account as { avatar: string };
+    expect(account.avatar).toBe(`https://cdn.example/oss/kalido/${key}`);
+  });
+
+  it.each([
+    ['another member’s key', `avatar/2026/12/${OTHER}_1`, true],
+    ['an object never uploaded', `avatar/2026/12/${MEMBER}_2`, false],
+    ['another folder', `selectpic/2026/12/${MEMBER}_3`, true],
+  ])('refuses %s', async (_, object, stored) => {
+    if (stored) uploaded(object, object.includes(OTHER) ? OTHER : MEMBER);
+    const reply = await call('app/accEdit/editAvatar', { avatar: `http://127.0.0.1/oss/kalido/${object}` });
+    expect(reply.code).toBe(1);
+  });
+
+  it('refuses what is no web address', async () => {
+    uploaded(key);
+    expect((await call('app/accEdit/editAvatar', { avatar: `javascript:/oss/kalido/${key}` })).code).toBe(1);
+  });
+});
+
+describe('the account', () => {
+  it('logout ends the token', async () => {
+    expect((await call('app/acc/logout', {})).code).toBe(0);
+    expect((await call('app/space/getVerifyStatus')).code).toBe(-1001);
+  });
+
+  it('records a deletion request with a reason and keeps the account; an empty reason is refused', async () => {
+    expect((await call('app/accEdit/delAccountRequest', { reason: '' })).code).toBe(1);
+    expect((await call('app/accEdit/delAccountRequest', { reason: ' ' })).code).toBe(0);
+    expect(await control('mine/delAccountRequests', { memberId: MEMBER })).toEqual({ requests: [{ reason: ' ' }] });
+    expect((await call('app/space/getVerifyStatus')).data).toEqual({ zrVerifyStatus: 0 });
+  });
+
+  it('renders the QR card picture into the public bucket, readable without a login', async () => {
+    const { data } = await call('app/space/getRsCodeImg');
+    expect(data).toMatchObject({ name: '晓雨' });
+    const picture = await fetch(String(data?.qrCode));
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await picture.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  });
+});

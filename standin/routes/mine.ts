@@ -1,0 +1,291 @@
+import type { ApiRequest, AreaModule, RouteContext } from '../context';
+import { headerText } from '../context';
+import { type Db, DEMO_MEMBERS, type MemberRow, serverTime } from '../db';
+import { INVALID } from '../formChecks';
+import { qrPng } from '../mine/qrPicture';
+import { getObject, putObject } from '../oss/objects';
+import { PUBLIC_BUCKET } from '../oss/schema';
+import { idIn, TestControlError } from '../testControls';
+
+/**
+ * The account centre: the mine tab's menu record, the real-person state, the avatar change, the
+ * logout, the account-deletion request (recorded, the account kept) and the member's QR card.
+ */
+export const schema: AreaModule['schema'] = `
+CREATE TABLE IF NOT EXISTS mine_space (
+  member_id TEXT PRIMARY KEY,
+  simple_live_info TEXT, industry_name TEXT, fill_num INTEGER, amount INTEGER NOT NULL DEFAULT 0,
+  basic_red_point INTEGER, personal_red_point INTEGER, verify_red_point INTEGER,
+  zr_verify_status INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS del_account_request (
+  member_id TEXT NOT NULL, reason TEXT NOT NULL, create_time TEXT NOT NULL
+);
+`;
+
+type SpaceRow = [string, string, number, number, number, number, number, number];
+
+/** Per demo member after the assistant: residence, industry, fillNum, amount (fen), the three red points, zrVerifyStatus. */
+const DEMO_SPACE: readonly SpaceRow[] = [
+  ['湖北,武汉,洪山区', '互联网', 80, 1234, 0, 0, 1, 0],
+  ['上海,上海,浦东新区', '制造业', 60, 0, 1, 1, 0, 1],
+  ['广东,广州,天河区', '教育', 100, 5, 0, 0, 0, 2],
+  ['北京,北京,朝阳区', '金融', -1, 100000, 0, 1, 0, -1],
+  ['浙江,杭州,西湖区', '医疗', 45, 1, 1, 0, 1, 1],
+  ['四川,成都,武侯区', '餐饮', 70, 2590, 0, 0, 0, 0],
+  ['江苏,南京,鼓楼区', '医疗', 90, 0, 0, 0, 1, 1],
+  ['湖北,武汉', '艺术', 30, 88, 1, 1, 1, 0],
+];
+
+export function seed(db: Db): void {
+  const insert = db.prepare(
+    `INSERT INTO mine_space (member_id, simple_live_info, industry_name, fill_num, amount,
+       basic_red_point, personal_red_point, verify_red_point, zr_verify_status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  DEMO_MEMBERS.slice(1).forEach((member, i) => {
+    const row = DEMO_SPACE[i % DEMO_SPACE.length];
+    if (row) insert.run(member.id, ...row);
+  });
+}
+
+interface Space {
+  simple_live_info: string | null;
+  industry_name: string | null;
+  fill_num: number | null;
+  amount: number;
+  basic_red_point: number | null;
+  personal_red_point: number | null;
+  verify_red_point: number | null;
+  zr_verify_status: number;
+}
+
+const NO_SPACE: Space = {
+  simple_live_info: null,
+  industry_name: null,
+  fill_num: 0,
+  amount: 0,
+  basic_red_point: 0,
+  personal_red_point: 0,
+  verify_red_point: 0,
+  zr_verify_status: 0,
+};
+
+function hasTable(db: Db, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}
+
+function spaceOf(db: Db, memberId: string): Space {
+  return (db.prepare('SELECT * FROM mine_space WHERE member_id = ?').get(memberId) as Space | undefined) ?? NO_SPACE;
+}
+
+/**
+ * The origin the member reaches the service at: the one a forwarding server names, else the
+ * request's own. Addresses of stored objects are given on it, so the application can load them.
+ */
+export function publicOrigin(req: ApiRequest): string {
+  const forwarded = headerText(req.headers['x-forwarded-host'])?.split(',')[0]?.trim();
+  const proto = headerText(req.headers['x-forwarded-proto'])?.split(',')[0]?.trim() || 'http';
+  return forwarded ? `${proto}://${forwarded}` : `http://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+function absolute(req: ApiRequest, address: string): string {
+  return address.startsWith('/') ? `${publicOrigin(req)}${address}` : address;
+}
+
+function ageOn(birthday: string, now = new Date()): number | null {
+  const [y = 0, m = 1, d = 1] = birthday.split('-').map(Number);
+  if (!y) return null;
+  const had = now.getMonth() + 1 > m || (now.getMonth() + 1 === m && now.getDate() >= d);
+  return now.getFullYear() - y - (had ? 0 : 1);
+}
+
+type Row = Record<string, string | number | null>;
+
+/** The 47 keys of the mine tab's account record, in their order. */
+function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Record<string, unknown> {
+  const { db } = ctx;
+  const m = db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow;
+  const p = (
+    hasTable(db, 'member_profile')
+      ? db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(memberId)
+      : undefined
+  ) as Row | undefined;
+  const card = (
+    hasTable(db, 'identity_card')
+      ? db.prepare('SELECT real_name, id_no FROM identity_card WHERE member_id = ?').get(memberId)
+      : undefined
+  ) as { real_name: string; id_no: string } | undefined;
+  const space = spaceOf(db, memberId);
+  const v = (column: string) => p?.[column] ?? null;
+  return {
+    id: ctx.id(m.id),
+    name: m.name,
+    mobile: m.mobile,
+    avatar: m.avatar === '' ? null : absolute(req, m.avatar),
+    gender: m.gender,
+    idNo: card?.id_no ?? null,
+    realName: card?.real_name ?? null,
+    birthday: m.birthday || null,
+    about: m.about,
+    xingZuo: null,
+    tall: v('tall'),
+    weight: v('weight'),
+    marry: v('marry'),
+    maxEdu: v('max_edu'),
+    hasHouse: v('has_house'),
+    willDo: null,
+    industry: v('industry_code'),
+    industryName: space.industry_name,
+    major: v('major'),
+    yearSalary: v('year_salary'),
+    homeProvinceCode: v('home_province_code'),
+    homeCityCode: v('home_city_code'),
+    homeAreaCode: v('home_area_code'),
+    homeName: null,
+    liveProvinceCode: v('live_province_code'),
+    liveCityCode: v('live_city_code'),
+    liveAreaCode: v('live_area_code'),
+    liveName: null,
+    inviteId: null,
+    inviteCount: 0,
+    amount: space.amount,
+    verify: 0,
+    imPwd: m.im_pwd || null,
+    dtoken: `dt${m.id.slice(-8)}`,
+    status: m.status,
+    createTime: m.create_time,
+    inviteTime: null,
+    editTime: null,
+    delTime: null,
+    verifyTime: null,
+    token: headerText(req.headers.token) ?? null,
+    houseVerifyNum: 0,
+    eduVerifyNum: 0,
+    age: m.birthday ? ageOn(m.birthday) : null,
+    simpleLiveInfo: space.simple_live_info,
+    collegeName: v('college_name'),
+    fillNum: space.fill_num,
+  };
+}
+
+function album(ctx: RouteContext, memberId: string): Record<string, unknown>[] {
+  if (!hasTable(ctx.db, 'select_pic')) return [];
+  const rows = ctx.db
+    .prepare('SELECT * FROM select_pic WHERE acc_id = ? ORDER BY sort_num, CAST(id AS INTEGER)')
+    .all(memberId) as { id: string; acc_id: string; url: string; sort_num: number; status: number }[];
+  return rows.map((r) => ({
+    id: ctx.id(r.id),
+    accId: ctx.id(r.acc_id),
+    url: r.url,
+    sortNum: r.sort_num,
+    status: r.status,
+  }));
+}
+
+/** "/oss/kalido/avatar/yyyy/MM/<member>_<ms>": the key of an uploaded avatar, and whose it is. */
+const AVATAR_PATH = /^\/oss\/kalido\/(avatar\/\d{4}\/\d{2}\/(\d{1,19})_\d{1,16})$/;
+
+function avatarKey(address: string | undefined): { key: string; owner: string; origin: string } | null {
+  if (!address) return null;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const match = AVATAR_PATH.exec(url.pathname);
+  return match?.[1] && match[2] ? { key: match[1], owner: match[2], origin: url.origin } : null;
+}
+
+export function register(ctx: RouteContext): void {
+  const { db } = ctx;
+  /** Members whose next menu record carries an account key as text instead of its own kind. */
+  const wrongKind = new Map<string, string>();
+  ctx.onReset(() => wrongKind.clear());
+
+  ctx.get('app/space/myMenuPage', {}, (req) => {
+    const memberId = req.memberId ?? '';
+    const space = spaceOf(db, memberId);
+    const account = menuAccount(ctx, req, memberId);
+    const key = wrongKind.get(memberId);
+    if (key !== undefined) {
+      wrongKind.delete(memberId);
+      account[key] = String(account[key]);
+    }
+    return ctx.ok({
+      account,
+      selectPicList: album(ctx, memberId),
+      basicRedPoint: space.basic_red_point,
+      personalRedPoint: space.personal_red_point,
+      verifyRedPoint: space.verify_red_point,
+    });
+  });
+
+  ctx.get('app/space/getVerifyStatus', {}, (req) =>
+    ctx.ok({ zrVerifyStatus: spaceOf(db, req.memberId ?? '').zr_verify_status }),
+  );
+
+  // Only an avatar the member uploaded: the address is kept without query or fragment.
+  ctx.post('app/accEdit/editAvatar', {}, (req) => {
+    const avatar = avatarKey(req.fields.avatar);
+    if (!avatar || avatar.owner !== req.memberId) return ctx.fail(INVALID, '参数错误 avatar');
+    if (!getObject(db, PUBLIC_BUCKET, avatar.key)) return ctx.fail(INVALID, '头像不存在');
+    const kept = `${avatar.origin}/oss/${PUBLIC_BUCKET}/${avatar.key}`;
+    db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(kept, req.memberId);
+    return ctx.ok({ avatar: kept });
+  });
+
+  // The token stops working.
+  ctx.post('app/acc/logout', {}, (req) => {
+    ctx.sessions.expire(headerText(req.headers.token) ?? '');
+    return ctx.ok();
+  });
+
+  ctx.post('app/accEdit/delAccountRequest', {}, (req) => {
+    const reason = req.fields.reason ?? '';
+    if (reason === '') return ctx.fail(INVALID, '注销原因不能为空');
+    db.prepare('INSERT INTO del_account_request (member_id, reason, create_time) VALUES (?, ?, ?)').run(
+      req.memberId,
+      reason,
+      serverTime(),
+    );
+    return ctx.ok();
+  });
+
+  // The card's QR picture is rendered into the public bucket, where anyone may read it.
+  ctx.get('app/space/getRsCodeImg', {}, (req) => {
+    const memberId = req.memberId ?? '';
+    const m = db.prepare('SELECT name, avatar FROM members WHERE id = ?').get(memberId) as MemberRow;
+    const key = `qrcode/${memberId}.png`;
+    putObject(db, { bucket: PUBLIC_BUCKET, key, memberId, contentType: 'image/png', data: qrPng(memberId) });
+    return ctx.ok({
+      qrCode: `${publicOrigin(req)}/oss/${PUBLIC_BUCKET}/${key}`,
+      avatar: m.avatar === '' ? '' : absolute(req, m.avatar),
+      name: m.name,
+    });
+  });
+
+  ctx.testControl('mine/verifyStatus', (body) => {
+    const memberId = idIn(body.memberId);
+    if (typeof body.status !== 'number') throw new TestControlError('status is a number');
+    db.prepare(
+      `INSERT INTO mine_space (member_id, zr_verify_status) VALUES (?, ?)
+       ON CONFLICT (member_id) DO UPDATE SET zr_verify_status = excluded.zr_verify_status`,
+    ).run(memberId, body.status);
+    return {};
+  });
+
+  ctx.testControl('mine/wrongKind', (body) => {
+    if (typeof body.key !== 'string') throw new TestControlError('key is required');
+    wrongKind.set(idIn(body.memberId), body.key);
+    return {};
+  });
+
+  ctx.testControl('mine/delAccountRequests', (body) => ({
+    requests: db
+      .prepare('SELECT reason FROM del_account_request WHERE member_id = ? ORDER BY rowid')
+      .all(idIn(body.memberId)),
+  }));
+}
