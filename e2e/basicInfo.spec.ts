@@ -45,6 +45,8 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 async function pick(page: Page, column: number, label: string): Promise<void> {
   const wheel = sheet(page).locator('.adm-picker-view-column').nth(column);
   const item = wheel.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
+  // A sheet still sliding in would move the item away from under the tap.
+  await restingBox(wheel);
   for (let turn = 0; turn < 20; turn++) {
     const [frame, box] = [await wheel.boundingBox(), await item.boundingBox()];
     if (!frame || !box) throw new Error(`no ${label}`);

@@ -69,7 +69,7 @@ async function homeTab(page: Page, tab: string): Promise<void> {
 /** The feed tab with its demo posts drawn; with `viewer`, the picture viewer of a four-picture grid. */
 async function feedTab(page: Page, viewer = false): Promise<void> {
   await homeTab(page, '广场');
-  const cell = topPage(page, '/home').locator('.post-card .grid-for-home-cell').first();
+  const cell = topPage(page, '/home').locator('.adm-swiper-slide-active .post-card .grid-for-home-cell').first();
   await cell.waitFor();
   if (!viewer) return;
   await cell.click();
