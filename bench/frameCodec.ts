@@ -1,94 +1,73 @@
-// Chat frame reassembly throughput over 10 MB of frames, fed in chunks of 1 B, 7 B, 1 KiB and 64 KiB.
-// Goal: linear in the bytes and above 50 MB/s for every chunking. Run: npx tsx bench/frameCodec.ts
-import { encodeFrame, FrameReader, FrameSplitter } from '../src/chat/frameCodec';
+// Chat frame reassembly throughput over 10 MB of frames fed in chunks of 1 B, 7 B, 1 KiB and 64 KiB; then
+// the same with UTF-8 decoding and the lossless JSON parse, in Node and in headless Chromium (the web
+// view's engine). Goal: linear in the bytes and above 50 MB/s for every chunking.
+// Run: npx tsx bench/frameCodec.ts
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { GOAL_MBS, measure, parseRates, type Rate, streamOf } from './codec/codecBench';
 
-const TOTAL = 10 * 1024 * 1024;
-const GOAL_MBS = 50;
-
-function streamOf(bytes: number): { data: Uint8Array; frames: number } {
-  const encoder = new TextEncoder();
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  let n = 0;
-  while (size < bytes) {
-    const frame = encodeFrame({
-      type: 'message',
-      subtype: 'send',
-      id: 389543857420763136n + BigInt(n),
-      origin: '389543857420763137',
-      target: '389543857420763138',
-      oname: '晓雨',
-      contype: 'text',
-      content: `第${n}条：晚上好😀 see you at 7, "quoted" \\ ok`.repeat(1 + (n % 5)),
-      sendtime: '2024-05-01 20:15:07.123456',
-      imtype: 1,
-    });
-    const encoded = encoder.encode(frame);
-    parts.push(encoded);
-    size += encoded.length;
-    n += 1;
-  }
-  const data = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    data.set(p, at);
-    at += p.length;
-  }
-  return { data, frames: n };
-}
-
-/** The chunks a socket would hand over, made before timing: the socket's allocations are not the codec's. */
-function chunksOf(data: Uint8Array, size: number): Uint8Array[] {
-  if (size === 1) {
-    // One shared view per byte value: ten million distinct one-byte views would not fit in memory.
-    const singles = Array.from({ length: 256 }, (_, b) => Uint8Array.of(b));
-    return Array.from(data, (b) => singles[b] as Uint8Array);
-  }
-  const chunks: Uint8Array[] = [];
-  for (let i = 0; i < data.length; i += size) chunks.push(data.subarray(i, Math.min(i + size, data.length)));
-  return chunks;
-}
-
-/** The best of three runs, so a collection or a recompilation in one does not decide the figure. */
-function best(chunks: Uint8Array[], decode: boolean): { seconds: number; frames: number } {
-  const runs = [run(chunks, decode), run(chunks, decode), run(chunks, decode)];
-  return runs.reduce((a, b) => (b.seconds < a.seconds ? b : a));
-}
-
-function run(chunks: Uint8Array[], decode: boolean): { seconds: number; frames: number } {
-  let frames = 0;
-  const sink = decode
-    ? new FrameReader(() => {
-        frames += 1;
-      })
-    : new FrameSplitter(() => {
-        frames += 1;
-      });
-  const start = performance.now();
-  for (const chunk of chunks) sink.push(chunk);
-  return { seconds: (performance.now() - start) / 1000, frames };
-}
-
-const { data, frames } = streamOf(TOTAL);
-const mb = data.length / 1e6;
-console.log(`${mb.toFixed(1)} MB, ${frames} frames of about ${Math.round(data.length / frames)} bytes`);
-let allMet = true;
-for (const decode of [false, true]) {
-  console.log(decode ? 'reassembly + UTF-8 decode + lossless JSON parse:' : 'reassembly:');
-  for (const size of [1, 7, 1024, 64 * 1024]) {
-    const chunks = chunksOf(data, size);
-    const half = best(chunks.slice(0, chunks.length >> 1), decode);
-    const whole = best(chunks, decode);
-    if (whole.frames !== frames) throw new Error(`expected ${frames} frames, got ${whole.frames}`);
-    const rate = mb / whole.seconds;
-    // Linear: the whole stream takes about twice as long as its first half.
-    const ratio = whole.seconds / half.seconds;
-    const label = size >= 1024 ? `${size / 1024} KiB` : `${size} B`;
-    const met = decode || rate >= GOAL_MBS;
-    allMet &&= met;
+function print(title: string, rates: Rate[]): boolean {
+  console.log(title);
+  for (const { label, rate, ratio } of rates) {
+    const below = rate < GOAL_MBS ? `  BELOW ${GOAL_MBS} MB/s` : '';
     console.log(
-      `  chunks of ${label.padStart(6)}: ${rate.toFixed(0).padStart(5)} MB/s  (time ×${ratio.toFixed(2)} for ×2 bytes)${met ? '' : `  BELOW ${GOAL_MBS} MB/s`}`,
+      `  chunks of ${label.padStart(6)}: ${rate.toFixed(0).padStart(5)} MB/s  (time ×${ratio.toFixed(2)} for ×2 bytes)${below}`,
     );
   }
+  return rates.every((r) => r.rate >= GOAL_MBS);
 }
-console.log(allMet ? `reassembly goal met: above ${GOAL_MBS} MB/s for every chunking` : 'reassembly goal NOT met');
+
+type Parse = ReturnType<typeof parseRates>;
+
+async function inChromium(): Promise<{ reassembly: Rate[]; decode: Rate[]; parse: Parse }> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: { entry: join(import.meta.dirname, 'codec/browser.ts'), formats: ['iife'], name: 'codecBench' },
+    },
+  });
+  const [bundle] = Array.isArray(output) ? output : [output];
+  const script = bundle && 'output' in bundle ? bundle.output[0]?.code : undefined;
+  if (!script) throw new Error('the codec bundle was not built');
+  const executablePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: script });
+    return await page.evaluate(() => {
+      const bench = (window as unknown as { codecBench: { measure(decode: boolean): Rate[]; parseRates(): Parse } })
+        .codecBench;
+      return { reassembly: bench.measure(false), decode: bench.measure(true), parse: bench.parseRates() };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+const { data, frames } = streamOf();
+console.log(
+  `${(data.length / 1e6).toFixed(1)} MB, ${frames} frames of about ${Math.round(data.length / frames)} bytes`,
+);
+const reassembly = print('reassembly, Node:', measure(false));
+const node = print('reassembly + UTF-8 decode + JSON parse, Node:', measure(true));
+const browserRates = await inChromium();
+const reassemblyChromium = print('reassembly, Chromium:', browserRates.reassembly);
+const webView = print('reassembly + UTF-8 decode + JSON parse, Chromium:', browserRates.decode);
+const parsing = (where: string, { parseJson, lossless }: Parse) =>
+  console.log(
+    `JSON parse alone, ${where}: ${parseJson.toFixed(0)} MB/s, the lossless parser in JavaScript ${lossless.toFixed(0)} MB/s (×${(parseJson / lossless).toFixed(1)})`,
+  );
+parsing('Node', parseRates());
+parsing('Chromium', browserRates.parse);
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+console.log(
+  `goals (above ${GOAL_MBS} MB/s at every chunking): reassembly ${verdict(reassembly && reassemblyChromium)}, ` +
+    `decode in Chromium ${verdict(webView)}, decode in Node ${verdict(node)}`,
+);

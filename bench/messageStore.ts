@@ -1,42 +1,51 @@
 // Prints the median time of the chat message store's operations with 100 000 rows (500 conversations,
-// two owners): in Node on the in-memory engine, and in headless Chromium on the worker over the
-// origin-private file system, which must also still hold the rows after a reload. Figures, not a test.
+// two owners) in headless Chromium, on the worker over the origin-private file system (which must still
+// hold the rows after a reload), beside native SQLite (better-sqlite3 on a file) running the same store
+// code, SQL and rows in Node. Goal: each operation within 3× native. Figures, not a test.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { DBProvider } from '../src/common/db/DBProvider';
 import { MemoryFiles } from '../src/platform/files';
-import { MemorySqlite } from '../src/platform/sqlite';
+import { freePort } from './common/freePort';
+import { NativeSqlite } from './store/nativeSqlite';
 import { countRows, type Figures, fillStore, measureStore, ROWS } from './store/storeBench';
 
-const GOAL_MS = 10;
+const GOAL_RATIO = 3;
+// Working files under the project's own folder.
+const work = join(import.meta.dirname, '..', '.bench', 'store-work');
+mkdirSync(work, { recursive: true });
 const configFile = join(import.meta.dirname, 'store', 'vite.config.ts');
 
 interface BenchPage {
   storeBench: { fill(): Promise<void>; measure(): Promise<Figures>; count(): Promise<number> };
 }
 
-async function inNode(): Promise<Figures> {
-  const store = new DBProvider({ sql: new MemorySqlite(), files: new MemoryFiles() });
-  const start = performance.now();
-  await fillStore(store);
-  console.log(`Node: filled ${await countRows(store)} rows in ${(performance.now() - start).toFixed(0)} ms`);
-  return measureStore(store);
+async function native(): Promise<Figures> {
+  const dir = mkdtempSync(join(work, 'native-'));
+  try {
+    const store = new DBProvider({ sql: new NativeSqlite(dir), files: new MemoryFiles() });
+    const start = performance.now();
+    await fillStore(store);
+    console.log(`native: filled ${await countRows(store)} rows in ${(performance.now() - start).toFixed(0)} ms`);
+    return await measureStore(store);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function inChromium(): Promise<Figures> {
   await build({ configFile });
-  const server = await preview({ configFile });
+  const server = await preview({ configFile, preview: { port: await freePort(), strictPort: true } });
   const url = server.resolvedUrls?.local[0];
   const executablePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
     encoding: 'utf8',
   }).trim();
   // A profile on disk, as a phone's web view has: an incognito context keeps the origin-private file
   // system in memory behind the browser process, where every file access is several times slower.
-  const profile = mkdtempSync(join(tmpdir(), 'lanban-bench-profile-'));
+  const profile = mkdtempSync(join(work, 'profile-'));
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath,
     args: ['--disable-gpu', '--no-first-run'],
@@ -67,12 +76,14 @@ async function inChromium(): Promise<Figures> {
   }
 }
 
-const node = await inNode();
+const yardstick = await native();
 const browser = await inChromium();
-console.log(`\nmedian ms at ${ROWS} rows     Node   Chromium  (goal < ${GOAL_MS} ms in Chromium)`);
+console.log(`\nmedian ms at ${ROWS} rows           native  Chromium   ratio  (goal ≤ ${GOAL_RATIO}×)`);
 for (const [operation, ms] of Object.entries(browser)) {
-  const mark = ms < GOAL_MS ? '' : '  over the goal';
+  const base = yardstick[operation] ?? Number.NaN;
+  const ratio = ms / base;
+  const mark = ratio <= GOAL_RATIO ? '' : '  over the goal';
   console.log(
-    `${operation.padEnd(28)}${(node[operation] ?? Number.NaN).toFixed(2).padStart(6)}${ms.toFixed(2).padStart(11)}${mark}`,
+    `${operation.padEnd(32)}${base.toFixed(3).padStart(8)}${ms.toFixed(3).padStart(10)}${ratio.toFixed(2).padStart(7)}×${mark}`,
   );
 }

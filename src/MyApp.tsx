@@ -1,7 +1,6 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useEffect, useState } from 'react';
-import { splashPageHandler } from './business/login/loginRouter';
+import { useState } from 'react';
 import { ThemeContext } from './common/ThemeContext';
 import { ThemeProviderContext } from './common/ThemeProviderContext';
 import { ToastHost } from './common/ToastHost';
@@ -14,9 +13,6 @@ import './styles.css';
 function AppFrame({ themeProvider }: { themeProvider: ThemeProvider }) {
   useNotifier(themeProvider);
   const navigator = navigateService().navigator;
-  useEffect(() => {
-    if (navigator.entries.length === 0) void navigator.push(splashPageHandler(new Map()), '/');
-  }, [navigator]);
   // Both modes take the light theme: no page has a dark design.
   const theme = themeProvider.getTheme({ isDarkMode: false });
   return (

@@ -1,6 +1,8 @@
+import './platform/credentialsEarly';
 import { createElement, StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { installAntdMobileRender } from './common/antdRender';
+import { splashPageHandler } from './business/login/loginRouter';
 import { Config } from './common/config';
 import { OssPrefix, ossObject } from './common/oss/ossKey';
 import { OssUploader } from './common/oss/ossUploader';
@@ -16,19 +18,25 @@ import { navigateService, setupLocator } from './services/navigateService';
 
 function main(): void {
   const system = platform().system;
-  void platform().credentials.load();
   setupLocator();
   createAppRouter();
-  installAntdMobileRender();
+  // antd-mobile's imperative dialogs need it; the splash page does not, so it loads beside it.
+  void import('./common/antdRender').then((module) => module.installAntdMobileRender());
   const navigator = navigateService().navigator;
+  // On the stack before the first render, so that render already draws it.
+  void navigator.push(splashPageHandler(new Map()), '/');
   navigator.onExit = () => system.exitApp();
   system.onBackButton(() => void navigator.handleBack());
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // Drawn in one go rather than in slices: nothing else is on the screen to keep responsive.
+  const reactRoot = createRoot(root);
+  flushSync(() =>
+    reactRoot.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
   system.setTransparentStatusBar();
   if (import.meta.env.MODE === 'e2e') {
@@ -50,6 +58,8 @@ function main(): void {
           const { EditIntroSelfPage } = await import('./business/mine/voice/EditIntroSelfPage');
           void navigator.push(createElement(EditIntroSelfPage, { replyUrl, replySize }));
         },
+        // Loaded on first use, so the hook adds nothing to the first page's script.
+        messageStore: () => import('./common/db/DBProvider').then((m) => m.DBProvider.db),
       },
     });
   }

@@ -97,7 +97,7 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
   {
     id: SYSTEM_MEMBER_ID,
     mobile: '10000000000',
-    name: '蓝伴小助手',
+    name: 'zudi',
     gender: 2,
     birthday: '2019-06-01',
     about: '有问题随时找我',

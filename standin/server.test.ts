@@ -71,7 +71,7 @@ describe('replies', () => {
     const res = await api('app/probe/me', { headers: { token } });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/json;charset=UTF-8');
-    expect(await res.text()).toBe(`{"code":0,"data":{"id":${SYSTEM_MEMBER_ID},"name":"蓝伴小助手"},"msg":""}`);
+    expect(await res.text()).toBe(`{"code":0,"data":{"id":${SYSTEM_MEMBER_ID},"name":"zudi"},"msg":""}`);
   });
 
   it('answers -1001 with HTTP 200 when the token is missing, unknown or lapsed', async () => {
@@ -228,7 +228,7 @@ describe('reset', () => {
     expect(await loggedRequests()).toEqual([]);
     expect(standin.db.prepare('SELECT count(*) AS n FROM members').get()).toEqual({ n: DEMO_MEMBERS.length });
     expect(standin.db.prepare('SELECT name FROM members WHERE id = ?').get(SYSTEM_MEMBER_ID)).toEqual({
-      name: '蓝伴小助手',
+      name: 'zudi',
     });
     const res = await api('app/probe/me', { headers: { token } });
     expect([res.status, await res.text()]).toEqual([200, LAPSED]);

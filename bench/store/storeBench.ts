@@ -7,7 +7,7 @@ export type Figures = Record<string, number>;
 export const ROWS = 100_000;
 export const CONVERSATIONS = 500;
 export const OWNERS = ['389543857420763001', '389543857420763002'] as const;
-const RUNS = 25;
+const SAMPLES = 15;
 const WARM_UP = 3;
 
 /**
@@ -43,31 +43,50 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/**
+ * The median milliseconds of one run of the action. A browser's clock ticks in steps of 0.1 ms, so each
+ * sample times enough runs in a row to last about 20 ms.
+ */
 async function time(action: () => Promise<unknown>): Promise<number> {
-  const samples: number[] = [];
-  for (let run = 0; run < WARM_UP + RUNS; run++) {
+  const once = async () => {
     const start = performance.now();
     await action();
-    if (run >= WARM_UP) samples.push(performance.now() - start);
+    return performance.now() - start;
+  };
+  let first = 0;
+  for (let run = 0; run < WARM_UP; run++) first = await once();
+  const reps = Math.max(1, Math.min(200, Math.ceil(20 / Math.max(first, 0.01))));
+  const samples: number[] = [];
+  for (let sample = 0; sample < SAMPLES; sample++) {
+    const start = performance.now();
+    for (let rep = 0; rep < reps; rep++) await action();
+    samples.push((performance.now() - start) / reps);
   }
   return median(samples);
 }
 
+/** The store's operations as the application runs them, each one request to the engine. */
 export async function measureStore(store: DBProvider): Promise<Figures> {
   const owner = OWNERS[0];
   const peer = String(389543857420800000n + BigInt(CONVERSATIONS / 2));
-  const [sample] = await store.getBlockedClients(peer, owner, owner, 1);
+  const page = await store.getBlockedClients(peer, owner, owner, 1);
+  const [sample] = page;
   if (!sample?.sendtime) throw new Error('the store holds no bench rows');
-  const received = new MessageModal({ ...sample, id: undefined });
+  const redelivered = new MessageModal({ ...sample, id: undefined, belong: undefined });
   let sent = 0;
+  const fresh = () => new MessageModal({ ...redelivered, sendtime: `2030-01-01 00:00:00.${++sent}` });
   return {
-    getAllClients: await time(() => store.getAllClients(owner)),
-    'getBlockedClients 1 page': await time(() => store.getBlockedClients(peer, owner, owner, 1)),
-    'getBlockedClients 10 pages': await time(() => store.getBlockedClients(peer, owner, owner, 10)),
-    getMessageByTime: await time(() => store.getMessageByTime(sample.sendtime ?? '')),
-    getStoredCopy: await time(() => store.getStoredCopy(owner, received)),
-    newMessage: await time(() =>
-      store.newMessage(new MessageModal({ ...received, sendtime: `2030-01-01 00:00:00.${++sent}`, belong: owner })),
+    'conversation list': await time(() => store.getAllClients(owner)),
+    'history page (10 rows)': await time(() => store.getBlockedClients(peer, owner, owner, 1)),
+    'history, 10 pages': await time(() => store.getBlockedClients(peer, owner, owner, 10)),
+    'read marks + conversation list': await time(() => store.markReadAndGetAllClients(page, owner)),
+    'received message stored': await time(() => store.newMessagesUnlessStored(owner, [fresh()])),
+    'received message, a copy': await time(() => store.newMessagesUnlessStored(owner, [redelivered])),
+    '10 received messages stored': await time(() =>
+      store.newMessagesUnlessStored(
+        owner,
+        Array.from({ length: 10 }, () => fresh()),
+      ),
     ),
   };
 }

@@ -1,4 +1,3 @@
-import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
@@ -10,9 +9,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    // Outside test-results, which every Playwright run empties.
-    outDir: resolve(tmpdir(), 'lanban-bench-store'),
+    outDir: resolve(import.meta.dirname, '../../.bench/store'),
     emptyOutDir: true,
   },
-  preview: { host: '127.0.0.1', port: 4398 },
+  preview: { host: '127.0.0.1' },
 });

@@ -100,19 +100,33 @@ describe('received messages', () => {
   });
 
   it('writes no receipt until the message is stored, and none when the store fails', async () => {
-    let finish: (id: number) => void = () => {};
-    const insert = vi
-      .spyOn(DBProvider.db, 'newMessage')
+    let finish: (ids: (number | undefined)[]) => void = () => {};
+    const store = vi
+      .spyOn(DBProvider.db, 'newMessagesUnlessStored')
       .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
       .mockRejectedValueOnce(new Error('disk full'));
     frames.handle(received({ id: MESSAGE_ID }));
+    await vi.waitFor(() => expect(store).toHaveBeenCalledTimes(1));
     frames.handle(received({ id: '700000000000000124', content: '再见' }));
-    await vi.waitFor(() => expect(insert).toHaveBeenCalledTimes(1));
+    frames.handle(received({ id: '700000000000000125', content: '晚安' }));
     expect(receipts).toEqual([]);
-    finish(1);
+    finish([1]);
     await frames.settled;
+    // The two that arrived during the first store went to the store together, and failed together.
+    expect(store).toHaveBeenCalledTimes(2);
+    expect(store.mock.calls[1]?.[1].map((m) => m.content)).toEqual(['再见', '晚安']);
     expect(receipts).toEqual([MESSAGE_ID]);
     expect(homeState.messageProvider.imflag).toBe(1);
+  });
+
+  it('stores a burst of messages in one request, in order, and acknowledges each', async () => {
+    const store = vi.spyOn(DBProvider.db, 'newMessagesUnlessStored');
+    const ids = ['700000000000000201', '700000000000000202', '700000000000000203'];
+    frames.handle(ids.map((id, i) => received({ id, content: `第${i}条` })));
+    expect((await rows()).map((m) => m.content)).toEqual(['第2条', '第1条', '第0条']);
+    expect(store).toHaveBeenCalledTimes(1);
+    expect(receipts).toEqual(ids);
+    expect(homeState.messageProvider.imflag).toBe(3);
   });
 
   it('neither stores nor acknowledges a frame that does not read as a message', async () => {

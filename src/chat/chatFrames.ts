@@ -58,7 +58,9 @@ function describe(frame: JsonObject): string {
  * notices move the badge counters. Stores run one at a time, in the order the frames arrived.
  */
 export class ChatFrames {
-  private stores: Promise<unknown> = Promise.resolve();
+  private stores: Promise<void> = Promise.resolve();
+  /** Messages not yet handed to the store, each with the resolver of its `dbSave`. */
+  private waiting: { message: MessageModal; done: (stored: Stored | undefined) => void }[] = [];
 
   constructor(private readonly options: ChatFramesOptions) {}
 
@@ -152,10 +154,9 @@ export class ChatFrames {
         return Promise.resolve(undefined);
       }
       const id = String(message.id ?? 0);
-      return this.enqueue(async () => {
-        const stored = await this.dbSave(message);
+      return this.dbSave(message).then((stored) => {
         // Only a message kept on the device is acknowledged: the service resends any other.
-        void this.options.writeReceipt(id);
+        if (stored) void this.options.writeReceipt(id);
         return stored;
       });
     }
@@ -174,25 +175,43 @@ export class ChatFrames {
     // Without the service's time the message keeps the time it was written with.
     const servertime = textOf(frame.servertime);
     if (servertime) own.sendtime = servertime;
-    return this.enqueue(() => this.dbSave(own));
+    return this.dbSave(own);
   }
 
   /**
    * Stores one message unless the member's store holds it already (same sender, receiver, time and
-   * content), then reloads the conversation list and the open conversation.
+   * content), then reloads the conversation list and the open conversation. Resolves with what the
+   * store did, undefined when it failed. Messages that arrive while a store runs wait for it and then
+   * go to the store together, in one transaction, in their order.
    */
-  async dbSave(message: MessageModal): Promise<Stored> {
+  dbSave(message: MessageModal): Promise<Stored | undefined> {
+    return new Promise((done) => {
+      this.waiting.push({ message, done });
+      if (this.waiting.length === 1) this.stores = this.stores.then(() => this.storeWaiting());
+    });
+  }
+
+  private async storeWaiting(): Promise<void> {
+    const batch = this.waiting;
+    this.waiting = [];
     const owner = memberId();
-    const db = DBProvider.db;
-    if (await db.getStoredCopy(owner, message)) return 'duplicate';
-    message.belong = owner;
-    await db.newMessage(message);
+    const messages = batch.map((w) => w.message);
+    let ids: (number | undefined)[];
+    try {
+      ids = await DBProvider.db.newMessagesUnlessStored(owner, messages);
+    } catch (error) {
+      debugLog.log(`chat message not stored: ${String(error)}`);
+      for (const w of batch) w.done(undefined);
+      return;
+    }
+    for (const m of messages) m.belong = owner;
+    for (const [i, w] of batch.entries()) w.done(ids[i] === undefined ? 'duplicate' : 'stored');
+    if (ids.every((id) => id === undefined)) return;
     const provider = homeState.messageProvider;
     void provider.setDatas().catch(() => {});
     if (homeState.alltarget !== '' && homeState.allorigin !== '') {
       void provider.setOneDatas(homeState.alltarget, homeState.allorigin, homeState.pagesize).catch(() => {});
     }
-    return 'stored';
   }
 
   /** After the peer agreed to exchange identities: records that the peer's identity may be shown. */
@@ -207,14 +226,5 @@ export class ChatFrames {
       .setAddDatas(record, open ? homeState.alltarget : owner, open ? homeState.allorigin : peerId, homeState.pagesize)
       .catch((error: unknown) => debugLog.log(`identity record not stored: ${String(error)}`));
     void provider.setDatas().catch(() => {});
-  }
-
-  private enqueue<T>(store: () => Promise<T>): Promise<T | undefined> {
-    const next = this.stores.then(store).catch((error: unknown) => {
-      debugLog.log(`chat message not stored: ${String(error)}`);
-      return undefined;
-    });
-    this.stores = next;
-    return next;
   }
 }

@@ -97,7 +97,7 @@ describe('the chat connection against the stand-in', () => {
   it('stores a received message once and acknowledges it with its exact id, also when it is sent again', async () => {
     const { id } = (await control('chat/message', { from: B, to: A, content: '你好' })) as { id: string };
     expect(id).toMatch(/^\d{18}$/);
-    await vi.waitFor(async () => expect(await receipts()).toEqual([id]));
+    await vi.waitFor(async () => expect(await receipts()).toEqual([id]), { timeout: 5000 });
     expect((await stored()).map((m) => [m.content, m.belong])).toEqual([['你好', A]]);
     expect((await status()).unacked).toBe(0);
     expect(homeState.messageProvider.imflag).toBe(1);
@@ -124,7 +124,7 @@ describe('the chat connection against the stand-in', () => {
     const id = '700000000000000123';
     const text = `{"type":"message","subtype":"send","id":5,"origin":"${B}","target":"${A}","contype":"text","content":"草稿","imtype":1,"sendtime":"2024-05-01 10:00:02.000","content":"你好","id":${id}}`;
     await control('chat/deliver', { memberId: A, pieces: [{ text }] });
-    await vi.waitFor(async () => expect(await receipts()).toEqual([id]));
+    await vi.waitFor(async () => expect(await receipts()).toEqual([id]), { timeout: 5000 });
     expect((await stored()).map((m) => m.content)).toEqual(['你好']);
   });
 

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../common/json';
 import { MyInfoModel } from '../modal/members';
 import { MessageModal } from '../modal/messageModal';
+import type { PageHttp } from '../mvp/pageServices';
 import { Address } from '../net/address';
 import { HttpManager } from '../net/httpManager';
 import { chatTimeUtc } from './chatConnection';
@@ -13,8 +14,11 @@ export interface ExchangedIdentity {
 }
 
 /** Asks the service for the peer's identity; null when it refuses or the reply has none. */
-export async function fetchExchangedIdentity(peerId: string): Promise<ExchangedIdentity | null> {
-  const reply = await HttpManager.netFetch(Address.viewExchangeIdentify, { taId: peerId }, null, { method: 'POST' });
+export async function fetchExchangedIdentity(
+  peerId: string,
+  http: PageHttp = HttpManager,
+): Promise<ExchangedIdentity | null> {
+  const reply = await http.netFetch(Address.viewExchangeIdentify, { taId: peerId }, null, { method: 'POST' });
   if (!reply.result || !isJsonObject(reply.data) || !isJsonObject(reply.data.account)) return null;
   let account: InstanceType<typeof MyInfoModel>;
   try {

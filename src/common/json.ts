@@ -29,12 +29,96 @@ function parseNumber(text: string): number | bigint | JsonDouble {
   return Number.isInteger(value) ? new JsonDouble(text) : value;
 }
 
+/** A JSON parser written in JavaScript that reads every number from its text (`parseNumber`). */
+export function parseJsonLossless(text: string): JsonValue {
+  // lossless-json would refuse a repeated key; JSON.parse lets the last one win.
+  return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+const NUMBER_TOKEN = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+/** A held place starts with U+0000, which a JSON text can only write as this escape. */
+const PLACE_ESCAPE = '\\u0000';
+
+/** Whether the quote at `at` is escaped (an odd run of backslashes before it). */
+function escapedQuote(text: string, at: number): boolean {
+  let k = at - 1;
+  while (text.charCodeAt(k) === 92) k--;
+  return (at - 1 - k) % 2 === 1;
+}
+
+/** Puts the numbers back into the places held for them; a held place in a key means a broken text. */
+function restore(value: JsonValue, numbers: JsonValue[]): JsonValue {
+  if (typeof value === 'string')
+    return value.charCodeAt(0) === 0 ? (numbers[Number(value.slice(1))] as JsonValue) : value;
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = restore(value[i] as JsonValue, numbers);
+    return value;
+  }
+  const object = value as JsonObject;
+  for (const key in object) {
+    if (key.charCodeAt(0) === 0) throw new SyntaxError('a number in place of a key');
+    const was = object[key] as JsonValue;
+    const now = restore(was, numbers);
+    // A key "__proto__" is an own property here, so this sets it and not the prototype.
+    if (now !== was) object[key] = now;
+  }
+  return object;
+}
+
 /**
  * Parses JSON without losing the digits of large integers. Throws SyntaxError like JSON.parse, and like
- * it lets the last of a repeated key win (lossless-json would refuse the whole text).
+ * it lets the last of a repeated key win. The platform's JSON.parse does the work, several times faster
+ * than a parser in JavaScript: the few numbers it would read otherwise (digits beyond a double, whole
+ * values written as decimals) are read by `parseNumber`, and their places go to it as texts that are
+ * then given the numbers back. Gives the same values as `parseJsonLossless`, which takes a text that
+ * writes the escape those places use.
  */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  if (text.includes(PLACE_ESCAPE)) return parseJsonLossless(text);
+  const n = text.length;
+  let numbers: JsonValue[] | undefined;
+  let held = '';
+  let copied = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // A text: jump to its closing quote.
+      let end = text.indexOf('"', i + 1);
+      while (end > 0 && escapedQuote(text, end)) end = text.indexOf('"', end + 1);
+      if (end < 0) break;
+      i = end + 1;
+      continue;
+    }
+    if (c !== 45 && (c < 48 || c > 57)) {
+      i++;
+      continue;
+    }
+    // A number: digits, sign, point and exponent. Fewer than 16 digits without a point or an exponent
+    // is an integer JSON.parse reads exactly.
+    let j = i + 1;
+    let plain = true;
+    for (; j < n; j++) {
+      const d = text.charCodeAt(j);
+      if (d >= 48 && d <= 57) continue;
+      if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) plain = false;
+      else break;
+    }
+    if (!plain || j - i >= 16) {
+      const token = text.slice(i, j);
+      const number = NUMBER_TOKEN.test(token) ? parseNumber(token) : undefined;
+      if (number !== undefined && typeof number !== 'number') {
+        numbers ??= [];
+        held += `${text.slice(copied, i)}"${PLACE_ESCAPE}${numbers.length}"`;
+        numbers.push(number);
+        copied = j;
+      }
+    }
+    i = j;
+  }
+  if (!numbers) return JSON.parse(text) as JsonValue;
+  return restore(JSON.parse(held + text.slice(copied)) as JsonValue, numbers);
 }
 
 /** Writes JSON; bigint values are written as plain integers with every digit. */

@@ -66,27 +66,34 @@ export class WebCryptoCredentialStore implements CredentialStore {
       req.result.createObjectStore(VALUES);
     };
     this.db = await request(req);
-    const stored = (await request(this.store(KEYS, 'readonly').get('aes'))) as CryptoKey | undefined;
+    // One transaction, every read asked at once: the start-up waits for this store.
+    const read = this.db.transaction([KEYS, VALUES], 'readonly');
+    const values = read.objectStore(VALUES);
+    const [stored, names, sealed] = await Promise.all([
+      request(read.objectStore(KEYS).get('aes')) as Promise<CryptoKey | undefined>,
+      request(values.getAllKeys()) as Promise<string[]>,
+      request(values.getAll()) as Promise<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }[]>,
+    ]);
     if (stored) {
       this.key = stored;
     } else {
       this.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await request(this.store(KEYS, 'readwrite').put(this.key, 'aes'));
     }
-    const store = this.store(VALUES, 'readonly');
-    const names = (await request(store.getAllKeys())) as string[];
-    const sealed = (await request(store.getAll())) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }[];
+    const key = this.key;
+    const opened = await Promise.all(
+      sealed.map((entry) =>
+        crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, key, entry.data).then(
+          (plain) => new TextDecoder().decode(plain),
+          // A value sealed under a lost key can never be read again.
+          () => undefined,
+        ),
+      ),
+    );
     const found = new Map<string, string>();
-    for (let i = 0; i < names.length; i++) {
-      const entry = sealed[i];
-      const name = names[i];
-      if (!entry || name === undefined) continue;
-      try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, this.key, entry.data);
-        found.set(name, new TextDecoder().decode(plain));
-      } catch {
-        // A value sealed under a lost key can never be read again.
-      }
+    for (const [i, name] of names.entries()) {
+      const plain = opened[i];
+      if (plain !== undefined) found.set(name, plain);
     }
     // Writes made while loading are newer than what was stored.
     for (const [name, value] of found) {

@@ -1,6 +1,7 @@
 import { FakeAppInfo } from './appInfo.testkit';
 import { FakeAudioPlayer } from './audioPlayer.testkit';
 import { FakeChatSocketFactory } from './chatSocket.testkit';
+import { FakeClipboard } from './clipboard.testkit';
 import { FakeConnectivity } from './connectivity.testkit';
 import { MemoryCredentialStore } from './credentials';
 import { MemoryFiles } from './files';
@@ -36,6 +37,7 @@ export function fakePlatform() {
     gallery: new FakeGallery(),
     location: new FakeLocation(),
     appInfo: new FakeAppInfo(),
+    clipboard: new FakeClipboard(),
   };
 }
 export type FakePlatform = ReturnType<typeof fakePlatform>;

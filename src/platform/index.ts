@@ -1,8 +1,10 @@
 import { type AppInfo, browserAppInfo } from './appInfo';
 import { type AudioPlayer, HtmlAudioPlayer } from './audioPlayer';
 import { type ChatSocketFactory, webSocketChat } from './chatSocket';
+import { browserClipboard, type Clipboard } from './clipboard';
 import { browserConnectivity, type Connectivity } from './connectivity';
-import { type CredentialStore, MemoryCredentialStore, WebCryptoCredentialStore } from './credentials';
+import { type CredentialStore, MemoryCredentialStore } from './credentials';
+import { earlyCredentials } from './credentialsEarly';
 import { type Files, MemoryFiles, opfsFiles } from './files';
 import { browserGallery, type GallerySaver } from './gallery';
 import { browserLauncher, type Launcher } from './launcher';
@@ -35,6 +37,7 @@ export interface Platform {
   gallery: GallerySaver;
   location: LocationService;
   appInfo: AppInfo;
+  clipboard: Clipboard;
 }
 
 let current: Platform | undefined;
@@ -43,7 +46,7 @@ export function browserPlatform(): Platform {
   const permissions = new BrowserPermissions();
   return {
     preferences: new MemoryPreferences(localStorageBackend()),
-    credentials: typeof indexedDB === 'undefined' ? new MemoryCredentialStore() : new WebCryptoCredentialStore(),
+    credentials: earlyCredentials ?? new MemoryCredentialStore(),
     connectivity: browserConnectivity,
     launcher: browserLauncher,
     files: typeof navigator !== 'undefined' && 'storage' in navigator ? opfsFiles : new MemoryFiles(),
@@ -59,6 +62,7 @@ export function browserPlatform(): Platform {
     gallery: browserGallery,
     location: browserLocation,
     appInfo: browserAppInfo(),
+    clipboard: browserClipboard,
   };
 }
 

@@ -51,6 +51,23 @@ describe('the SQLite engine', () => {
     expect(await db.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
   });
 
+  it('hands back in one transaction the rows of the statements that ask for them, big integers exact', async () => {
+    const db = await table();
+    const results = await db.transaction([
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: [389543857420763136n] },
+      { sql: 'SELECT v FROM t', rows: true },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['a,12345678901234567,b'] },
+      { sql: 'SELECT v FROM t WHERE id = ?', params: [2], rows: true },
+    ]);
+    expect(results.map((r) => r.rows)).toEqual([
+      undefined,
+      [{ v: 389543857420763136n }],
+      undefined,
+      [{ v: 'a,12345678901234567,b' }],
+    ]);
+    expect(results[2]).toMatchObject({ changes: 1, lastInsertRowid: 2 });
+  });
+
   it('opens the same database under the same name', async () => {
     const sqlite = new MemorySqlite();
     await (await sqlite.open('a.db')).exec('CREATE TABLE x (y)');

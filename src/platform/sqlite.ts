@@ -9,6 +9,12 @@ export interface RunResult {
 export interface SqlStatement {
   sql: string;
   params?: SqlValue[];
+  /** The statement is a query whose rows are wanted. */
+  rows?: boolean;
+}
+/** What one statement of a transaction did; `rows` only for a statement that asked for them. */
+export interface StatementResult extends RunResult {
+  rows?: SqlRow[];
 }
 
 /** One open SQLite database. Values always travel as bound parameters, never inside the SQL text. */
@@ -17,8 +23,11 @@ export interface SqlEngine {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: SqlValue[]): Promise<RunResult>;
   select(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
-  /** Runs the statements in one transaction: all of them or none. */
-  transaction(statements: SqlStatement[]): Promise<RunResult[]>;
+  /**
+   * Runs the statements in one transaction, all of them or none, as one request: several reads and
+   * writes that belong together cost one trip to the engine.
+   */
+  transaction(statements: SqlStatement[]): Promise<StatementResult[]>;
 }
 
 export interface Sqlite {
@@ -26,17 +35,17 @@ export interface Sqlite {
   open(name: string): Promise<SqlEngine>;
 }
 
-/** The rows of a query as the engine hands them over: one JSON text of value arrays, or rows. */
+/**
+ * The rows of a query as the engine hands them over: one JSON text of value arrays, or rows where JSON
+ * would not carry every value exactly (a blob, an integer beyond 2^53).
+ */
 export type SelectResult = { columns: string[]; json: string } | SqlRow[];
+/** A statement's outcome as the engine hands it over. */
+export type TransferredResult = RunResult & { rows?: SelectResult };
 
-// JSON carries every value exactly but integers beyond 2^53, which JSON.parse rounds.
-const rounded = (v: SqlValue): boolean => typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v);
-
-async function rowsOf(select: (byValue: boolean) => Promise<SelectResult>): Promise<SqlRow[]> {
-  const result = await select(false);
+export function rowsOf(result: SelectResult): SqlRow[] {
   if (Array.isArray(result)) return result;
   const values = JSON.parse(result.json) as SqlValue[][];
-  if (values.some((row) => row.some(rounded))) return select(true) as Promise<SqlRow[]>;
   const { columns } = result;
   return values.map((row) => {
     const out: SqlRow = {};
@@ -45,14 +54,19 @@ async function rowsOf(select: (byValue: boolean) => Promise<SelectResult>): Prom
   });
 }
 
+function resultsOf(results: TransferredResult[]): StatementResult[] {
+  return results.map(({ rows, ...run }) => (rows ? { ...run, rows: rowsOf(rows) } : run));
+}
+
 type Call = <T>(request: SqlRequest) => Promise<T>;
 
 function engineOn(call: Call, db: number): SqlEngine {
   return {
     exec: (sql) => call({ op: 'exec', db, sql }),
     run: (sql, params = []) => call({ op: 'run', db, sql, params }),
-    select: (sql, params = []) => rowsOf((byValue) => call({ op: 'select', db, sql, params, byValue })),
-    transaction: (statements) => call({ op: 'transaction', db, statements }),
+    select: async (sql, params = []) => rowsOf(await call<SelectResult>({ op: 'select', db, sql, params })),
+    transaction: async (statements) =>
+      resultsOf(await call<TransferredResult[]>({ op: 'transaction', db, statements })),
   };
 }
 
@@ -108,8 +122,8 @@ export class MemorySqlite implements Sqlite {
         return {
           exec: async (sql) => runner.exec(sql),
           run: async (sql, params) => runner.run(sql, params),
-          select: (sql, params) => rowsOf(async (byValue) => runner.select(sql, params, byValue)),
-          transaction: async (statements) => runner.transaction(statements),
+          select: async (sql, params) => rowsOf(runner.select(sql, params)),
+          transaction: async (statements) => resultsOf(runner.transaction(statements)),
         };
       });
       this.files.set(name, engine);

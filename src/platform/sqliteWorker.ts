@@ -4,7 +4,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SelectResult, SqlRow, SqlStatement, SqlValue } from './sqlite';
+import type { RunResult, SelectResult, SqlRow, SqlStatement, SqlValue, TransferredResult } from './sqlite';
 
 /**
  * SQLite compiled to WebAssembly. In a worker this module answers the requests of `workerSqlite`
@@ -16,7 +16,7 @@ export type SqlRequest =
   | { op: 'open'; name: string }
   | { op: 'exec'; db: number; sql: string }
   | { op: 'run'; db: number; sql: string; params: SqlValue[] }
-  | { op: 'select'; db: number; sql: string; params: SqlValue[]; byValue: boolean }
+  | { op: 'select'; db: number; sql: string; params: SqlValue[] }
   | { op: 'transaction'; db: number; statements: SqlStatement[] };
 export type SqlResponse = { id: number; result: unknown } | { id: number; error: { name: string; message: string } };
 
@@ -31,6 +31,11 @@ function narrow(value: bigint): number | bigint {
 }
 
 const MAX_CACHED = 64;
+/**
+ * An integer token in a result's JSON text long enough to lie beyond 2^53, which JSON.parse would round.
+ * Digits inside a text value can match too: that only costs the slower reading.
+ */
+const LONG_INTEGER = /[[,]-?\d{16,}[,\]]/;
 
 /** Runs statements on one open database; every value goes in as a bound parameter. */
 export class SqlRunner {
@@ -76,18 +81,18 @@ export class SqlRunner {
 
   /**
    * Reading a result value by value through the binding costs microseconds a value, so SQLite writes a
-   * whole result as one JSON text of value arrays, which crosses to the page as one string. A result that JSON cannot
-   * hold (a blob), or that the page asks for value by value, comes as rows.
+   * whole result as one JSON text of value arrays, which crosses to the page as one string. A result that
+   * JSON cannot hold exactly (a blob, an integer beyond 2^53) comes as rows.
    */
-  select(sql: string, params: SqlValue[] = [], byValue = false): SelectResult {
-    const wrapped = byValue ? null : this.asJson(sql);
+  select(sql: string, params: SqlValue[] = []): SelectResult {
+    const wrapped = this.asJson(sql);
     if (wrapped) {
       try {
         let json: SqlValue = null;
         this.step(wrapped.sql, params, (statement) => {
           json = statement.get(0) as SqlValue;
         });
-        if (typeof json === 'string') return { columns: wrapped.columns, json };
+        if (typeof json === 'string' && !LONG_INTEGER.test(json)) return { columns: wrapped.columns, json };
       } catch {
         // A blob: read value by value below.
       }
@@ -125,8 +130,12 @@ export class SqlRunner {
     return wrapped;
   }
 
-  transaction(statements: SqlStatement[]): RunResult[] {
-    return this.db.transaction(() => statements.map((s) => this.run(s.sql, s.params)));
+  transaction(statements: SqlStatement[]): TransferredResult[] {
+    return this.db.transaction(() =>
+      statements.map((s) =>
+        s.rows ? { changes: 0, lastInsertRowid: 0, rows: this.select(s.sql, s.params) } : this.run(s.sql, s.params),
+      ),
+    );
   }
 }
 
@@ -145,6 +154,9 @@ async function openPersistent(name: string): Promise<SqlRunner> {
     throw error;
   });
   const db = new (await pool).OpfsSAHPoolDb(name);
+  // The pool is this page's alone, so the connection may hold its lock: SQLite then keeps its page cache
+  // between transactions instead of checking the file anew at each one. The rollback journal stays.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
   return new SqlRunner(sqlite, db);
 }
 
@@ -174,7 +186,7 @@ function serve(): void {
       case 'run':
         return runner(request.db).run(request.sql, request.params);
       case 'select':
-        return runner(request.db).select(request.sql, request.params, request.byValue);
+        return runner(request.db).select(request.sql, request.params);
       case 'transaction':
         return runner(request.db).transaction(request.statements);
     }

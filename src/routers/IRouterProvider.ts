@@ -1,17 +1,39 @@
 import { type ComponentType, createElement, lazy } from 'react';
 import type { RouteHandler, Router } from './router';
-import { WidgetNotFound } from './WidgetNotFound';
 
 /** A route module: defines its paths on the router. */
 export interface IRouterProvider {
   initRouter(router: Router): void;
 }
 
-/** A page loaded as its own chunk the first time its route opens. */
+/**
+ * A page loaded as its own chunk the first time its route opens, or ahead of it (`preload`). Until its
+ * code is here the page waits in a Suspense boundary; once it is, the page is drawn at once.
+ */
 export function lazyPage(load: () => Promise<{ default: ComponentType }>): RouteHandler {
-  const Page = lazy(load);
-  return () => createElement(Page);
+  let Page: ComponentType | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (module) => {
+        Page = module.default;
+      },
+      (error: unknown) => {
+        loading = undefined; // a later opening tries again
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(async () => {
+    await preload();
+    return { default: Page as ComponentType };
+  });
+  return Object.assign(() => createElement(Page ?? Lazy), { preload });
 }
 
+/** The page of a path that no route defines, loaded when first shown. */
+export const notFoundPage: RouteHandler = lazyPage(() => import('./WidgetNotFound'));
+
 /** A route whose page is not part of the application yet: it shows the not-found page. */
-export const pageToCome: RouteHandler = () => createElement(WidgetNotFound);
+export const pageToCome: RouteHandler = notFoundPage;

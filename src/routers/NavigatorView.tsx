@@ -1,9 +1,16 @@
-import { Suspense } from 'react';
+import { Suspense, useLayoutEffect } from 'react';
+import { markFirstPageFrame } from '../common/startupMarks';
 import { useNotifier } from '../common/useNotifier';
 import { PageOverlays } from './PageOverlays';
 import { RouteContext } from './RouteContext';
 import type { StackNavigator } from './stackNavigator';
 import './navigator.css';
+
+/** Inside a page's Suspense boundary: put on the screen together with the page's own content. */
+function FirstPageFrame() {
+  useLayoutEffect(markFirstPageFrame, []);
+  return null;
+}
 
 /**
  * Renders every page of the stack with its overlays; covered pages stay mounted but invisible (not
@@ -24,7 +31,10 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
             data-route={entry.name ?? undefined}
           >
             <RouteContext.Provider value={{ key: entry.key, isCurrent }}>
-              <Suspense fallback={null}>{entry.element}</Suspense>
+              <Suspense fallback={null}>
+                {entry.name !== '/' && <FirstPageFrame />}
+                {entry.element}
+              </Suspense>
               <Suspense fallback={null}>
                 <PageOverlays entries={navigator.overlaysOf(entry.key)} />
               </Suspense>

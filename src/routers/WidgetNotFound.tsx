@@ -10,3 +10,5 @@ export function WidgetNotFound() {
     </>
   );
 }
+
+export default WidgetNotFound;

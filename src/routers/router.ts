@@ -1,7 +1,10 @@
 import type { ReactElement } from 'react';
 
 export type RouteParams = Map<string, string[]>;
-export type RouteHandler = (params: RouteParams) => ReactElement;
+export type RouteHandler = ((params: RouteParams) => ReactElement) & {
+  /** Loads the page's code ahead of its first opening, so that it is drawn at once. */
+  preload?: () => Promise<void>;
+};
 
 /** Matches exact paths; the query string becomes lists of values by name. */
 export class Router {
@@ -15,6 +18,11 @@ export class Router {
 
   has(path: string): boolean {
     return this.routes.has(splitName(path).path);
+  }
+
+  /** Loads the code of the page of a route name; undefined when there is nothing left to load. */
+  preload(name: string): Promise<void> | undefined {
+    return this.routes.get(splitName(name).path)?.preload?.();
   }
 
   /** The page of a route name, or the not-found page. */

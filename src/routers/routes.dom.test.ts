@@ -1,17 +1,33 @@
-import { isValidElement, type ReactElement } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebViewPage } from '../business/home/WebViewPage';
+import { render, screen } from '@testing-library/react';
+import { createElement, isValidElement, type ReactElement, Suspense } from 'react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../platform/debugLog';
 import { locator } from '../services/locator';
 import { navigateService, setupLocator } from '../services/navigateService';
 import { createAppRouter } from './appRouter';
 import { AppNavigator } from './navigatorUtils';
-import { WidgetNotFound } from './WidgetNotFound';
+
+// The pages' own chunks, loaded before the tests draw them: a loaded chunk draws at once.
+beforeAll(async () => {
+  await Promise.all([import('../business/home/WebViewPage'), import('./WidgetNotFound')]);
+});
 
 beforeEach(() => {
   locator.reset();
   setupLocator();
 });
+
+/** Draws a page as the navigator does (its code may still be loading) and waits for its content. */
+async function drawn(page: ReactElement): Promise<HTMLElement> {
+  const { container, unmount } = render(createElement(Suspense, { fallback: null }, page));
+  await screen.findAllByText(/./);
+  const out = container.cloneNode(true) as HTMLElement;
+  unmount();
+  return out;
+}
+
+const notFound = async (page: ReactElement) =>
+  (await drawn(page)).querySelector('.state-layout-text')?.textContent === '页面不存在';
 
 function topElement(): ReactElement {
   const top = navigateService().navigator.top;
@@ -20,11 +36,12 @@ function topElement(): ReactElement {
 }
 
 describe('route table', () => {
-  it('opens the web page with the first title and url, null when absent', () => {
+  it('opens the web page with the first title and url, null when absent', async () => {
     const router = createAppRouter();
     const withQuery = router.generate('/webview?title=A&url=https%3A%2F%2Fb.example%2F&title=Z');
-    expect(withQuery.type).toBe(WebViewPage);
     expect(withQuery.props).toEqual({ title: 'A', url: 'https://b.example/' });
+    const frame = (await drawn(withQuery)).querySelector('iframe');
+    expect([frame?.title, frame?.src]).toEqual(['A', 'https://b.example/']);
     expect(router.generate('/webview').props).toEqual({ title: null, url: null });
   });
 
@@ -32,9 +49,9 @@ describe('route table', () => {
     const router = createAppRouter();
     const lines: string[] = [];
     const remove = debugLog.addSink({ write: (l) => lines.push(l) });
-    expect(router.generate('/nowhere').type).toBe(WidgetNotFound);
+    expect(await notFound(router.generate('/nowhere'))).toBe(true);
     void navigateService().pushNamed('/nowhere');
-    expect(topElement().type).toBe(WidgetNotFound);
+    expect(await notFound(topElement())).toBe(true);
     remove();
     expect(lines.filter((l) => l === '未找到目标页')).toHaveLength(2);
   });

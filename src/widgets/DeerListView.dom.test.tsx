@@ -201,6 +201,36 @@ describe('paged list', () => {
     expect(screen.getByText('m1')).toBeTruthy();
     expect(screen.queryByText('m500')).toBeNull();
   });
+
+  it('draws a row again when the page draws the list, and only the rows that come in when it scrolls', () => {
+    const drawn: number[] = [];
+    const list500 = (label: string) => (
+      <DeerListView
+        itemCount={500}
+        hasMore={false}
+        itemExtent={50}
+        onRefresh={async () => {}}
+        itemBuilder={(i) => {
+          drawn.push(i);
+          return <p>{`${label}${i}`}</p>;
+        }}
+      />
+    );
+    const { rerender } = render(list500('a'));
+    const first = new Set(drawn);
+    drawn.length = 0;
+    act(() => {
+      list().scrollTop = 500;
+      fireEvent.scroll(list());
+    });
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((i) => first.has(i))).toEqual([]);
+    expect(screen.getByText('a20')).toBeTruthy();
+    drawn.length = 0;
+    rerender(list500('b'));
+    expect(screen.getByText('b20')).toBeTruthy();
+    expect(screen.queryByText('a20')).toBeNull();
+  });
 });
 
 describe('StateLayout alone', () => {

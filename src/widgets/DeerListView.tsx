@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
-import { type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useRef, useState } from 'react';
 import { LoadMoreGate } from './loadMoreGate';
 import { MoreWidget } from './MoreWidget';
 import { StateLayout, StateType } from './StateLayout';
@@ -32,22 +32,45 @@ export interface DeerListViewProps {
 
 const ESTIMATED_ROW = 64;
 
+interface RowProps {
+  index: number;
+  /** The list's props as its page last gave them: a new object each time the page draws the list. */
+  list: DeerListViewProps;
+  measure?: (node: HTMLElement | null) => void;
+}
+
+/**
+ * One row. Drawn again when the page draws the list again, never because the list scrolled: a scroll only
+ * adds and removes rows, and the virtualizer moves them on the page directly.
+ */
+const DeerListRow = memo(
+  function DeerListRow({ index, list, measure }: RowProps) {
+    const { itemCount, itemExtent, padding = {}, hasMore, pageSize = 10 } = list;
+    return (
+      <div
+        data-index={index}
+        ref={measure}
+        className="deer-list-row"
+        style={{ height: itemExtent, left: padding.left ?? 0, right: padding.right ?? 0 }}
+      >
+        {index < itemCount ? (
+          list.itemBuilder(index)
+        ) : (
+          <MoreWidget itemCount={itemCount} hasMore={hasMore} pageSize={pageSize} />
+        )}
+      </div>
+    );
+  },
+  (before, after) => before.index === after.index && before.list === after.list && before.measure === after.measure,
+);
+
 /**
  * A pull-to-refresh list that asks for the next page whenever it is at its end: on every scroll and at
  * the start of every gesture, so a list shorter than the screen asks at the first touch. Only rows on
  * screen are drawn.
  */
-export function DeerListView({
-  onRefresh,
-  loadMore,
-  itemCount,
-  hasMore,
-  itemBuilder,
-  stateType = StateType.empty,
-  pageSize = 10,
-  padding = {},
-  itemExtent,
-}: DeerListViewProps) {
+export function DeerListView(props: DeerListViewProps) {
+  const { onRefresh, loadMore, itemCount, hasMore, stateType = StateType.empty, padding = {}, itemExtent } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [gate] = useState(() => new LoadMoreGate());
   const rowCount = loadMore ? itemCount + 1 : itemCount;
@@ -58,6 +81,9 @@ export function DeerListView({
     paddingStart: padding.top ?? 0,
     paddingEnd: padding.bottom ?? 0,
     overscan: 6,
+    // While scrolling, rows are moved on the page directly and the list is drawn again only when rows
+    // come or go, not at every scroll event.
+    directDomUpdates: true,
   });
 
   const onScrollNotification = () => {
@@ -83,26 +109,14 @@ export function DeerListView({
             // Inside the pull area, so a failed first load can be pulled again.
             <StateLayout type={stateType} />
           ) : (
-            <div className="deer-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+            <div className="deer-list-rows" ref={virtualizer.containerRef}>
               {virtualizer.getVirtualItems().map((row) => (
-                <div
+                <DeerListRow
                   key={row.key}
-                  data-index={row.index}
-                  ref={itemExtent === undefined ? virtualizer.measureElement : undefined}
-                  className="deer-list-row"
-                  style={{
-                    transform: `translateY(${row.start}px)`,
-                    height: itemExtent,
-                    left: padding.left ?? 0,
-                    right: padding.right ?? 0,
-                  }}
-                >
-                  {row.index < itemCount ? (
-                    itemBuilder(row.index)
-                  ) : (
-                    <MoreWidget itemCount={itemCount} hasMore={hasMore} pageSize={pageSize} />
-                  )}
-                </div>
+                  index={row.index}
+                  list={props}
+                  measure={itemExtent === undefined ? virtualizer.measureElement : undefined}
+                />
               ))}
             </div>
           )}

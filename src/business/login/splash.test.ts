@@ -104,4 +104,23 @@ describe('the start-up decision', () => {
     presenter.setCurrent(true);
     expect(navigator.pushed).toEqual([['/login', { replace: true }]]);
   });
+
+  it('loads the page it is likely to open during the delay and, should that take longer, waits for it', async () => {
+    let loaded: (ok: boolean) => void = () => {};
+    const preload = vi.fn(
+      () => new Promise<void>((resolve, reject) => (loaded = (ok) => (ok ? resolve() : reject(new Error('x'))))),
+    );
+    for (const ok of [true, false]) {
+      navigator = new RecordingNavigator();
+      timer = new ManualTimer();
+      openSplash({ preload });
+      await vi.waitFor(() => expect(timer.pending).toHaveLength(1));
+      expect(preload).toHaveBeenLastCalledWith('/login');
+      timer.fire();
+      expect(navigator.pushed).toEqual([]);
+      loaded(ok);
+      // A failed load opens the page all the same; it then loads when drawn.
+      await vi.waitFor(() => expect(navigator.pushed).toEqual([['/login', { replace: true }]]));
+    }
+  });
 });

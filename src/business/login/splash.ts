@@ -1,7 +1,9 @@
+import { markStartup, StartupMark } from '../../common/startupMarks';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
 import { appServices, type PageServices } from '../../mvp/pageServices';
 import type { CredentialStore } from '../../platform/credentials';
 import { debugLog } from '../../platform/debugLog';
+import { Application } from '../../routers/application';
 import { homePaths } from '../home/homePaths';
 import { loginPaths } from './loginPaths';
 
@@ -18,14 +20,21 @@ const systemTimer: OneShotTimer = {
   },
 };
 
+/** Loads the code of a route's page; undefined when there is nothing to load. */
+export type PagePreload = (path: string) => Promise<unknown> | undefined;
+
+const routerPreload: PagePreload = (path) => Application.router?.preload(path);
+
 export interface SplashServices extends Pick<PageServices, 'credentials' | 'navigator'> {
   timer: OneShotTimer;
+  /** Loads the code of the page the splash will open. */
+  preload: PagePreload;
   /** The application's `ThemeProvider.syncTheme`. */
   syncTheme: () => void;
 }
 
 export function splashServices(syncTheme: () => void): SplashServices {
-  return { ...appServices(), timer: systemTimer, syncTheme };
+  return { ...appServices(), timer: systemTimer, preload: routerPreload, syncTheme };
 }
 
 /** Where the start-up leads: home with a stored login token, else the login page. */
@@ -36,11 +45,14 @@ export function islogin(credentials: CredentialStore): string {
 /**
  * The start-up decision, run once: after both stores are loaded and 500 ms have passed, the splash page
  * replaces itself. A page pushed over it in the meantime keeps its place; the splash goes on once uncovered.
+ * The page it is likely to open has its code loaded during the delay, so that it is drawn at once; should
+ * that take longer, the splash stays until it is here (or failed).
  */
 export class SplashPresenter extends BasePagePresenter {
   private due = false;
   private current = true;
   private done = false;
+  private pageReady = true;
   private cancel: (() => void) | null = null;
 
   constructor(private readonly services: SplashServices) {
@@ -56,10 +68,20 @@ export class SplashPresenter extends BasePagePresenter {
     // A store that cannot load holds no login: the member signs in again rather than waiting for ever.
     await this.whileLive(credentials.load().catch((error: unknown) => debugLog.log(`credentials: ${String(error)}`)));
     syncTheme();
+    markStartup(StartupMark.splashWaitStart);
     this.cancel = timer.start(() => {
+      markStartup(StartupMark.splashWaitEnd);
       this.due = true;
       this.go();
     }, SPLASH_DELAY_MS);
+    const loading = this.services.preload(islogin(credentials));
+    if (!loading) return;
+    this.pageReady = false;
+    const ready = () => {
+      this.pageReady = true;
+      this.go();
+    };
+    loading.then(ready, ready);
   }
 
   setCurrent(current: boolean): void {
@@ -74,7 +96,7 @@ export class SplashPresenter extends BasePagePresenter {
   }
 
   private go(): void {
-    if (!this.due || !this.current || this.done || this.isDisposed) return;
+    if (!this.due || !this.pageReady || !this.current || this.done || this.isDisposed) return;
     this.done = true;
     this.services.navigator.push(islogin(this.services.credentials), { replace: true });
   }

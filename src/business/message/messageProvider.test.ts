@@ -111,6 +111,26 @@ describe('MessageProvider lists', () => {
     expect(provider.oneDatas).toHaveLength(1);
   });
 
+  it('marks the messages of one pass read in one store request and reloads the list once', async () => {
+    platform().preferences.setString('user_id', ME);
+    const db = DBProvider.db;
+    const ids = [];
+    for (const content of ['1', '2', '3']) {
+      ids.push(await db.newMessage(new MessageModal({ belong: ME, origin: PEER, target: ME, content })));
+    }
+    const provider = new MessageProvider();
+    const notified = vi.fn();
+    provider.addListener(notified);
+    const store = vi.spyOn(db, 'markReadAndGetAllClients');
+    await Promise.all(ids.slice(0, 2).map((id) => provider.setRead(new MessageModal({ id }))));
+    expect(store).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(provider.datas.map((m) => [m.content, m.unreadnum])).toEqual([['3', 1]]);
+    await provider.setRead(new MessageModal({ id: ids[2] }));
+    expect(provider.datas.map((m) => m.unreadnum)).toEqual([undefined]);
+    expect(store).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the newest reload when an older one finishes last, and the old list when a read fails', async () => {
     const provider = new MessageProvider();
     const first = new MessageModal({ content: 'old' });

@@ -68,6 +68,8 @@ export class MessageProvider extends ChangeNotifier {
   // Reloads may finish out of order: only the latest one started replaces its list.
   private datasLoads = 0;
   private oneDatasLoads = 0;
+  private reads: MessageModal[] = [];
+  private readsStored?: Promise<void>;
 
   setMsg(value: string): void {
     this.msgavatarstr = value;
@@ -141,8 +143,11 @@ export class MessageProvider extends ChangeNotifier {
     if (await this.loadDatas()) this.notifyListeners();
   }
 
-  async setOneDatas(target: string, origin: string, pagesize: number): Promise<void> {
-    if (await this.loadOneDatas(target, origin, pagesize)) this.notifyListeners();
+  /** Resolves with the number of messages the store gave, whether or not a later load replaced them. */
+  async setOneDatas(target: string, origin: string, pagesize: number): Promise<number> {
+    const { count, latest } = await this.loadOneDatas(target, origin, pagesize);
+    if (latest) this.notifyListeners();
+    return count;
   }
 
   /** Stores the message without a duplicate check, then reloads that conversation as the open one. */
@@ -163,9 +168,25 @@ export class MessageProvider extends ChangeNotifier {
     void this.setOneDatas(target, origin, pagesize).catch(() => {});
   }
 
-  async setRead(message: MessageModal): Promise<void> {
-    await DBProvider.db.updateMessageRead(message);
-    if (await this.loadDatas()) this.notifyListeners();
+  /**
+   * Marks the message read, then reloads the conversation list. Marks made together (the chat screen
+   * marks every unread message of a page at once) travel to the store as one request with one reload.
+   */
+  setRead(message: MessageModal): Promise<void> {
+    this.reads.push(message);
+    this.readsStored ??= Promise.resolve().then(() => this.storeReads());
+    return this.readsStored;
+  }
+
+  private async storeReads(): Promise<void> {
+    const messages = this.reads;
+    this.reads = [];
+    this.readsStored = undefined;
+    const load = ++this.datasLoads;
+    const rows = await DBProvider.db.markReadAndGetAllClients(messages, ownId());
+    if (load !== this.datasLoads) return;
+    this.datas = rows;
+    this.notifyListeners();
   }
 
   // The name is spelled as its callers know it.
@@ -190,12 +211,16 @@ export class MessageProvider extends ChangeNotifier {
     return true;
   }
 
-  private async loadOneDatas(target: string, origin: string, pagesize: number): Promise<boolean> {
+  private async loadOneDatas(
+    target: string,
+    origin: string,
+    pagesize: number,
+  ): Promise<{ count: number; latest: boolean }> {
     const load = ++this.oneDatasLoads;
     const rows = await DBProvider.db.getBlockedClients(target, origin, ownId(), pagesize);
-    if (load !== this.oneDatasLoads) return false;
+    if (load !== this.oneDatasLoads) return { count: rows.length, latest: false };
     markTimeLabels(rows);
     this.oneDatas = rows;
-    return true;
+    return { count: rows.length, latest: true };
   }
 }

@@ -1,11 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, routeNames } from '../../net/testApp';
 import { createAppRouter } from '../../routers/appRouter';
+import { notFoundPage } from '../../routers/IRouterProvider';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { Router } from '../../routers/router';
 import { WidgetNotFound } from '../../routers/WidgetNotFound';
 import { navigateService } from '../../services/navigateService';
 import { MineRouter } from './mineRouter';
+
+// Loaded first, a lazy page is drawn as itself: the placeholders then show WidgetNotFound.
+beforeAll(() => notFoundPage.preload?.());
 
 beforeEach(() => {
   freshApp();

@@ -247,7 +247,43 @@ describe('finding a stored message', () => {
   ])('knows a stored copy only by owner, sender, receiver, time and content: %s', async (_n, change, owner, found) => {
     const db = await filled([[ME, A, ME]]);
     const received = new MessageModal({ origin: A, target: ME, sendtime: 't1', content: '1', ...change });
-    expect((await db.getStoredCopy(owner, received)) !== undefined).toBe(found);
+    const [id] = await db.newMessagesUnlessStored(owner, [received]);
+    expect(id === undefined).toBe(found);
+  });
+
+  it('stores received messages in order under the owner, a copy within the same batch once, all or none', async () => {
+    const db = await filled([[ME, A, ME]]);
+    const copy = new MessageModal({ origin: A, target: ME, sendtime: 't1', content: '1' });
+    const next = (content: string) => new MessageModal({ origin: A, target: ME, sendtime: 't2', content });
+    expect(await db.newMessagesUnlessStored(ME, [copy, next('二'), next('二'), next('三')])).toEqual([
+      undefined,
+      2,
+      undefined,
+      3,
+    ]);
+    const history = await db.getBlockedClients(A, ME, ME, 1);
+    expect(history.map((m) => [m.content, m.belong, m.read])).toEqual([
+      ['三', ME, 0],
+      ['二', ME, 0],
+      ['1', ME, 0],
+    ]);
+    const failing = db.newMessagesUnlessStored(ME, [next('四'), new MessageModal({ content: {} as never })]);
+    await expect(failing).rejects.toThrow();
+    expect(await db.getBlockedClients(A, ME, ME, 1)).toHaveLength(3);
+  });
+
+  it('marks messages read and gives the conversation list as it is after the marks', async () => {
+    const db = await filled([
+      [ME, A, ME],
+      [ME, A, ME],
+      [ME, B, ME],
+    ]);
+    const list = await db.markReadAndGetAllClients([new MessageModal({ id: 1 }), new MessageModal({ id: 3 })], ME);
+    expect(entries(list)).toEqual([
+      ['3', undefined],
+      ['2', 1],
+    ]);
+    expect(entries(list)).toEqual(entries(await db.getAllClients(ME)));
   });
 });
 
@@ -293,6 +329,10 @@ describe('query plans', () => {
             queries.push({ sql: text, params });
             return inner.select(text, params);
           },
+          transaction: (statements) => {
+            queries.push(...statements);
+            return inner.transaction(statements);
+          },
         };
       },
     };
@@ -321,7 +361,12 @@ describe('query plans', () => {
   it.each<[string, (db: DBProvider) => Promise<unknown>, string[]]>([
     ['the conversation list', (db) => db.getAllClients(ME), ['Message_conversation', 'Message_unread']],
     ["a conversation's history", (db) => db.getBlockedClients(A, ME, ME, 3), ['Message_conversation']],
-    ['the duplicate check', (db) => db.getStoredCopy(ME, dup), ['Message_createtime']],
+    ['the duplicate check with its insert', (db) => db.newMessagesUnlessStored(ME, [dup]), ['Message_createtime']],
+    [
+      'the read marks with the conversation list',
+      (db) => db.markReadAndGetAllClients([new MessageModal({ id: 1 })], ME),
+      ['Message_conversation', 'Message_unread'],
+    ],
     ['the look-up by time', (db) => db.getMessageByTime(`${A}${ME}`), ['Message_createtime']],
   ])('%s reads rows through its indexes, never the whole table, and sorts nothing', async (_, run, indexes) => {
     const { db, plan } = await recording();

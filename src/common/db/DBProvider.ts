@@ -1,6 +1,6 @@
 import { MessageModal } from '../../modal/messageModal';
 import { type Platform, platform } from '../../platform';
-import type { SqlEngine, SqlRow, SqlValue } from '../../platform/sqlite';
+import type { SqlEngine, SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite';
 import type { JsonObject } from '../json';
 
 /** The service's assistant account: its conversation leads the list while it sent the newest row. */
@@ -42,14 +42,61 @@ const ALL_CLIENTS = `WITH RECURSIVE conversation(key) AS (
     FROM conversation WHERE conversation.key IS NOT NULL)
   ORDER BY id DESC`;
 
-const INSERT = `INSERT INTO Message (origin, target, type, subtype, contype, content, createtime, status, oname,
-  oavatar, size, read, play, tname, tavatar, belong, imtype) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const UNREAD_COUNTS =
+  'SELECT origin, COUNT(*) AS unreadnum FROM Message WHERE belong = ?1 AND target = ?1 AND read = 0 GROUP BY origin ORDER BY origin';
+
+const MARK_READ = 'UPDATE Message SET read = 1 WHERE id = ?';
+
+const COLUMNS = `origin, target, type, subtype, contype, content, createtime, status, oname, oavatar, size, read, play,
+  tname, tavatar, belong, imtype`;
+const INSERT = `INSERT INTO Message (${COLUMNS}) VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11, ?12, ?13, ?14,
+  ?15, ?16, ?17)`;
+/**
+ * The insert of a received message unless the owner holds a copy (same sender, receiver, time text and
+ * content): the duplicate check and the insert are one statement, so they cost one trip to the engine.
+ */
+const INSERT_UNLESS_STORED = `INSERT INTO Message (${COLUMNS}) SELECT ?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11, ?12,
+  ?13, ?14, ?15, ?16, ?17 WHERE NOT EXISTS (SELECT 1 FROM Message WHERE createtime IS ?7 AND belong = ?16
+  AND origin IS ?1 AND target IS ?2 AND content IS ?6)`;
 
 const value = (v: string | number | bigint | undefined): SqlValue => v ?? null;
 
+/** The insert's parameters: every stored column of the model, read and play 0; `belong` as given. */
+const insertParams = (m: MessageModal, belong: SqlValue = value(m.belong)): SqlValue[] => [
+  ...[m.origin, m.target, m.type, m.subtype, m.contype, m.content, m.sendtime, m.status].map(value),
+  ...[m.oname, m.oavatar, m.size].map(value),
+  0,
+  0,
+  ...[m.tname, m.tavatar].map(value),
+  belong,
+  value(m.imtype),
+];
+
 // A row holds no blobs: every column is text, integer or null, all of them JSON values.
 const fromRow = (row: SqlRow): MessageModal => MessageModal.fromJson(row as JsonObject);
-const toModels = (rows: SqlRow[]): MessageModal[] => rows.map(fromRow);
+const toModels = (rows: SqlRow[] = []): MessageModal[] => rows.map(fromRow);
+
+/** The statements of the conversation list, read in one request. */
+const conversationQueries = (owner: string): SqlStatement[] => [
+  { sql: ALL_CLIENTS, params: [owner], rows: true },
+  { sql: UNREAD_COUNTS, params: [owner], rows: true },
+];
+
+/**
+ * The conversation list out of each conversation's newest row and the unread counts per sender: a row
+ * takes the count of the sender that is its target or its origin (where both are, the later of the two
+ * in the list of counts); the assistant's conversations lead.
+ */
+function conversationList(newest: MessageModal[], unread: MessageModal[]): MessageModal[] {
+  const counts = new Map(unread.map((count, order) => [count.origin, { order, count }]));
+  for (const row of newest) {
+    const [a, b] = [counts.get(row.target), counts.get(row.origin)];
+    const match = a && b ? (a.order > b.order ? a : b) : (a ?? b);
+    if (match) row.unreadnum = match.count.unreadnum;
+  }
+  const assistant = newest.filter((row) => row.origin === ASSISTANT_ACCOUNT);
+  return [...assistant, ...newest.filter((row) => row.origin !== ASSISTANT_ACCOUNT)];
+}
 
 /**
  * The local chat message store: one SQLite file shared by every account that signs in on the device,
@@ -90,41 +137,43 @@ export class DBProvider {
   /** Stores the message as a new unread row and gives its row id; id, read, play and client fields stay out. */
   async newMessage(m: MessageModal): Promise<number> {
     const db = await this.database();
-    const { lastInsertRowid } = await db.run(INSERT, [
-      ...[m.origin, m.target, m.type, m.subtype, m.contype, m.content, m.sendtime, m.status].map(value),
-      ...[m.oname, m.oavatar, m.size].map(value),
-      0,
-      0,
-      ...[m.tname, m.tavatar, m.belong, m.imtype].map(value),
-    ]);
+    const { lastInsertRowid } = await db.run(INSERT, insertParams(m));
     return Number(lastInsertRowid);
+  }
+
+  /**
+   * Stores each received message of the owner, in order, unless the owner holds a copy already (same
+   * sender, receiver, time text and content), all in one transaction. Gives each message's new row id,
+   * or undefined for a copy; a failure stores none of them.
+   */
+  async newMessagesUnlessStored(owner: string, messages: MessageModal[]): Promise<(number | undefined)[]> {
+    const db = await this.database();
+    const results = await db.transaction(
+      messages.map((m) => ({ sql: INSERT_UNLESS_STORED, params: insertParams(m, owner) })),
+    );
+    return results.map((r) => (r.changes ? Number(r.lastInsertRowid) : undefined));
   }
 
   /** The owner's conversations, newest first, with unread counts; the assistant's lead while it wrote last. */
   async getAllClients(owner: string): Promise<MessageModal[]> {
     const db = await this.database();
-    const [newest, unread] = await Promise.all([db.select(ALL_CLIENTS, [owner]), this.getUnReadCount(owner)]);
-    const rows = toModels(newest);
-    // A row takes the count of the sender that is its target or its origin; where both are, the later
-    // of the two in the list of counts.
-    const counts = new Map(unread.map((count, order) => [count.origin, { order, count }]));
-    for (const row of rows) {
-      const [a, b] = [counts.get(row.target), counts.get(row.origin)];
-      const match = a && b ? (a.order > b.order ? a : b) : (a ?? b);
-      if (match) row.unreadnum = match.count.unreadnum;
-    }
-    const assistant = rows.filter((row) => row.origin === ASSISTANT_ACCOUNT);
-    return [...assistant, ...rows.filter((row) => row.origin !== ASSISTANT_ACCOUNT)];
+    const [newest, unread] = await db.transaction(conversationQueries(owner));
+    return conversationList(toModels(newest?.rows), toModels(unread?.rows));
+  }
+
+  /** Marks the messages read and reads the owner's conversation list after it, in one transaction. */
+  async markReadAndGetAllClients(messages: MessageModal[], owner: string): Promise<MessageModal[]> {
+    const db = await this.database();
+    const marks = messages.map((m) => ({ sql: MARK_READ, params: [value(m.id)] }));
+    const results = await db.transaction([...marks, ...conversationQueries(owner)]);
+    const [newest, unread] = results.slice(marks.length);
+    return conversationList(toModels(newest?.rows), toModels(unread?.rows));
   }
 
   /** Per sender, the number of the owner's unread rows addressed to the owner. */
   async getUnReadCount(owner: string): Promise<MessageModal[]> {
     const db = await this.database();
-    const rows = await db.select(
-      'SELECT origin, COUNT(*) AS unreadnum FROM Message WHERE belong = ?1 AND target = ?1 AND read = 0 GROUP BY origin ORDER BY origin',
-      [owner],
-    );
-    return toModels(rows);
+    return toModels(await db.select(UNREAD_COUNTS, [owner]));
   }
 
   /** The newest 10 × pages rows between the two members, of the owner, newest first. */
@@ -145,24 +194,9 @@ export class DBProvider {
     return row && fromRow(row);
   }
 
-  /**
-   * The stored copy of a received message, if any: a row of the owner with the same sender, receiver,
-   * time text and content. Unlike a look-up by time alone, it never mistakes another account's or
-   * another conversation's message for this one.
-   */
-  async getStoredCopy(owner: string, m: MessageModal): Promise<MessageModal | undefined> {
-    const db = await this.database();
-    const [row] = await db.select(
-      `SELECT * FROM Message WHERE createtime IS ?1 AND belong = ?2 AND origin IS ?3 AND target IS ?4
-       AND content IS ?5 ORDER BY id LIMIT 1`,
-      [value(m.sendtime), owner, value(m.origin), value(m.target), value(m.content)],
-    );
-    return row && fromRow(row);
-  }
-
   async updateMessageRead(m: MessageModal): Promise<number> {
     const db = await this.database();
-    return (await db.run('UPDATE Message SET read = 1 WHERE id = ?', [value(m.id)])).changes;
+    return (await db.run(MARK_READ, [value(m.id)])).changes;
   }
 
   async updateMessageStatus(m: MessageModal): Promise<number> {

@@ -1,0 +1,2 @@
+// The codec benchmark as a script for a Chromium page, where the web view's own JSON.parse does the parsing.
+export { measure, parseRates } from './codecBench';

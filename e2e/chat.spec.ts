@@ -1,0 +1,276 @@
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from '@playwright/test';
+import { openApp, standinControl, topPage } from './app';
+
+// A greeted demo member (the assistant's greetings wait for it) and one without greetings or notices.
+const A = { id: '389543857420763140', name: '远山' };
+const B = { id: '389543857420763139', name: '思琪' };
+const C = { id: '389543857420763142', name: '老刘' };
+
+interface AppHook {
+  NavigatorUtils: { push(path: string, options?: { clearStack?: boolean }): void };
+  net: {
+    credentials: { set(key: string, value: string): Promise<void> };
+    prefs: { setString(key: string, value: string): void };
+  };
+}
+
+/** A member signed in as the login page leaves them: token, chat password and own values stored, home on top. */
+async function signIn(page: Page, member: { id: string; name: string }): Promise<void> {
+  const { token } = (await standinControl('session', { memberId: member.id })) as { token: string };
+  await openApp(page);
+  await page.locator('section[data-route="/login"]').waitFor();
+  await page.evaluate(
+    async ({ token, member }) => {
+      const app = (window as unknown as { __app: AppHook }).__app;
+      await app.net.credentials.set('token', token);
+      await app.net.credentials.set('im_pwd', `im${member.id.slice(-6)}`);
+      app.net.prefs.setString('user_id', member.id);
+      app.net.prefs.setString('nickname', member.name);
+      app.net.prefs.setString('avatar', `/oss/kalido/avatar/demo/${member.id}.svg`);
+      app.NavigatorUtils.push('/home', { clearStack: true });
+    },
+    { token, member },
+  );
+  await expect.poll(async () => (await chatStatus(member.id)).connections).toBe(1);
+}
+
+const chatStatus = async (memberId: string) =>
+  (await standinControl('chat/status', { memberId })) as { connections: number; unacked: number };
+
+/** A second member's phone: a context of its own with the same screen. */
+async function secondPhone(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  return { context, page: await context.newPage() };
+}
+
+// The home page stays beneath the chat screen, its badges still drawn.
+const messageTab = (page: Page) =>
+  page.locator('section.nav-page[data-route="/home"] button.home-tab').filter({ hasText: /^消息/ });
+const chat = (page: Page) => topPage(page, '/message/chat');
+const history = (page: Page) => chat(page).getByTestId('chat-history');
+const field = (page: Page) => chat(page).getByPlaceholder('想对TA说点什么…');
+const bubble = (page: Page, text: string) =>
+  history(page)
+    .locator('.chat-bubble')
+    .filter({ hasText: text.split('\n')[0] ?? text });
+const row = (page: Page, name: string) =>
+  topPage(page, '/home').getByTestId('message-list').locator('.message-row').filter({ hasText: name });
+
+async function openConversation(page: Page, name: string): Promise<void> {
+  await messageTab(page).click();
+  await row(page, name).click();
+  await expect(chat(page).locator('.chat-bar-title')).toHaveText(name);
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+}
+
+async function center(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test.beforeEach(async () => {
+  await standinControl('reset');
+});
+
+test('a text, a picture and an identity card between two members', async ({ page, browser, baseURL }, testInfo) => {
+  test.setTimeout(90_000);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page, A);
+  const b = await secondPhone(browser, baseURL ?? '');
+  try {
+    await signIn(b.page, B);
+    await standinControl('chat/message', { from: B.id, to: A.id, content: '你好，我是思琪' });
+    await openConversation(page, B.name);
+    await expect(bubble(page, '你好，我是思琪')).toBeVisible();
+
+    // A text with a quote, a backslash and a line break arrives unchanged.
+    const text = '他说"周末见" \\ 好的\n第二行';
+    await field(page).fill(text);
+    await chat(page).getByRole('button', { name: '发送' }).click();
+    await expect(bubble(page, text)).toHaveText(text);
+    await expect(field(page)).toHaveValue('');
+
+    // B: the tab's badge, the row's preview and unread count; opening clears them.
+    await expect(messageTab(b.page)).toHaveText('消息1');
+    await messageTab(b.page).click();
+    await expect(row(b.page, A.name)).toContainText('他说"周末见" \\ 好的');
+    await expect(row(b.page, A.name).locator('.message-row-badge')).toHaveText('1');
+    await row(b.page, A.name).click();
+    await expect(bubble(b.page, text)).toHaveText(text);
+    await expect(history(b.page).locator('.chat-time')).toHaveCount(1);
+    await expect(history(b.page).locator('.chat-time')).toHaveText(/^(上午|中午|下午|晚上) \d{1,2}:\d{2}$/);
+    await expect(messageTab(b.page)).toHaveText('消息');
+    await b.page.screenshot({ path: testInfo.outputPath('chat-b.png') });
+
+    // A picture: its placeholder at the bottom while it uploads, then the picture at both.
+    let releaseUpload = () => {};
+    const uploaded = new Promise<void>((resolve) => {
+      releaseUpload = resolve;
+    });
+    await page.route('**/oss/kalido/im/image/**', async (route) => {
+      await uploaded;
+      await route.continue();
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await chat(page).getByRole('button', { name: '添加' }).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+    const newest = history(page).locator('.chat-item').first();
+    await expect(newest).toHaveText('发送中...');
+    await page.screenshot({ path: testInfo.outputPath('chat-uploading.png') });
+    releaseUpload();
+    const picture = history(page).getByRole('button', { name: '图片' });
+    await expect(picture).toBeVisible();
+    await expect(history(page).getByText('发送中...')).toHaveCount(0);
+    await expect(picture.locator('img.load-image-picture')).toHaveAttribute(
+      'src',
+      /\/oss\/kalido\/im\/image\/\d{4}\/\d{2}\//,
+    );
+    await expect(history(b.page).getByRole('button', { name: '图片' })).toBeVisible();
+
+    // A long press asks before the picture is deleted.
+    const cdp = await page.context().newCDPSession(page);
+    const at = await center(picture);
+    await touch(cdp, 'touchStart', at.x, at.y);
+    const confirm = page.getByRole('alertdialog', { name: '温馨提示' });
+    await expect(confirm).toContainText('您确定要删除该条信息吗？');
+    await touch(cdp, 'touchEnd', at.x, at.y);
+    await confirm.getByRole('button', { name: '确认' }).click();
+    await expect(history(page).getByRole('button', { name: '图片' })).toHaveCount(0);
+
+    // "复制" of a text's sheet.
+    await bubble(page, '你好，我是思琪').click();
+    await page.getByRole('dialog').getByRole('button', { name: '复制' }).tap();
+    await expect(page.getByText('复制内容成功')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('你好，我是思琪');
+
+    // The peer agreed to exchange identities: the note and the card with ten characters of the ID number.
+    await standinControl('chat/message', { from: B.id, to: A.id, imtype: 12, contype: 'toshenqing', content: '' });
+    await expect(history(page).getByText('对方已同意交换实名信息')).toBeVisible();
+    const card = history(page).locator('.chat-identity-card');
+    await expect(card).toContainText(/身份证前10位:\d{10}手机号:/);
+    await expect(card.getByText(/^身份证前10位:/)).toHaveText(/^身份证前10位:\d{10}$/);
+    await card.getByRole('button', { name: '复制' }).click();
+    await expect(page.getByText('已复制到剪贴板')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('13800000003');
+    await page.screenshot({ path: testInfo.outputPath('chat-a.png') });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+
+    // Back on B's tab the conversation has no unread messages left.
+    await chat(b.page).getByRole('button', { name: '返回' }).click();
+    await expect(row(b.page, A.name)).toContainText('[图片]');
+    await expect(row(b.page, A.name).locator('.message-row-badge')).toHaveCount(0);
+  } finally {
+    await b.context.close();
+  }
+});
+
+test('a text is kept offline, and two quick texts are each stored once, in order', async ({ page, context }) => {
+  await signIn(page, A);
+  await standinControl('chat/message', { from: B.id, to: A.id, content: '在吗' });
+  await openConversation(page, B.name);
+
+  await context.setOffline(true);
+  await field(page).fill('网络断了');
+  await field(page).press('Enter');
+  await expect(page.getByText('抱歉，暂时网络无法连接')).toBeVisible();
+  await expect(field(page)).toHaveValue('网络断了');
+  await context.setOffline(false);
+  await expect.poll(async () => (await chatStatus(A.id)).connections).toBe(1);
+
+  await field(page).fill('第一条');
+  await field(page).press('Enter');
+  await field(page).fill('第二条');
+  await field(page).press('Enter');
+  await expect(bubble(page, '第二条')).toBeVisible();
+  await expect(bubble(page, '第一条')).toHaveCount(1);
+  await expect(bubble(page, '第二条')).toHaveCount(1);
+  // Newest first: the history runs bottom to top.
+  await expect(history(page).locator('.chat-bubble-own')).toHaveText(['第二条', '第一条']);
+  const served = (await standinControl('chat/frames', { memberId: A.id, type: 'message' })) as {
+    frames: { subtype: string; content?: string }[];
+  };
+  expect(served.frames.filter((f) => f.subtype === 'send').map((f) => f.content)).toEqual(['第一条', '第二条']);
+});
+
+test('the history loads 20, then 25, then no more', async ({ page }) => {
+  await signIn(page, A);
+  for (let i = 1; i <= 25; i++) await standinControl('chat/message', { from: C.id, to: A.id, content: `第${i}条` });
+  await expect(messageTab(page)).toHaveText('消息27');
+  await openConversation(page, C.name);
+  const bubbles = history(page).locator('.chat-bubble');
+  await expect(bubbles).toHaveCount(10);
+  const footer = history(page).locator('.chat-load-more');
+  const toOldest = () => history(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+  await toOldest();
+  await expect(bubbles).toHaveCount(20);
+  await expect(footer).toHaveAttribute('data-state', 'idle');
+  await toOldest();
+  await expect(bubbles).toHaveCount(25);
+  await expect(footer).toHaveAttribute('data-state', 'noMore');
+  await expect(bubbles.last()).toHaveText('第1条');
+});
+
+test("the message tab: the assistant's chat has no composer, a swiped row's delete removes it for good", async ({
+  page,
+}, testInfo) => {
+  await signIn(page, A);
+  await standinControl('chat/message', { from: B.id, to: A.id, content: '周末有空吗' });
+  await messageTab(page).click();
+  const rows = topPage(page, '/home').getByTestId('message-list').locator('.message-row');
+  // The assistant's conversation stands first.
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('zudi');
+  await page.screenshot({ path: testInfo.outputPath('message-tab.png') });
+
+  await rows.first().click();
+  await expect(chat(page).locator('.chat-bar-title')).toHaveText('zudi');
+  await expect(history(page).locator('.chat-link')).toHaveText('去认证');
+  await expect(field(page)).toHaveCount(0);
+  await expect(chat(page).getByRole('button', { name: '更多', exact: true })).toHaveCount(0);
+  await chat(page).getByRole('button', { name: '返回' }).click();
+
+  const peerRow = row(page, B.name);
+  const cdp = await page.context().newCDPSession(page);
+  const from = await center(peerRow);
+  await touch(cdp, 'touchStart', from.x + 100, from.y);
+  for (let dx = 90; dx >= -60; dx -= 15) await touch(cdp, 'touchMove', from.x + dx, from.y);
+  await touch(cdp, 'touchEnd', from.x - 60, from.y);
+  await topPage(page, '/home')
+    .locator('.adm-swipe-action')
+    .filter({ has: page.locator('.message-row', { hasText: B.name }) })
+    .getByText('删除', { exact: true })
+    .click();
+  await expect(peerRow).toHaveCount(0);
+
+  // The store holds none of it: after a restart only the assistant's conversation is listed.
+  await page.reload();
+  await messageTab(page).click();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('zudi');
+});
+
+/** A 4 × 4 red PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGP4z8AARwzEcQCukw/x0F8jngAAAABJRU5ErkJggg==',
+  'base64',
+);

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DBProvider } from '../../../common/db/DBProvider';
+import { overlays } from '../../../common/overlay';
+import { toastHost } from '../../../common/toast';
+import { MessageModal } from '../../../modal/messageModal';
+import { type Handler, reply, TestServer } from '../../../net/testServer';
+import { platform } from '../../../platform';
+import type { FakePlatform } from '../../../platform/index.testkit';
+import { NavigatorView } from '../../../routers/NavigatorView';
+import { navigateService } from '../../../services/navigateService';
+import { homeState, resetHomeState } from '../../home/homeState';
+import { resetHomeShell } from '../../home/shellInstance';
+import { ChatDetail } from './ChatDetail';
+import { RENZHENG_TAG } from './chatLink';
+
+const ME = '389543857420763140';
+const PEER = '389543857420763141';
+const ID_NO = '110101198609091005';
+
+let server: TestServer;
+const envelope = (data: unknown) => reply(200, JSON.stringify({ code: 0, msg: '', data }));
+const service: Handler = (res, req) => {
+  const routes: Record<string, Handler> = {
+    '/app/imTalk/getAvatarAndName': envelope({ alreadyBlock: 0 }),
+    '/app/imTalk/viewExchangeIdentify': envelope({
+      account: { realName: '王婉清', mobile: '13800000005', idNo: ID_NO },
+    }),
+  };
+  (routes[req.url.split('?')[0] ?? ''] ?? envelope(null))(res, req);
+};
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+
+const env = () => platform() as FakePlatform;
+
+beforeEach(() => {
+  vi.stubEnv('VITE_API_BASE', server.url);
+  server.reset();
+  server.answer(service);
+  resetHomeShell();
+  resetHomeState();
+  toastHost.dismissAll();
+  const prefs = env().preferences;
+  for (const [key, value] of Object.entries({ user_id: ME, IMTOUSER: PEER, IMTITLE: '婉清', IMAVATAR: '' })) {
+    prefs.setString(key, value);
+  }
+  Object.assign(homeState, { alltarget: PEER, allorigin: ME, pagesize: 1 });
+});
+afterEach(() => {
+  for (const entry of [...overlays.entries]) entry.close();
+  resetHomeShell();
+  vi.unstubAllEnvs();
+});
+
+let stored = 0;
+async function store(fields: Partial<MessageModal>): Promise<void> {
+  stored += 1;
+  await DBProvider.db.newMessage(
+    new MessageModal({
+      belong: ME,
+      origin: PEER,
+      target: ME,
+      contype: 'text',
+      imtype: 1,
+      oavatar: 'https://oss.example/peer.jpg',
+      sendtime: `2024-05-01 10:${String(stored % 60).padStart(2, '0')}:00.000`,
+      ...fields,
+    }),
+  );
+}
+
+async function open(): Promise<HTMLElement> {
+  void navigateService().navigator.push(<ChatDetail />);
+  const { container } = render(<NavigatorView navigator={navigateService().navigator} />);
+  await act(() => Promise.resolve());
+  return container;
+}
+
+const history = () => screen.getByTestId('chat-history');
+
+describe('ChatDetail', () => {
+  it('draws outside text as text, keeps its line breaks and shows a link word without its tags', async () => {
+    await store({ content: '<img src="x" onerror="alert(1)">\n第二行' });
+    await store({ content: `完成真人认证。${RENZHENG_TAG}去认证</a>` });
+    const container = await open();
+    await vi.waitFor(() => expect(within(history()).getByText('去认证')).toBeTruthy());
+    expect(container.querySelector('img[src="x"]')).toBeNull();
+    const bubble = within(history()).getByText(/onerror/);
+    expect(bubble.textContent).toBe('<img src="x" onerror="alert(1)">\n第二行');
+    expect(within(history()).getByText('去认证').className).toBe('chat-link');
+    expect(history().textContent).not.toContain('kalido2019');
+    // The oldest message carries a time label.
+    expect(history().querySelectorAll('.chat-time')).toHaveLength(1);
+  });
+
+  it('fetches the identity card values, shows ten characters of the ID number and copies the mobile', async () => {
+    await store({ imtype: 14, contype: 'toshenqing', content: '' });
+    await open();
+    await vi.waitFor(() => expect(within(history()).getByText('王婉清')).toBeTruthy());
+    expect(within(history()).getByText(`身份证前10位:${ID_NO.slice(0, 10)}`)).toBeTruthy();
+    expect(within(history()).getByText('手机号:13800000005')).toBeTruthy();
+    fireEvent.click(within(history()).getByText('复制'));
+    await vi.waitFor(() => expect(toastHost.items.map((t) => t.text)).toEqual(['已复制到剪贴板']));
+    expect(env().clipboard.texts).toEqual(['13800000005']);
+  });
+
+  it('deletes a text from its sheet at once, and a picture only after the confirmation', async () => {
+    await store({ contype: 'image', content: 'https://oss.example/im/a.jpg' });
+    await store({ content: '你好', origin: ME, target: PEER });
+    await open();
+    await vi.waitFor(() => expect(within(history()).getByText('你好')).toBeTruthy());
+
+    fireEvent.click(within(history()).getByText('你好'));
+    const sheet = await screen.findByRole('dialog');
+    expect([...sheet.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['复制', '删除', '取消']);
+    fireEvent.click(within(sheet).getByText('删除'));
+    await vi.waitFor(() => expect(within(history()).queryByText('你好')).toBeNull());
+
+    // A tap beside the picture opens the sheet without "删除".
+    fireEvent.click(history().querySelector('.chat-row-peer') as HTMLElement);
+    const pictureSheet = await screen.findByRole('dialog');
+    await vi.waitFor(() =>
+      expect([...pictureSheet.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['复制', '取消']),
+    );
+    fireEvent.click(within(pictureSheet).getByText('取消'));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    fireEvent.pointerDown(screen.getByLabelText('图片'), { clientX: 10, clientY: 10 });
+    const confirm = await screen.findByRole('alertdialog', {}, { timeout: 2000 });
+    expect(within(confirm).getByText('您确定要删除该条信息吗？')).toBeTruthy();
+    fireEvent.click(within(confirm).getByText('确认'));
+    await vi.waitFor(() => expect(screen.queryByLabelText('图片')).toBeNull());
+    expect(await DBProvider.db.getBlockedClients(PEER, ME, ME, 1)).toEqual([]);
+  });
+
+  it('has neither composer nor more button with the assistant', async () => {
+    env().preferences.setString('IMTOUSER', '389543857420763136');
+    env().preferences.setString('IMTITLE', 'zudi');
+    await open();
+    expect(screen.queryByPlaceholderText('想对TA说点什么…')).toBeNull();
+    expect(screen.queryByLabelText('更多')).toBeNull();
+    expect(screen.getByText('zudi')).toBeTruthy();
+  });
+
+  it('switches the composer between text and voice, and appends an emoji at the end', async () => {
+    await open();
+    const field = screen.getByPlaceholderText('想对TA说点什么…') as HTMLTextAreaElement;
+    expect(field.getAttribute('enterkeyhint')).toBe('send');
+    fireEvent.change(field, { target: { value: '你好' } });
+    expect(screen.getByText('发送')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('语音'));
+    expect(screen.getByText('按住 说话')).toBeTruthy();
+    expect(screen.getByText('发送')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('表情'));
+    fireEvent.click(screen.getByText('😀'));
+    expect((screen.getByPlaceholderText('想对TA说点什么…') as HTMLTextAreaElement).value).toBe('你好😀');
+  });
+});

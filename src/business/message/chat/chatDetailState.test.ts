@@ -1,0 +1,455 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as homeArea from '../../../../standin/routes/home';
+import * as imTalkArea from '../../../../standin/routes/imTalk';
+import { createStandin, type Standin } from '../../../../standin/server';
+import { controlsOf } from '../../../../standin/testClient';
+import { DBProvider } from '../../../common/db/DBProvider';
+import type { OssObject } from '../../../common/oss/ossKey';
+import type { UploadResponse } from '../../../common/oss/uploadResponse';
+import { toastHost } from '../../../common/toast';
+import { MessageModal } from '../../../modal/messageModal';
+import { openPage, RecordingNavigator, settled } from '../../../mvp/pagePresenter.testkit';
+import { HttpManager } from '../../../net/httpManager';
+import { freshApp } from '../../../net/testApp';
+import type { OperatingSystem } from '../../../platform/appInfo';
+import type { FakePlatform } from '../../../platform/index.testkit';
+import { MessageProvider } from '../messageProvider';
+import { type ChatDetailServices, ChatDetailState, type ChatUploader, EMPTY_TEXT, NO_NETWORK } from './chatDetailState';
+import type { ChatMessageFrame } from './chatFrame';
+
+const ME = '389543857420763140';
+const PEER = '389543857420763141';
+
+let standin: Standin;
+beforeAll(async () => {
+  standin = await createStandin({ areas: [homeArea, imTalkArea], log: () => {} });
+});
+afterAll(() => standin.close());
+const { control, loggedRequests } = controlsOf(() => standin);
+
+/** The login's connection as the screen sees it: each frame kept, each write resolved when the test says. */
+class FakeChat {
+  readonly frames: ChatMessageFrame[] = [];
+  written = true;
+  held = false;
+  private releases: (() => void)[] = [];
+  private listeners = new Set<(messages: MessageModal[]) => void>();
+
+  async sendOwnMessage(frame: object): Promise<boolean> {
+    this.frames.push(frame as ChatMessageFrame);
+    if (this.held) await new Promise<void>((resolve) => this.releases.push(resolve));
+    return this.written;
+  }
+
+  release(): void {
+    for (const release of this.releases.splice(0)) release();
+  }
+
+  onUnsent(listener: (messages: MessageModal[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  endWith(messages: MessageModal[]): void {
+    for (const listener of this.listeners) listener(messages);
+  }
+
+  get texts(): string[] {
+    return this.frames.map((f) => f.content);
+  }
+}
+
+/** Uploads that end when the test answers them, each by its own key. */
+class FakeUploader implements ChatUploader {
+  readonly uploads: { object: OssObject; file: string; answer: (success: boolean) => void }[] = [];
+  disposed = false;
+  initWithLogin = vi.fn(async () => true);
+
+  uploadObject(object: OssObject, file: string): Promise<UploadResponse> {
+    return new Promise((resolve) => {
+      this.uploads.push({ object, file, answer: (success) => resolve({ success, key: object.key }) });
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+let env: FakePlatform;
+let chat: FakeChat;
+let uploader: FakeUploader;
+let provider: MessageProvider;
+let home: { pagesize: number; alltarget: string; allorigin: string };
+let photoDialogs: string[];
+let goToSettings: boolean;
+let os: OperatingSystem;
+/** The addresses the screen asked for, as it asked. */
+let asked: string[];
+
+beforeEach(async () => {
+  ({ platform: env } = freshApp());
+  // Refused unless a test grants it.
+  env.permissions.granted.photos = false;
+  env.permissions.granted.microphone = false;
+  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
+  await control('reset');
+  await env.credentials.set('token', standin.sessions.create(ME));
+  await env.credentials.set('im_pwd', 'im763140');
+  for (const [key, value] of Object.entries({
+    user_id: ME,
+    nickname: '远山',
+    avatar: 'https://oss.example/me.jpg',
+    IMTOUSER: PEER,
+    IMTITLE: '婉清',
+    IMAVATAR: 'https://oss.example/peer.jpg',
+  })) {
+    env.preferences.setString(key, value);
+  }
+  chat = new FakeChat();
+  uploader = new FakeUploader();
+  provider = new MessageProvider();
+  home = { pagesize: 1, alltarget: PEER, allorigin: ME };
+  photoDialogs = [];
+  goToSettings = false;
+  os = 'android';
+  asked = [];
+  return () => vi.unstubAllEnvs();
+});
+
+function services(): ChatDetailServices {
+  return {
+    http: {
+      netFetch: (url, ...rest) => {
+        asked.push(url);
+        return HttpManager.netFetch(url, ...rest);
+      },
+    },
+    prefs: env.preferences,
+    credentials: env.credentials,
+    navigator: new RecordingNavigator(),
+    provider,
+    home,
+    chat,
+    connectivity: env.connectivity,
+    pictures: env.pictures,
+    permissions: env.permissions,
+    clipboard: env.clipboard,
+    files: env.files,
+    os,
+    newUploader: () => uploader,
+    confirmPhotoSettings: async (message) => {
+      photoDialogs.push(message);
+      return goToSettings;
+    },
+    dial: async () => {},
+  };
+}
+
+/** The chat screen opened with the peer, as its page opens it. */
+function openChat() {
+  return openPage(() => new ChatDetailState('', services()));
+}
+
+const toasts = () => toastHost.items.map((t) => t.text);
+
+async function fill(count: number, fields: Partial<MessageModal> = {}): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const mine = i % 2 === 1;
+    await DBProvider.db.newMessage(
+      new MessageModal({
+        belong: ME,
+        origin: mine ? ME : PEER,
+        target: mine ? PEER : ME,
+        contype: 'text',
+        content: `${i + 1}`,
+        sendtime: `2024-05-01 10:${String(i).padStart(2, '0')}:00.000`,
+        imtype: 1,
+        ...fields,
+      }),
+    );
+  }
+}
+
+describe('opening the chat screen', () => {
+  it('asks for the peer with a query only and keeps whether the member blocks them', async () => {
+    await control('chat/block', { memberId: ME, otherId: PEER });
+    const { presenter } = openChat();
+    await vi.waitFor(() => expect(presenter.alreadyBlock).toBe(1));
+    const [asked] = (await loggedRequests()).filter((r) => r.path === 'app/imTalk/getAvatarAndName');
+    expect(asked).toMatchObject({ method: 'GET', query: { taId: PEER }, fields: [] });
+    expect([presenter.taId, presenter.taName, presenter.taAvatar]).toEqual([
+      PEER,
+      '婉清',
+      'https://oss.example/peer.jpg',
+    ]);
+    expect(uploader.initWithLogin).toHaveBeenCalledWith(env.credentials.get('token'));
+  });
+
+  it.each([
+    [0, 1],
+    [3, 0],
+  ])('with %i messages asks for a voice reply %i times', async (messages, asks) => {
+    await fill(messages);
+    const load = vi.spyOn(provider, 'setOneDatas');
+    const { presenter } = openChat();
+    await load.mock.results[0]?.value;
+    await settled();
+    await vi.waitFor(() =>
+      expect(asked.filter((url) => url.endsWith('app/imTalk/requestReplySound'))).toHaveLength(asks),
+    );
+    await vi.waitFor(async () => {
+      const sent = (await loggedRequests()).filter((r) => r.path === 'app/imTalk/requestReplySound');
+      expect(sent.map((r) => [r.method, r.query, r.fields])).toEqual(Array(asks).fill(['POST', {}, ['taId']]));
+    });
+    expect(presenter.userId).toBe(ME);
+  });
+
+  it('hides the composer for the assistant account and the more button for "zudi" or no name', () => {
+    env.preferences.setString('IMTOUSER', '389543857420763136');
+    env.preferences.setString('IMTITLE', 'zudi');
+    const assistant = openChat().presenter;
+    expect([assistant.hasComposer, assistant.hasMoreButton]).toEqual([false, false]);
+    env.preferences.setString('IMTOUSER', PEER);
+    env.preferences.setString('IMTITLE', '');
+    const nameless = openChat().presenter;
+    expect([nameless.hasComposer, nameless.hasMoreButton]).toEqual([true, false]);
+  });
+});
+
+describe('the history', () => {
+  it('loads 25 messages as 20, then 25, then has no more and stops asking', async () => {
+    await fill(25);
+    const { presenter } = openChat();
+    await vi.waitFor(() => expect(provider.oneDatas).toHaveLength(10));
+    const steps: [number, number, string][] = [];
+    for (let i = 0; i < 3; i++) {
+      await presenter._onLoading();
+      steps.push([provider.oneDatas.length, home.pagesize, presenter.loadState]);
+    }
+    expect(steps).toEqual([
+      [20, 2, 'idle'],
+      [25, 3, 'noMore'],
+      [25, 3, 'noMore'],
+    ]);
+  });
+
+  it.each([
+    [7, 'noMore'],
+    [10, 'noMore'],
+    [20, 'idle'],
+  ])('with %i messages the first load-more leaves the footer %s', async (count, state) => {
+    await fill(count);
+    const { presenter } = openChat();
+    await vi.waitFor(() => expect(provider.oneDatas).toHaveLength(Math.min(count, 10)));
+    await presenter._onLoading();
+    expect(presenter.loadState).toBe(state);
+  });
+
+  it('offers no load-more in an empty conversation', async () => {
+    const { presenter } = openChat();
+    await vi.waitFor(() => expect(presenter.userId).toBe(ME));
+    await presenter._onLoading();
+    expect([home.pagesize, presenter.loadState]).toEqual([1, 'idle']);
+  });
+
+  it('marks every loaded message read once, in memory at once, never a placeholder', async () => {
+    await fill(3, { read: 0 });
+    const { presenter } = openChat();
+    await vi.waitFor(() => expect(provider.oneDatas).toHaveLength(3));
+    provider.setAddOneDatas(new MessageModal({ id: 2, contype: 'imageloading', origin: ME, read: 0 }));
+    const setRead = vi.spyOn(provider, 'setRead');
+    presenter.setcount();
+    presenter.setcount();
+    expect(setRead).toHaveBeenCalledTimes(3);
+    expect(provider.oneDatas.map((m) => m.read)).toEqual([0, 1, 1, 1]);
+    await vi.waitFor(async () => expect(await DBProvider.db.getUnReadCount(ME)).toEqual([]));
+  });
+
+  it('is the open conversation again when it comes back on top of another chat', async () => {
+    await fill(2);
+    const { presenter } = openChat();
+    await vi.waitFor(() => expect(provider.oneDatas).toHaveLength(2));
+    Object.assign(home, { alltarget: '389543857420763142', pagesize: 1 });
+    provider.oneDatas = [];
+    presenter.becameCurrent();
+    expect(home.alltarget).toBe(PEER);
+    await vi.waitFor(() => expect(provider.oneDatas).toHaveLength(2));
+  });
+});
+
+describe('sending a text', () => {
+  async function opened(): Promise<ChatDetailState> {
+    const { presenter } = openChat();
+    await vi.waitFor(() => expect(presenter.userId).toBe(ME));
+    return presenter;
+  }
+
+  it('writes the frame and only then clears the field', async () => {
+    const presenter = await opened();
+    chat.held = true;
+    presenter.setInputText('   ');
+    presenter._sendMessage();
+    await vi.waitFor(() => expect(chat.frames).toHaveLength(1));
+    expect(presenter.inputText).toBe('   ');
+    chat.release();
+    await vi.waitFor(() => expect(presenter.inputText).toBe(''));
+    expect(chat.frames[0]).toMatchObject({ origin: ME, oname: '远山', pwd: 'im763140', target: PEER, content: '   ' });
+  });
+
+  it.each([
+    ['an empty field', '', true, true, EMPTY_TEXT, 0],
+    ['no network', '你好', false, true, NO_NETWORK, 0],
+    ['no connection', '你好', true, false, NO_NETWORK, 1],
+  ])('with %s keeps the text and tells the member', async (_case, text, online, written, toast, frames) => {
+    const presenter = await opened();
+    env.connectivity.online = online;
+    chat.written = written;
+    presenter.setInputText(text);
+    presenter._sendMessage();
+    await vi.waitFor(() => expect(toasts()).toEqual([toast]));
+    expect([presenter.inputText, chat.frames.length]).toEqual([text, frames]);
+  });
+
+  it('sends a text tapped while a write is under way once that write has ended, and each text once', async () => {
+    const presenter = await opened();
+    chat.held = true;
+    presenter.setInputText('一');
+    presenter._sendMessage();
+    // A double tap, then a second text typed over the first while it is written.
+    presenter._sendMessage();
+    presenter.setInputText('二');
+    presenter._sendMessage();
+    await vi.waitFor(() => expect(chat.texts).toEqual(['一']));
+    chat.release();
+    await vi.waitFor(() => expect(chat.texts).toEqual(['一', '二']));
+    chat.release();
+    await vi.waitFor(() => expect(presenter.inputText).toBe(''));
+    expect(chat.texts).toEqual(['一', '二']);
+  });
+
+  it('puts the newest unsent text of this chat back into an empty field, and tells the member', async () => {
+    const presenter = await opened();
+    const unsent = (content: string, target = PEER) => new MessageModal({ contype: 'text', content, target });
+    chat.endWith([unsent('早'), unsent('别的', '389543857420763142'), unsent('晚')]);
+    expect([presenter.inputText, toasts()]).toEqual(['晚', [NO_NETWORK]]);
+    presenter.setInputText('新的');
+    chat.endWith([unsent('早')]);
+    expect(presenter.inputText).toBe('新的');
+  });
+});
+
+describe('sending a picture', () => {
+  const picture = (name: string, type = 'image/jpeg') => new File(['jpeg bytes'], name, { type });
+
+  async function opened(): Promise<ChatDetailState> {
+    env.permissions.granted.photos = true;
+    const { presenter } = openChat();
+    await vi.waitFor(() => expect(presenter.ossUserId).toBe(ME));
+    return presenter;
+  }
+
+  it.each<[OperatingSystem, 1 | 2, string, string]>([
+    ['android', 2, '', '请在手机设置中，允许汀语访问你的手机照片'],
+    ['android', 1, '你好', '请在手机设置中，允许澜伴访问你的手机照片'],
+    ['ios', 2, '你好', '请在手机设置中，允许汀语访问你的手机照片'],
+  ])(
+    'without the photos permission on %s (mode %i, "%s") shows the alert worded for its button',
+    async (system, mode, text, message) => {
+      os = system;
+      const { presenter } = openChat();
+      presenter.type = mode;
+      presenter.inputText = text;
+      goToSettings = true;
+      presenter.onRightButton();
+      await vi.waitFor(() => expect(env.permissions.settingsOpened).toBe(1));
+      expect(photoDialogs).toEqual([message]);
+      expect(chat.frames).toEqual([]);
+    },
+  );
+
+  it('shows its placeholder at the newest end, uploads a file of its own and sends the address', async () => {
+    await fill(2);
+    const presenter = await opened();
+    await vi.waitFor(() => expect(provider.oneDatas).toHaveLength(2));
+    env.pictures.picks.push(picture('x.jpg?a#b', 'image/png'));
+    await presenter._sendImageMessage();
+    expect(provider.oneDatas.map((m) => m.contype)).toEqual(['imageloading', 'text', 'text']);
+    await vi.waitFor(() => expect(uploader.uploads).toHaveLength(1));
+    const [upload] = uploader.uploads;
+    expect(upload?.object.key).toMatch(new RegExp(`^im/image/\\d{4}/\\d{2}/${ME}_\\d+\\.png$`));
+    expect(await env.files.readFile(upload?.file ?? '')).toBeInstanceOf(Blob);
+    upload?.answer(true);
+    await vi.waitFor(() => expect(chat.frames).toHaveLength(1));
+    expect(chat.frames[0]).toMatchObject({ contype: 'image', content: upload?.object.url, size: '', target: PEER });
+  });
+
+  it('sends each of two overlapping uploads with its own address, a failed one not at all', async () => {
+    const presenter = await opened();
+    env.pictures.picks.push(picture('a.jpg'), picture('b.gif', 'image/gif'), picture('c.jpg'));
+    for (let i = 0; i < 3; i++) await presenter._sendImageMessage();
+    await vi.waitFor(() => expect(uploader.uploads).toHaveLength(3));
+    const [first, second, third] = uploader.uploads;
+    second?.answer(true);
+    third?.answer(false);
+    first?.answer(true);
+    await vi.waitFor(() => expect(chat.frames).toHaveLength(2));
+    expect(chat.texts).toEqual([second?.object.url, first?.object.url]);
+    expect(new Set(uploader.uploads.map((u) => u.file)).size).toBe(3);
+  });
+
+  it('sends an upload that ends after the screen closed, then lets the uploader go', async () => {
+    env.permissions.granted.photos = true;
+    const page = openChat();
+    const presenter = page.presenter;
+    await vi.waitFor(() => expect(presenter.ossUserId).toBe(ME));
+    env.pictures.picks.push(picture('a.jpg'));
+    await presenter._sendImageMessage();
+    await vi.waitFor(() => expect(uploader.uploads).toHaveLength(1));
+    page.dispose();
+    expect(uploader.disposed).toBe(false);
+    uploader.uploads[0]?.answer(true);
+    await vi.waitFor(() => expect(chat.frames).toHaveLength(1));
+    expect(chat.frames[0]?.target).toBe(PEER);
+    expect(uploader.disposed).toBe(true);
+  });
+
+  it('does nothing when the gallery closes without a pick', async () => {
+    const presenter = await opened();
+    await presenter._sendImageMessage();
+    expect([provider.oneDatas.length, uploader.uploads.length]).toEqual([0, 0]);
+  });
+});
+
+describe('the sheets and cards', () => {
+  it('copies a message, and deletes it from the store and the history', async () => {
+    await fill(2);
+    const { presenter } = openChat();
+    await vi.waitFor(() => expect(provider.oneDatas).toHaveLength(2));
+    const [newest] = provider.oneDatas as [MessageModal];
+    await presenter.copyMessage(newest);
+    expect([env.clipboard.text, toasts()]).toEqual(['2', ['复制内容成功']]);
+    presenter.deleteMessage(newest);
+    await vi.waitFor(() => expect(provider.oneDatas.map((m) => m.content)).toEqual(['1']));
+    expect((await DBProvider.db.getBlockedClients(PEER, ME, ME, 1)).map((m) => m.content)).toEqual(['1']);
+  });
+
+  it("fetches an identity card's values once while the screen lives, and stores none", async () => {
+    const { presenter } = openChat();
+    expect(presenter.identityOf(PEER)).toEqual({ state: 'loading' });
+    await vi.waitFor(() => expect(presenter.identityOf(PEER).state).toBe('shown'));
+    expect(presenter.identityOf(PEER)).toEqual({ state: 'shown', identity: null });
+
+    await control('exchange', { a: ME, b: PEER });
+    const next = openChat().presenter;
+    next.identityOf(PEER);
+    await vi.waitFor(() => expect(next.identityOf(PEER).state).toBe('shown'));
+    expect(next.identityOf(PEER)).toEqual({
+      state: 'shown',
+      identity: { realName: '婉清', mobile: '13800000005', idNo: expect.stringMatching(/^\d{18}$/) },
+    });
+    const views = (await loggedRequests()).filter((r) => r.path === 'app/imTalk/viewExchangeIdentify');
+    expect(views).toHaveLength(2);
+    expect(await DBProvider.db.getBlockedClients(PEER, ME, ME, 10)).toEqual([]);
+  });
+});

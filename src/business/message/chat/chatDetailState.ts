@@ -1,0 +1,484 @@
+import type { ChatConnection } from '../../../chat/chatConnection';
+import { type ExchangedIdentity, fetchExchangedIdentity } from '../../../chat/exchangeIdentity';
+import { ASSISTANT_ACCOUNT } from '../../../common/db/DBProvider';
+import { FileUtil } from '../../../common/fileUtil';
+import { isJsonObject } from '../../../common/json';
+import { type ChatClipKind, chatObject, MillisClock } from '../../../common/oss/ossKey';
+import { OssUploader } from '../../../common/oss/ossUploader';
+import type { UploadResponse } from '../../../common/oss/uploadResponse';
+import { credentials, prefs } from '../../../common/prefs';
+import { Utils } from '../../../common/utils';
+import type { MessageModal } from '../../../modal/messageModal';
+import { BasePagePresenter } from '../../../mvp/basePagePresenter';
+import type { PageHttp, PageNavigator } from '../../../mvp/pageServices';
+import { Address } from '../../../net/address';
+import { HttpManager } from '../../../net/httpManager';
+import { platform } from '../../../platform';
+import type { OperatingSystem } from '../../../platform/appInfo';
+import type { Clipboard } from '../../../platform/clipboard';
+import type { Connectivity } from '../../../platform/connectivity';
+import type { CredentialStore } from '../../../platform/credentials';
+import { debugLog } from '../../../platform/debugLog';
+import type { Files } from '../../../platform/files';
+import type { Permissions } from '../../../platform/permissions';
+import type { Pictures } from '../../../platform/pictures';
+import type { Preferences } from '../../../platform/preferences';
+import { NavigatorUtils } from '../../../routers/navigatorUtils';
+import { homeState } from '../../home/homeState';
+import { homeShell } from '../../home/shellInstance';
+import { messagePaths } from '../messagePaths';
+import type { MessageProvider } from '../messageProvider';
+import { confirmOpenSettings } from './chatDialogs';
+import { buildChatFrame, type ChatContentType, type ChatReceiver, frameForLog, uploadPlaceholder } from './chatFrame';
+import { isPlaceholder } from './chatKinds';
+import { fileExtension } from './chatUpload';
+
+export const NO_NETWORK = '抱歉，暂时网络无法连接';
+export const EMPTY_TEXT = '不能发空信息';
+/** The name of the service's assistant account, which has no more sheet. */
+export const ASSISTANT_NAME = 'zudi';
+/** Messages a history page holds. */
+const PAGE = 10;
+/** Names the local copies of picked files: each upload reads a file of its own. */
+const fileClock = new MillisClock();
+
+/** The upload client as the chat screen uses it. */
+export type ChatUploader = Pick<OssUploader, 'initWithLogin' | 'uploadObject' | 'dispose'>;
+
+/** The composer's right button: "发送" on Android (and the web) while a text is typed, else the add icon. */
+export function rightButton(os: OperatingSystem, inputText: string): 'send' | 'add' {
+  return os !== 'ios' && inputText !== '' ? 'send' : 'add';
+}
+
+/** Which tap led to the picture road: the add icon and "发送" in voice mode word the refusal apart. */
+export type PictureWording = 'add' | 'send';
+
+const PHOTO_REFUSED: Record<PictureWording, string> = {
+  add: '请在手机设置中，允许汀语访问你的手机照片',
+  send: '请在手机设置中，允许澜伴访问你的手机照片',
+};
+
+export type LoadState = 'idle' | 'loading' | 'noMore';
+
+export interface ChatDetailServices {
+  http: PageHttp;
+  prefs: Preferences;
+  credentials: CredentialStore;
+  navigator: Pick<PageNavigator, 'push'>;
+  provider: MessageProvider;
+  /** The open conversation and its page count, shared with the home shell and the openers. */
+  home: Pick<typeof homeState, 'pagesize' | 'alltarget' | 'allorigin'>;
+  /** The login's chat connection. */
+  chat: Pick<ChatConnection, 'sendOwnMessage' | 'onUnsent'>;
+  connectivity: Connectivity;
+  pictures: Pick<Pictures, 'pickFromGallery'>;
+  permissions: Permissions;
+  clipboard: Clipboard;
+  files: Pick<Files, 'writeFile'>;
+  os: OperatingSystem;
+  newUploader(): ChatUploader;
+  /** The alert of a refused photos permission: true for "去设置". */
+  confirmPhotoSettings(message: string): Promise<boolean>;
+  dial(number: string): Promise<void>;
+}
+
+export function chatDetailServices(): ChatDetailServices {
+  const p = platform();
+  return {
+    http: HttpManager,
+    prefs: prefs(),
+    credentials: credentials(),
+    navigator: NavigatorUtils,
+    provider: homeState.messageProvider,
+    home: homeState,
+    chat: homeShell().chat,
+    connectivity: p.connectivity,
+    pictures: p.pictures,
+    permissions: p.permissions,
+    clipboard: p.clipboard,
+    files: p.files,
+    os: p.appInfo.os,
+    newUploader: () => new OssUploader(),
+    confirmPhotoSettings: (message) => confirmOpenSettings('无法选择照片', message, '去设置'),
+    dial: (number) => Utils.launchTelURL(number),
+  };
+}
+
+/** An identity card's values: fetched while the screen lives, held in memory only. */
+export type IdentityState = { state: 'loading' } | { state: 'shown'; identity: ExchangedIdentity | null };
+
+/**
+ * The one-to-one chat screen: the open conversation of `messageProvider`, its load-more and read
+ * marking, the composer (text, emoji, pictures) and the frames it writes on the login's connection.
+ * Sent messages are stored by the home shell when the service answers; this screen stores none.
+ */
+export class ChatDetailState extends BasePagePresenter {
+  /** The composer: 1 hold-to-talk voice, 2 text. */
+  type: 1 | 2 = 2;
+  /** 1 while the emoji panel is open. */
+  emojiFlag: 0 | 1 = 0;
+  inputText = '';
+  userId = '';
+  /** The chat password: sent in frames, never logged. */
+  imPwd = '';
+  name = '';
+  avatar = '';
+  taId = '';
+  taName = '';
+  taAvatar = '';
+  ossUserId = '';
+  /** 1 when the member has blocked the peer. */
+  alreadyBlock = 0;
+  /** Non-zero once the two exchanged identities. */
+  result = 0;
+  /** 1 while the hold-to-talk button is held. */
+  recording = 0;
+  /** Seconds of the running recording as two digits. */
+  recordSeconds = '';
+  loadState: LoadState = 'idle';
+
+  /** Made when the screen opens; it stays after the screen closed until its uploads have ended. */
+  private uploader: ChatUploader | null = null;
+  private uploading = 0;
+  private closed = false;
+  private stopUnsent: (() => void) | undefined;
+  /** The write of a text under way; a send tapped meanwhile waits for it (`sendQueued`). */
+  private writing: Promise<void> | null = null;
+  private sendQueued = false;
+  private readonly identities = new Map<string, IdentityState>();
+
+  constructor(
+    /** The centre overlay: "" nothing, "time" the countdown, anything else the speaking hint. */
+    public overlayMode = '',
+    readonly services: ChatDetailServices = chatDetailServices(),
+  ) {
+    super(services.http);
+  }
+
+  get provider(): MessageProvider {
+    return this.services.provider;
+  }
+
+  get receiver(): ChatReceiver {
+    return { taId: this.taId, taName: this.taName, taAvatar: this.taAvatar };
+  }
+
+  /** The assistant account cannot be written to. */
+  get hasComposer(): boolean {
+    return this.taId !== ASSISTANT_ACCOUNT;
+  }
+
+  get hasMoreButton(): boolean {
+    return this.taName !== '' && this.taName !== ASSISTANT_NAME;
+  }
+
+  override initState(): void {
+    this.closed = false;
+    this.getIminfo();
+    void this.getAvatarAndName();
+    const { signal } = this.cancelToken;
+    void this._getHistory().then((count) => {
+      // Asked once per opening, by the opening it belongs to.
+      if (count === 0 && !signal.aborted) this.requestReplySound();
+    });
+    this._init();
+    this.stopUnsent = this.services.chat.onUnsent((messages) => this.unsent(messages));
+  }
+
+  override dispose(): void {
+    this.closed = true;
+    this.stopUnsent?.();
+    this.stopUnsent = undefined;
+    this.releaseUploader();
+    super.dispose();
+  }
+
+  getIminfo(): void {
+    const { prefs } = this.services;
+    this.taId = prefs.getString('IMTOUSER') ?? '';
+    this.taName = prefs.getString('IMTITLE') ?? '';
+    this.taAvatar = prefs.getString('IMAVATAR') ?? '';
+  }
+
+  /** Sends its query only: a GET carries no body. */
+  async getAvatarAndName(): Promise<void> {
+    const reply = await this.netFetch(Address.getAvatarAndName(this.taId));
+    if (reply.result) {
+      const blocked = isJsonObject(reply.data) ? reply.data.alreadyBlock : undefined;
+      if (typeof blocked === 'number' && Number.isInteger(blocked)) {
+        this.alreadyBlock = blocked;
+        this.notifyListeners();
+      }
+    } else if (typeof reply.data === 'string' && reply.data !== '') {
+      this.view.showToast(reply.data);
+    }
+  }
+
+  requestReplySound(): void {
+    void this.netFetch(Address.requestReplySound, { taId: this.taId }, null, { method: 'POST' });
+  }
+
+  _init(): void {
+    this.ossUserId = this.services.prefs.getString('user_id') ?? '';
+    this.uploader ??= this.services.newUploader();
+    void this.uploader.initWithLogin(this.services.credentials.get('token') ?? '');
+  }
+
+  /** Reads the own values again and reloads this conversation; resolves with the number of messages read. */
+  _getHistory(): Promise<number> {
+    const { prefs, credentials, provider, home } = this.services;
+    this.userId = prefs.getString('user_id') ?? '';
+    this.imPwd = credentials.get('im_pwd') ?? '';
+    this.name = prefs.getString('nickname') ?? '';
+    this.avatar = prefs.getString('avatar') ?? '';
+    const load = provider.setOneDatas(this.taId, this.userId, home.pagesize).catch(() => -1);
+    this.notifyListeners();
+    return load;
+  }
+
+  /**
+   * The screen is on top again after another chat covered it: this conversation is the open one
+   * again, so the shell's reloads and the history are this peer's.
+   */
+  becameCurrent(): void {
+    const { home } = this.services;
+    if (home.alltarget === this.taId && home.allorigin === this.userId) return;
+    home.alltarget = this.taId;
+    home.allorigin = this.userId;
+    void this._getHistory();
+  }
+
+  /** Marks every loaded message read, in memory at once and then in the store; placeholders are never stored. */
+  setcount(): void {
+    for (const message of this.provider.oneDatas) {
+      if (message.read !== 0 || isPlaceholder(message)) continue;
+      message.read = 1;
+      void this.provider.setRead(message).catch(() => {});
+    }
+  }
+
+  /**
+   * The load-more at the top of the history: one page more, and no more once a load brings fewer
+   * messages than it asked for.
+   */
+  async _onLoading(): Promise<void> {
+    if (this.loadState !== 'idle' || this.provider.oneDatas.length === 0) return;
+    const { home, provider } = this.services;
+    home.pagesize += 1;
+    const pages = home.pagesize;
+    this.loadState = 'loading';
+    this.notifyListeners();
+    const count = await this.whileLive(provider.setOneDatas(this.taId, this.userId, pages).catch(() => -1));
+    this.loadState = count >= 0 && count < PAGE * pages ? 'noMore' : 'idle';
+    this.notifyListeners();
+  }
+
+  setInputText(text: string): void {
+    this.inputText = text;
+    this.notifyListeners();
+  }
+
+  /** Appended at the end, wherever the cursor stands. */
+  addEmoji(emoji: string): void {
+    this.setInputText(this.inputText + emoji);
+  }
+
+  toggleMode(): void {
+    this.type = this.type === 2 ? 1 : 2;
+    this.emojiFlag = 0;
+    this.notifyListeners();
+  }
+
+  toggleEmoji(): void {
+    this.emojiFlag = this.emojiFlag === 1 ? 0 : 1;
+    this.type = 2;
+    this.notifyListeners();
+  }
+
+  onFieldTap(): void {
+    if (this.emojiFlag === 0) return;
+    this.emojiFlag = 0;
+    this.notifyListeners();
+  }
+
+  onRightButton(): void {
+    if (rightButton(this.services.os, this.inputText) === 'add') void this.pictureRoad('add');
+    else if (this.type === 2) this._sendMessage();
+    else void this.pictureRoad('send');
+  }
+
+  /**
+   * Sends the typed text: the field keeps it until its frame is written. A send tapped while a write
+   * is under way goes once that write has ended, with the field's text of then (none: nothing).
+   */
+  _sendMessage(): void {
+    if (this.writing) {
+      this.sendQueued = true;
+      return;
+    }
+    if (this.inputText === '') {
+      this.view.showToast(EMPTY_TEXT);
+      return;
+    }
+    this.writing = this.sendText(this.inputText).finally(() => {
+      this.writing = null;
+      if (!this.sendQueued) return;
+      this.sendQueued = false;
+      if (this.inputText !== '') this._sendMessage();
+    });
+  }
+
+  private async sendText(text: string): Promise<void> {
+    if (!(await this.sokectWrite(text, 'text', ''))) return;
+    if (this.closed) return;
+    // A text typed while this one was written stays.
+    if (this.inputText === text) this.inputText = '';
+    void this._getHistory();
+  }
+
+  /**
+   * Writes one chat message frame through the login's connection, which keeps it until the service
+   * answers; true when it was written. Without a network or a connection the member is told.
+   */
+  async sokectWrite(
+    content: string,
+    contype: ChatContentType,
+    size: string,
+    receiver: ChatReceiver = this.receiver,
+  ): Promise<boolean> {
+    if (!(await this.services.connectivity.isOnline())) {
+      this.view.showToast(NO_NETWORK);
+      return false;
+    }
+    const frame = buildChatFrame(
+      { userId: this.userId, name: this.name, avatar: this.avatar, imPwd: this.imPwd },
+      receiver,
+      { content, contype, size },
+    );
+    const written = await this.services.chat.sendOwnMessage(frame);
+    debugLog.log(`chat send ${written ? 'written' : 'not written'}: ${frameForLog(frame)}`);
+    if (!written) this.view.showToast(NO_NETWORK);
+    return written;
+  }
+
+  /** Own messages that an ended connection took with it: the member is told, and the newest text comes back. */
+  private unsent(messages: MessageModal[]): void {
+    if (messages.length === 0) return;
+    this.view.showToast(NO_NETWORK);
+    const text = messages.filter((m) => m.contype === 'text' && m.target === this.taId).at(-1);
+    if (text && this.inputText === '') this.setInputText(text.content ?? '');
+  }
+
+  _getPhotoPermission(): Promise<boolean> {
+    return this.services.permissions.request('photos');
+  }
+
+  async pictureRoad(wording: PictureWording): Promise<void> {
+    if (await this.whileLive(this._getPhotoPermission())) {
+      await this._sendImageMessage();
+      return;
+    }
+    if (await this.whileLive(this.services.confirmPhotoSettings(PHOTO_REFUSED[wording]))) void this.openSet();
+  }
+
+  openSet(): Promise<boolean> {
+    return this.services.permissions.openSettings();
+  }
+
+  /** Picks one picture; its placeholder shows at the newest end while it uploads. */
+  async _sendImageMessage(): Promise<void> {
+    const picture = await this.whileLive(this.services.pictures.pickFromGallery());
+    if (!picture) return;
+    const name = picture instanceof File ? picture.name : '';
+    const fileExt = fileExtension(name, picture.type, 'image');
+    this.provider.setAddOneDatas(uploadPlaceholder('imageloading', this.userId, this.receiver));
+    let filePath: string;
+    try {
+      filePath = `${await FileUtil.getInstance().getSavePath('/im/')}${fileClock.next()}.${fileExt}`;
+      await this.services.files.writeFile(filePath, picture);
+    } catch (error) {
+      debugLog.log(`chat picture not saved: ${String(error)}`);
+      return;
+    }
+    void this._postImage('image', filePath, fileExt);
+  }
+
+  /**
+   * Uploads one file under "im/<kind>/yyyy/MM/<ossUserId>_<ms>.<ext>" and, once it is stored, sends its
+   * address to the peer of the moment it started; each upload waits for its own outcome, and an
+   * outcome that arrives after the screen closed is still sent.
+   */
+  async _postImage(kind: ChatClipKind, filePath: string, fileExt: string, seconds = ''): Promise<void> {
+    const uploader = this.uploader;
+    if (!uploader) return;
+    const object = chatObject(kind, this.ossUserId, fileExt);
+    const receiver = this.receiver;
+    this.uploading += 1;
+    let outcome: UploadResponse;
+    try {
+      outcome = await uploader.uploadObject(object, filePath);
+    } finally {
+      this.uploading -= 1;
+      if (this.closed) this.releaseUploader();
+    }
+    if (outcome.success) await this.sokectWrite(object.url, kind, kind === 'audio' ? seconds : '', receiver);
+  }
+
+  /** The uploader stays while its uploads run, even after the screen closed. */
+  private releaseUploader(): void {
+    if (this.uploading > 0 || !this.uploader) return;
+    this.uploader.dispose();
+    this.uploader = null;
+  }
+
+  /** "复制" of the message sheet. */
+  async copyMessage(message: MessageModal): Promise<void> {
+    if (await this.services.clipboard.writeText(message.content ?? '')) this.view.showToast('复制内容成功');
+  }
+
+  deleteMessage(message: MessageModal): void {
+    const { provider, home } = this.services;
+    void provider.delMesseage(message, message.target ?? '', message.origin ?? '', home.pagesize).catch(() => {});
+  }
+
+  /** The identity a card shows: fetched once per peer while the screen lives, never stored. */
+  identityOf(peerId: string): IdentityState {
+    const known = this.identities.get(peerId);
+    if (known) return known;
+    const loading: IdentityState = { state: 'loading' };
+    this.identities.set(peerId, loading);
+    void this.whileLive(fetchExchangedIdentity(peerId, this.pageHttp)).then((identity) => {
+      this.identities.set(peerId, { state: 'shown', identity });
+      this.notifyListeners();
+    });
+    return loading;
+  }
+
+  async copyMobile(mobile: string): Promise<void> {
+    if (await this.services.clipboard.writeText(mobile)) this.view.showToast('已复制到剪贴板');
+  }
+
+  dialMobile(mobile: string): void {
+    void this.services.dial(mobile);
+  }
+
+  /** The peer's avatar in a text row opens the peer's profile. */
+  openProfile(): void {
+    this.services.navigator.push(
+      `${messagePaths.mineInfoPage}?accountId=${encodeURIComponent(this.taId)}&sourceKind=3`,
+    );
+  }
+
+  showPicture(url: string): void {
+    this.services.navigator.push(`${messagePaths.showPic}?url=${encodeURIComponent(url)}`);
+  }
+
+  /** The more button: the sheet of blocking and the identity exchange opens from here. */
+  checkExchangeIdentify(): void {}
+
+  /** A peer's request card: "同意" (1) or "考虑一下" (-1), answered with the identity exchange. */
+  answerExchange(_message: MessageModal, _status: 1 | -1): void {}
+
+  /** A tap on a text's renzheng link: the real-person check. */
+  getZrVerifyStatus(): void {}
+}

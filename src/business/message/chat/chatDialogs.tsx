@@ -1,0 +1,86 @@
+import { overlays } from '../../../common/overlay';
+import type { MessageModal } from '../../../modal/messageModal';
+import { showModalBottomSheet } from '../../../widgets/ModalBottomSheet';
+import { sheetRows } from './chatKinds';
+
+const TITLE = '温馨提示';
+
+export interface MessageSheetActions {
+  copy(message: MessageModal): void;
+  remove(message: MessageModal): void;
+}
+
+/** `deleteMsg`: "复制", "删除" for a text only, and "取消" after a gap. */
+export function deleteMsg(message: MessageModal, actions: MessageSheetActions): void {
+  const rows = sheetRows(message);
+  void showModalBottomSheet({
+    backgroundColor: '#fff',
+    builder: (close) => (
+      <div className="chat-sheet" style={{ height: rows.length === 2 ? 210 : 150 }}>
+        {rows.map((row) => (
+          <button
+            key={row}
+            type="button"
+            className="chat-sheet-row"
+            onClick={() => {
+              if (row === '复制') actions.copy(message);
+              else actions.remove(message);
+              close();
+            }}
+          >
+            {row}
+          </button>
+        ))}
+        <div className="chat-sheet-gap" />
+        <button type="button" className="chat-sheet-row chat-sheet-cancel" onClick={() => close()}>
+          取消
+        </button>
+      </div>
+    ),
+  });
+}
+
+/** `delDoubleCheck`: a picture or clip is deleted only after "确认". */
+export function delDoubleCheck(onConfirm: () => void): void {
+  overlays.open((close) => (
+    <div className="chat-dialog" role="alertdialog" aria-label={TITLE}>
+      <h2 className="chat-dialog-title">{TITLE}</h2>
+      <p className="chat-dialog-text">您确定要删除该条信息吗？</p>
+      <div className="chat-dialog-actions">
+        <button type="button" className="chat-dialog-button chat-dialog-danger" onClick={() => close()}>
+          取消
+        </button>
+        <button
+          type="button"
+          className="chat-dialog-button"
+          onClick={() => {
+            onConfirm();
+            close();
+          }}
+        >
+          确认
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+/** The alert of a refused permission: true when the member chose to go to the settings. */
+export function confirmOpenSettings(title: string, message: string, settingsAction: string): Promise<boolean> {
+  return overlays
+    .open<boolean>((close) => (
+      <div className="chat-dialog chat-dialog-ios" role="alertdialog" aria-label={title}>
+        <h2 className="chat-dialog-title">{title}</h2>
+        <p className="chat-dialog-text">{message}</p>
+        <div className="chat-dialog-actions">
+          <button type="button" className="chat-dialog-button" onClick={() => close(false)}>
+            取消
+          </button>
+          <button type="button" className="chat-dialog-button chat-dialog-default" onClick={() => close(true)}>
+            {settingsAction}
+          </button>
+        </div>
+      </div>
+    ))
+    .result.then((goToSettings) => goToSettings === true);
+}
