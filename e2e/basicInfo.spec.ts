@@ -61,8 +61,11 @@ async function pick(page: Page, column: number, label: string): Promise<void> {
     );
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   }
-  await item.tap();
-  await expect(wheel.locator('.adm-picker-view-column-item-active')).toHaveText(label);
+  // On a busy machine a tap can land while the wheel still settles: tap again until it rests on the item.
+  await expect(async () => {
+    await item.tap();
+    await expect(wheel.locator('.adm-picker-view-column-item-active')).toHaveText(label, { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 /** The box of an element once it has stopped moving (a sheet slides in). */
