@@ -45,6 +45,8 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 async function pick(page: Page, column: number, label: string): Promise<void> {
   const wheel = sheet(page).locator('.adm-picker-view-column').nth(column);
   const item = wheel.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
+  // A sheet still sliding in would move the item away from under the tap.
+  await restingBox(wheel);
   for (let turn = 0; turn < 20; turn++) {
     const [frame, box] = [await wheel.boundingBox(), await item.boundingBox()];
     if (!frame || !box) throw new Error(`no ${label}`);
@@ -59,8 +61,11 @@ async function pick(page: Page, column: number, label: string): Promise<void> {
     );
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   }
-  await item.tap();
-  await expect(wheel.locator('.adm-picker-view-column-item-active')).toHaveText(label);
+  // On a busy machine a tap can land while the wheel still settles: tap again until it rests on the item.
+  await expect(async () => {
+    await item.tap();
+    await expect(wheel.locator('.adm-picker-view-column-item-active')).toHaveText(label, { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 /** The box of an element once it has stopped moving (a sheet slides in). */

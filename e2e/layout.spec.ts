@@ -68,6 +68,19 @@ async function homeTab(page: Page, tab: string): Promise<void> {
     .click();
 }
 
+/** The feed tab with its demo posts drawn; with `viewer`, the picture viewer of a four-picture grid. */
+async function feedTab(page: Page, viewer = false): Promise<void> {
+  await homeTab(page, '广场');
+  const cell = topPage(page, '/home').locator('.adm-swiper-slide-active .post-card .grid-for-home-cell').first();
+  await cell.waitFor();
+  if (!viewer) return;
+  await cell.click();
+  const shown = topPage(page, '/dynamic/showPic');
+  await shown.waitFor();
+  // The viewer grows out of the middle first.
+  await shown.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
 /** The basic-information editor over the mine tab; with `row`, the page that row opens. */
 async function basicInfo(page: Page, row?: string): Promise<void> {
   await homeTab(page, '我的');
@@ -186,7 +199,8 @@ const PAGES: LayoutCase[] = [
   { name: 'avatar crop', route: null, open: avatarPage },
   { name: 'login expired', route: '/error', open: (page) => pushNamed(page, '/error') },
   { name: 'home, tab 澜伴', route: '/home', open: (page) => homeTab(page, '澜伴') },
-  { name: 'home, tab 广场', route: '/home', open: (page) => homeTab(page, '广场') },
+  { name: 'home, tab 广场, its posts', route: '/home', open: (page) => feedTab(page) },
+  { name: 'feed picture viewer', route: '/dynamic/showPic', open: (page) => feedTab(page, true) },
   { name: 'home, tab 消息', route: '/home', open: (page) => homeTab(page, '消息') },
   { name: 'home, tab 我的', route: '/home', open: (page) => homeTab(page, '我的') },
   { name: 'web page', route: WEB_PAGE, open: (page) => pushNamed(page, WEB_PAGE) },

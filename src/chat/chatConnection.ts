@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { parseJson, stringifyJson } from '../common/json';
+import { numText } from '../common/numText';
 import { MessageModal } from '../modal/messageModal';
 import type { ChatSocket, ChatSocketFactory } from '../platform/chatSocket';
 import { debugLog } from '../platform/debugLog';
@@ -23,8 +24,7 @@ export function chatTimeUtc(date: Date = new Date()): string {
 
 /** The shortest text that reads back as the number, whole numbers with ".0" ("0.0"). */
 export function coordinateText(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  return numText(value);
 }
 
 /** The pause before a new attempt after `failures` failed ones in a row (0: the connection ended), with jitter. */

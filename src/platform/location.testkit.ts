@@ -13,6 +13,10 @@ export class FakeLocation implements LocationService {
     return this.permission;
   }
 
+  async permissionStatus(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
   watch(onFix: (fix: LocationFix) => void, intervalMs: number): () => void {
     const key = Symbol('watcher');
     this.watchers.set(key, onFix);

@@ -9,6 +9,8 @@ export type LocationPermission = 'granted' | 'denied' | 'prompt' | 'unavailable'
 export interface LocationService {
   /** Asks the member for the permission to locate; resolves with the answer. */
   requestPermission(): Promise<LocationPermission>;
+  /** Where the permission stands now, without asking ("prompt": not asked yet). */
+  permissionStatus(): Promise<LocationPermission>;
   /**
    * Reports a fix about every `intervalMs` until the returned stop is called. A failed fix is not
    * reported, so a reader keeps the last good one instead of a made-up 0,0.
@@ -38,6 +40,15 @@ export const browserLocation: LocationService = {
         { timeout: 10_000, maximumAge: 10_000 },
       );
     });
+  },
+
+  async permissionStatus() {
+    if (!geolocation()) return 'unavailable';
+    try {
+      return (await navigator.permissions?.query({ name: 'geolocation' }))?.state ?? 'unavailable';
+    } catch {
+      return 'unavailable';
+    }
   },
 
   watch(onFix, intervalMs) {

@@ -1,6 +1,6 @@
-import { createElement } from 'react';
-import { type IRouterProvider, lazyPage, pageToCome } from '../../routers/IRouterProvider';
-import type { Router } from '../../routers/router';
+import { createElement, lazy } from 'react';
+import { type IRouterProvider, lazyPage } from '../../routers/IRouterProvider';
+import { firstParam, type Router } from '../../routers/router';
 import { mineInfoPageHandler } from '../mine/profile/profileRoutes';
 import { likePageHandler } from './like/likeRoute';
 import { messagePaths } from './messagePaths';
@@ -15,6 +15,7 @@ export function loadChatDetail(): Promise<unknown> {
 }
 
 const lazyChatDetail = lazyPage(() => import('./chat/ChatDetail'));
+const ShowPic = lazy(() => import('../dynamic/pages/ShowPic').then((module) => ({ default: module.ShowPic })));
 
 export class MessageRouter implements IRouterProvider {
   initRouter(router: Router): void {
@@ -25,6 +26,8 @@ export class MessageRouter implements IRouterProvider {
     );
     router.define(messagePaths.likePage, likePageHandler);
     router.define(messagePaths.mineInfoPage, mineInfoPageHandler);
-    router.define(messagePaths.showPic, pageToCome);
+    router.define(messagePaths.showPic, (params) =>
+      createElement(ShowPic, { picList: [firstParam(params, 'url') ?? ''], index: 0 }),
+    );
   }
 }

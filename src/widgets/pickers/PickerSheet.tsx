@@ -72,7 +72,7 @@ function PickerSheet<T>({ title, initial, caption, body, onDone, onGone }: Sheet
 }
 
 /** Opens a sheet; completes on "确定" at once (the sheet then slides away), or with null. */
-function openSheet<T>(props: Omit<SheetProps<T>, 'onDone' | 'onGone'>): Promise<T | null> {
+export function openSheet<T>(props: Omit<SheetProps<T>, 'onDone' | 'onGone'>): Promise<T | null> {
   return new Promise((resolve) => {
     const { result } = overlays.open<void>(
       (close) => <PickerSheet {...props} onDone={resolve} onGone={() => close()} />,

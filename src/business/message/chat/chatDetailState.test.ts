@@ -118,10 +118,12 @@ beforeEach(async () => {
 });
 
 function services(): ChatDetailServices {
+  // This test's list: a late call of an earlier test's screen must not count here.
+  const log = asked;
   return {
     http: {
       netFetch: (url, ...rest) => {
-        asked.push(url);
+        log.push(url);
         return HttpManager.netFetch(url, ...rest);
       },
     },

@@ -1,0 +1,34 @@
+import { encodeQueryValue } from '../../net/address';
+import { messagePaths } from '../message/messagePaths';
+
+/** The pages that the feed opens by path; until their screens exist the paths show the not-found page. */
+export const DynamicPaths = {
+  detail: '/dynamic/detail',
+  addShare: '/dynamic/addShare',
+  allTopic: '/dynamic/allTopic',
+  topicList: '/dynamic/topicList',
+  tongzhi: '/dynamic/tongzhi',
+} as const;
+
+function query(path: string, values: Record<string, string | number | undefined>): string {
+  const pairs = Object.entries(values).filter((entry): entry is [string, string | number] => entry[1] !== undefined);
+  return pairs.length === 0 ? path : `${path}?${pairs.map(([k, v]) => `${k}=${encodeQueryValue(v)}`).join('&')}`;
+}
+
+/** A post's detail; "1" as focus flag puts the keyboard on its comment input. */
+export function detailPath(postId: string, focusFlag?: string): string {
+  return query(DynamicPaths.detail, { id: postId, focus: focusFlag });
+}
+
+export function memberInfoPath(accountId: string, sourceKind: number): string {
+  return query(messagePaths.mineInfoPage, { accountId, sourceKind });
+}
+
+export function topicListPath(topicId: string | undefined, name: string | undefined): string {
+  return query(DynamicPaths.topicList, { id: topicId, name });
+}
+
+/** The compose page as the feed opens it: sex "男", type 1, no preset topic. */
+export function addSharePath(): string {
+  return query(DynamicPaths.addShare, { sex: '男', type: 1 });
+}
