@@ -121,15 +121,12 @@ describe('the profile page', () => {
     expect(labels).toEqual(['不喜欢', '聊天']);
   });
 
-  it('shows each post as a feed card after the sections', async () => {
+  it('shows each post as a row after the sections', async () => {
     answerProfile(profileReply('"name":"晓雨"'));
     const post = (n: number) => `{"id":${n},"content":"第${n}条","createTime":"2024-01-0${n} 09:00:00"}`;
     show(A, `{"code":0,"data":{"postList":[${post(2)},${post(1)}]}}`);
     await screen.findByText('第1条');
-    const rows = [...document.querySelectorAll('.mine-info-post')];
-    expect(rows.map((r) => r.querySelector('.post-card-text, p')?.textContent ?? r.textContent)).toEqual([
-      expect.stringContaining('第2条'),
-      expect.stringContaining('第1条'),
-    ]);
+    const rows = [...document.querySelectorAll('.mine-info-post')].map((r) => r.textContent);
+    expect(rows).toEqual(['第2条', '第1条']);
   });
 });

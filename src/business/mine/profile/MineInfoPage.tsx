@@ -1,14 +1,14 @@
 import { Swiper } from 'antd-mobile';
+import { createElement } from 'react';
 import { sp, w } from '../../../common/screen';
 import { useNotifier } from '../../../common/useNotifier';
 import { useBasePageState } from '../../../mvp/useBasePageState';
+import { WidgetNotFound } from '../../../routers/WidgetNotFound';
 import { navigateService } from '../../../services/navigateService';
 import { DeerListView } from '../../../widgets/DeerListView';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { LoadImage } from '../../../widgets/LoadImage';
 import { MyVedio } from '../../../widgets/MyVedio';
-import { detailPath } from '../../dynamic/dynamicPaths';
-import { ItemForDy } from '../../dynamic/pages/ItemForDy';
 import { openChat } from '../../message/chatOpener';
 import {
   type MineInfoLinks,
@@ -21,7 +21,8 @@ import './mineInfoPage.css';
 
 const links: MineInfoLinks = {
   openChat: (peer) => void openChat(peer),
-  openPostDetail: (postId) => navigateService().pushNamed(detailPath(postId)),
+  // The post detail comes with the feed; until then the not-found page stands in for it.
+  openPostDetail: () => navigateService().navigator.push(createElement(WidgetNotFound)),
 };
 
 export interface MineInfoPageProps {
@@ -217,14 +218,13 @@ function FirstRow({ state }: { state: State }) {
   );
 }
 
-/** A post of the member: the feed's card (type 2); a tap outside its controls opens the post. */
+/** A post of the member; its own card comes with the feed, until then its text. */
 function PostRow({ state, index }: { state: State; index: number }) {
+  const post = state.posts[index];
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the card's own controls are its buttons; this tap is the card's
-    // biome-ignore lint/a11y/noStaticElementInteractions: as above
-    <div className="mine-info-post" onClick={() => void state.openPost(index)}>
-      <ItemForDy postList={state.posts} index={index} type={2} />
-    </div>
+    <button type="button" className="mine-info-post" onClick={() => void state.openPost(index)}>
+      <p style={{ fontSize: sp(15) }}>{post?.content ?? ''}</p>
+    </button>
   );
 }
 
