@@ -1,39 +1,25 @@
-import { ChangeNotifier } from '../../../common/changeNotifier';
+import { BaseListProvider } from '../../../common/provider/BaseListProvider';
 import type { TagModal, TopicModal } from '../../../modal/posts';
-import { StateType } from '../../../widgets/stateType';
 
 /**
  * The list model of a feed page: posts in the order they arrived, topics (replaced whole), the kind of
  * placeholder and whether more pages may come. A presenter may empty `posts` itself and then call an
  * operation that notifies, so that one redraw shows both.
  */
-export class DynamicPageProvider extends ChangeNotifier {
-  stateType: StateType = StateType.loading;
-  hasMore = true;
+export class DynamicPageProvider extends BaseListProvider<TagModal> {
   topics: TopicModal[] = [];
-  posts: TagModal[] = [];
 
-  /** Appends and notifies, also for an empty list. */
-  addAll(posts: readonly TagModal[]): void {
-    this.posts.push(...posts);
-    this.notifyListeners();
+  /** The feed's name for the list's rows. */
+  get posts(): TagModal[] {
+    return this.list;
+  }
+
+  set posts(posts: TagModal[]) {
+    this.list = posts;
   }
 
   setDatas(topics: TopicModal[]): void {
     this.topics = topics;
     this.notifyListeners();
-  }
-
-  setHasMore(hasMore: boolean): void {
-    this.hasMore = hasMore;
-  }
-
-  setStateType(type: StateType): void {
-    this.stateType = type;
-    this.notifyListeners();
-  }
-
-  setStateTypeNotNotify(type: StateType): void {
-    this.stateType = type;
   }
 }
