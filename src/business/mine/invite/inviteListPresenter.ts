@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../../common/json';
+import { ReplyGeneration } from '../../../common/replyGeneration';
 import { BasePagePresenter } from '../../../mvp/basePagePresenter';
 import type { PageHttp } from '../../../mvp/pageServices';
 import { withQuery } from '../../../net/address';
@@ -26,7 +27,7 @@ export class InviteListPresenter extends BasePagePresenter {
   pageNumber = 1;
   hasMore = true;
   stateType: StateType = StateType.loading;
-  private generation = 0;
+  private readonly generation = new ReplyGeneration();
 
   constructor(
     readonly index: number,
@@ -39,7 +40,7 @@ export class InviteListPresenter extends BasePagePresenter {
   }
 
   override initState(): void {
-    void this.fetch(1, this.generation);
+    void this.fetch(1, this.generation.value);
   }
 
   texts(row: number): RowTexts {
@@ -50,8 +51,7 @@ export class InviteListPresenter extends BasePagePresenter {
   /** The pull to refresh: completes after the wait; page 1 replaces the records when it arrives. */
   async onRefresh(): Promise<void> {
     await this.whileLive(wait(LIST_WAIT_MS));
-    this.generation += 1;
-    void this.fetch(1, this.generation);
+    void this.fetch(1, this.generation.next());
     this.hasMore = true;
     this.notifyListeners();
   }
@@ -59,13 +59,13 @@ export class InviteListPresenter extends BasePagePresenter {
   /** The next page; completes once its reply is applied, so the list starts no second one meanwhile. */
   async loadMore(): Promise<void> {
     await this.whileLive(wait(LIST_WAIT_MS));
-    await this.fetch(this.pageNumber + 1, this.generation);
+    await this.fetch(this.pageNumber + 1, this.generation.value);
   }
 
   private async fetch(page: number, generation: number): Promise<void> {
     const url = withQuery(this.kind.url(), { pageNumber: page, pageSize: this.pageSize });
     const reply = await this.netFetch(url, null, null, { method: 'GET' });
-    if (generation !== this.generation || !reply.result || !isJsonObject(reply.data)) return;
+    if (!this.generation.isCurrent(generation) || !reply.result || !isJsonObject(reply.data)) return;
     if (page !== 1 && page !== this.pageNumber + 1) return;
     let items: InviteRecord[];
     try {
