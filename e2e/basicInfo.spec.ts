@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, pushPath, signInWithCode, standinControl, standinUrl, topPage } from './app';
+import { openApp, pushPath, signInWithCode, standinControl, standinUrl, topPage, touchDrag } from './app';
 
 // The demo member whose every fact is filled in (the stand-in's full profile).
 const MEMBER = { id: '389543857420763144', mobile: '13800000008' };
@@ -30,17 +30,6 @@ function sheet(page: Page): Locator {
   return page.locator('.picker-sheet').filter({ visible: true });
 }
 
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** Turns a wheel with the finger until the item shows, then taps it and waits for it to be the selected one. */
 async function pick(page: Page, column: number, label: string): Promise<void> {
   const wheel = sheet(page).locator('.adm-picker-view-column').nth(column);
@@ -58,6 +47,7 @@ async function pick(page: Page, column: number, label: string): Promise<void> {
       page,
       { x: frame.x + frame.width / 2, y: middle },
       { x: frame.x + frame.width / 2, y: middle + by },
+      10,
     );
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   }
@@ -176,7 +166,7 @@ test.describe('the basic-information editor', () => {
     const header = await restingBox(sheet(page).getByRole('heading', { name: '选择体重' }));
     if (!header) throw new Error('no sheet title');
     const y = header.y + header.height / 2;
-    await touchDrag(page, { x: header.x + header.width / 2, y }, { x: header.x + header.width / 2, y: y + 200 });
+    await touchDrag(page, { x: header.x + header.width / 2, y }, { x: header.x + header.width / 2, y: y + 200 }, 10);
     await expect(sheet(page)).toHaveCount(0);
 
     expect(await saves()).toEqual([

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, standinControl, standinUrl } from './app';
+import { openApp, standinControl, standinUrl, touchDrag } from './app';
 
 // 晓雨, a woman with no notices waiting; 浩然 and 思琪 write to her feed.
 const MEMBER = '389543857420763137';
@@ -65,18 +65,6 @@ async function openFeed(page: Page): Promise<Locator> {
   return feed;
 }
 
-/** A touch drag through Chromium's touch events, which antd-mobile's gestures listen to. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test.beforeEach(async () => {
   await standinControl('reset');
 });
@@ -135,7 +123,7 @@ test('the latest list: one first request, times, a picture, a grid with its view
   const dots = viewer.locator('.show-pic-dot');
   await expect(dots).toHaveCount(4);
   await expect(dots.nth(2)).toHaveClass(/show-pic-dot-current/);
-  const swipeLeft = () => touchDrag(page, { x: 300, y: 400 }, { x: 40, y: 400 });
+  const swipeLeft = () => touchDrag(page, { x: 300, y: 400 }, { x: 40, y: 400 }, 10);
   // The viewer grows out of the middle first.
   await viewer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await swipeLeft();
@@ -149,7 +137,7 @@ test('the latest list: one first request, times, a picture, a grid with its view
 
   // The end of the list asks with the tenth post's time, then has no more.
   await expect(async () => {
-    await touchDrag(page, { x: 200, y: 650 }, { x: 200, y: 150 });
+    await touchDrag(page, { x: 200, y: 650 }, { x: 200, y: 150 }, 10);
     await expect(feed.locator('.adm-swiper-slide-active').getByText('没有了呦~')).toBeVisible({ timeout: 1000 });
   }).toPass();
   const latest = await requests('app/post/listLatestPost');
@@ -239,7 +227,7 @@ test('"热度" and "关注" start from the first page; a late "最新" reply lea
 
   // A swipe of the pages back to "最新" switches the tab and loads it once.
   const asked = (await requests('app/post/listLatestPost')).length;
-  await touchDrag(page, { x: 60, y: 500 }, { x: 330, y: 500 });
+  await touchDrag(page, { x: 60, y: 500 }, { x: 330, y: 500 }, 10);
   await expect(tabs.locator('.adm-tabs-tab-active')).toHaveText('最新');
   await expect(cards(feed)).toHaveText([/热门的帖子/, /普通的帖子/]);
   expect((await requests('app/post/listLatestPost')).length).toBe(asked + 1);

@@ -1,21 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, pushPath, signInWithCode, standinControl, topPage } from './app';
+import { openApp, pushPath, signInWithCode, standinControl, topPage, touchDrag } from './app';
 
 const MOBILE = '13800000001';
 const MEMBER = '389543857420763137';
 const INVITE = '/mine/invite';
-
-/** A touch drag through Chromium's touch events: antd-mobile's swiper and pull to refresh listen to touch only. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Signs the demo member in on the login page and opens the invitation page. */
 async function invitationPage(page: Page): Promise<Locator> {
