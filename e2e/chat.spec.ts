@@ -157,7 +157,8 @@ test('a text, a picture and an identity card between two members', async ({ page
     await confirm.getByRole('button', { name: '确认' }).click();
     await expect(history(page).getByRole('button', { name: '图片' })).toHaveCount(0);
 
-    // "复制" of a text's sheet.
+    // "复制" of a text's sheet. The clipboard takes writes only from the focused page, and B's page was used last.
+    await page.bringToFront();
     await bubble(page, '你好，我是思琪').click();
     await page.getByRole('dialog').getByRole('button', { name: '复制' }).tap();
     await expect(page.getByText('复制内容成功')).toBeVisible();
