@@ -1,4 +1,5 @@
 import { createElement, lazy } from 'react';
+import { DynamicRouter } from '../business/dynamic/dynamicRouter';
 import { HomeRouter, homePageHandler } from '../business/home/homeRouter';
 import { LoginRouter } from '../business/login/loginRouter';
 import { MessageRouter } from '../business/message/messageRouter';
@@ -25,7 +26,13 @@ export class Routes {
       createElement(WebViewPage, { title: firstParam(params, 'title'), url: firstParam(params, 'url') }),
     );
     Routes._listRouter = [];
-    Routes._listRouter.push(new LoginRouter(), new HomeRouter(), new MineRouter(), new MessageRouter());
+    Routes._listRouter.push(
+      new LoginRouter(),
+      new HomeRouter(),
+      new MineRouter(),
+      new MessageRouter(),
+      new DynamicRouter(),
+    );
     for (const module of Routes._listRouter) module.initRouter(router);
   }
 }

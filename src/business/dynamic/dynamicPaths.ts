@@ -1,7 +1,7 @@
 import { encodeQueryValue } from '../../net/address';
 import { messagePaths } from '../message/messagePaths';
 
-/** The pages that the feed opens by path; until their screens exist the paths show the not-found page. */
+/** The pages that the feed opens by path. */
 export const DynamicPaths = {
   detail: '/dynamic/detail',
   addShare: '/dynamic/addShare',
