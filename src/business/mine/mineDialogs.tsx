@@ -1,5 +1,6 @@
 import { overlays } from '../../common/overlay';
 import { w } from '../../common/screen';
+import { confirmPhotoSettings } from '../../widgets/SettingsAlert';
 import type { MineDialogs } from './minePagePresenter';
 import '../home/homeDialogs.css';
 import './mine.css';
@@ -25,35 +26,7 @@ export function showMyVerMaterialDialog(text: string, onVerify: () => void): voi
   ));
 }
 
-/** The photos permission was refused: an alert that only its two actions close. */
-export function showPhotosRefusedDialog(onSettings: () => void): void {
-  overlays.open(
-    (close) => (
-      <div className="mine-alert" role="alertdialog" aria-label="无法选择照片">
-        <h2 className="mine-alert-title">无法选择照片</h2>
-        <p className="mine-alert-text">请在手机设置中，允许澜伴访问你的手机照片</p>
-        <div className="mine-alert-actions">
-          <button type="button" className="mine-alert-button mine-alert-destructive" onClick={() => close()}>
-            取消
-          </button>
-          <button
-            type="button"
-            className="mine-alert-button mine-alert-default"
-            onClick={() => {
-              close();
-              onSettings();
-            }}
-          >
-            去设置
-          </button>
-        </div>
-      </div>
-    ),
-    { barrierDismissible: false },
-  );
-}
-
 export const mineDialogs: MineDialogs = {
   showVerMaterial: showMyVerMaterialDialog,
-  showPhotosRefused: showPhotosRefusedDialog,
+  showPhotosRefused: (onSettings) => void confirmPhotoSettings('澜伴').then((go) => go && onSettings()),
 };

@@ -4,8 +4,7 @@ import { setPlatform } from '../../../platform/index';
 import { fakePlatform } from '../../../platform/index.testkit';
 import { FakePermissions } from '../../../platform/permissions.testkit';
 import { MemoryPreferences } from '../../../platform/preferences';
-import type { PhotoPermissionAction } from './photoPermissionDialog';
-import type { AppName, PhotoFlowServices } from './verifyPhotoFlow';
+import type { AppName, PhotoFlowServices, PhotoPermissionAction } from './verifyPhotoFlow';
 
 /** The flow's services on fakes: a camera queue, a fake upload channel, a dialog that answers `dialogAnswer`. */
 export function fakePhotoFlow(userId = '1024') {

@@ -6,13 +6,15 @@ import { platform } from '../../../platform';
 import type { Camera } from '../../../platform/camera';
 import type { Permissions } from '../../../platform/permissions';
 import type { Preferences } from '../../../platform/preferences';
-import { openPhotoPermissionDialog, type PhotoPermissionAction } from './photoPermissionDialog';
+import { confirmPhotoSettings } from '../../../widgets/SettingsAlert';
 
 /** Verification photos are taken this wide. */
 export const PHOTO_WIDTH = 400;
 
 /** The name the permission text gives the application on each page. */
 export type AppName = '澜伴' | '汀语';
+
+export type PhotoPermissionAction = 'Ok' | 'Cancel';
 
 export interface PhotoFlowServices {
   permissions: Pick<Permissions, 'request' | 'openSettings'>;
@@ -35,7 +37,7 @@ export function photoFlowServices(): PhotoFlowServices {
     prefs: prefs(),
     token: () => credentials().get('token') ?? '',
     newUploader: () => new OssUploader(),
-    askSettings: openPhotoPermissionDialog,
+    askSettings: (appName) => confirmPhotoSettings(appName).then((go) => (go ? 'Ok' : 'Cancel')),
     showable: { create: (photo) => URL.createObjectURL(photo), revoke: (url) => URL.revokeObjectURL(url) },
     clock: () => Date.now(),
   };
