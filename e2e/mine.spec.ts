@@ -69,7 +69,7 @@ test('the mine tab shows the member, the album tile and the menu, and a tab swit
   await expect(mine.getByText(FIRST.name, { exact: true })).toBeVisible();
   await expect(mine.locator('[data-label="mine/female_label"]')).toBeVisible();
   await expect(mine.getByText(ageOf(FIRST.birthday), { exact: true })).toBeVisible();
-  await expect(mine.getByText('洪山区', { exact: true })).toBeVisible();
+  await expect(mine.getByText('浦东新区', { exact: true })).toBeVisible();
   await expect(mine.getByText('互联网', { exact: true })).toBeVisible();
   await expect(mine.getByRole('button', { name: '添加照片' })).toBeVisible();
   await expect(mine.getByRole('button', { name: /基本资料/ })).toContainText('资料完善度80%');

@@ -5,6 +5,7 @@ import { createStandin, type Standin } from '../server';
 import { controlsOf } from '../testClient';
 import * as mineArea from './mine';
 import * as ossArea from './oss';
+import * as profileArea from './profile';
 
 const MEMBER = '389543857420763137';
 const OTHER = '389543857420763138';
@@ -13,7 +14,7 @@ let standin: Standin;
 let token: string;
 
 beforeAll(async () => {
-  standin = await createStandin({ areas: [ossArea, mineArea], log: () => {} });
+  standin = await createStandin({ areas: [ossArea, mineArea, profileArea], log: () => {} });
 });
 afterAll(() => standin.close());
 const { control } = controlsOf(() => standin);
@@ -45,6 +46,13 @@ describe('the menu record', () => {
     expect(account).toMatchObject({ id: BigInt(MEMBER), simpleLiveInfo: '湖北,武汉,洪山区', amount: 1234, token });
     expect(account.avatar).toBe(`http://app.example:4183/oss/kalido/avatar/demo/${MEMBER}.svg`);
     expect(data).toMatchObject({ selectPicList: [], basicRedPoint: 0, verifyRedPoint: 1 });
+  });
+
+  it('shows the industry and residence the member saved in the editor', async () => {
+    await call('app/accEdit/editIndustry', { industryCode: '0201' });
+    await call('app/accEdit/editLiveTown', { provinceCode: '110000', cityCode: '110100', areaCode: '110108' });
+    const account = (await call('app/space/myMenuPage')).data?.account;
+    expect(account).toMatchObject({ industryName: '软件工程师', simpleLiveInfo: '北京,北京,海淀区' });
   });
 
   it('carries a key of the wrong kind once when told to', async () => {

@@ -5,6 +5,7 @@ import { INVALID } from '../formChecks';
 import { qrPng } from '../mine/qrPicture';
 import { getObject, putObject } from '../oss/objects';
 import { PUBLIC_BUCKET } from '../oss/schema';
+import { editorAccountFields } from '../profileEditor';
 import { idIn, TestControlError } from '../testControls';
 
 /**
@@ -118,6 +119,8 @@ function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Reco
   ) as { real_name: string; id_no: string } | undefined;
   const space = spaceOf(db, memberId);
   const v = (column: string) => p?.[column] ?? null;
+  // What the editor saved wins over the demo record, so the tab shows what the member chose.
+  const edited = p ? editorAccountFields(db, memberId, p) : undefined;
   return {
     id: ctx.id(m.id),
     name: m.name,
@@ -136,7 +139,7 @@ function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Reco
     hasHouse: v('has_house'),
     willDo: null,
     industry: v('industry_code'),
-    industryName: space.industry_name,
+    industryName: edited?.industryName ?? space.industry_name,
     major: v('major'),
     yearSalary: v('year_salary'),
     homeProvinceCode: v('home_province_code'),
@@ -163,7 +166,7 @@ function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Reco
     houseVerifyNum: 0,
     eduVerifyNum: 0,
     age: m.birthday ? ageOn(m.birthday) : null,
-    simpleLiveInfo: space.simple_live_info,
+    simpleLiveInfo: edited?.liveName?.replaceAll('-', ',') ?? space.simple_live_info,
     collegeName: v('college_name'),
     fillNum: space.fill_num,
   };
