@@ -23,10 +23,33 @@ export function controlsOf(current: () => Standin) {
       return (await (await fetch(`${current().url}${TEST_PREFIX}requests`)).json()) as LoggedRequest[];
     },
 
+    /** One API call of a member; see `callAs`. */
+    call(memberId: string, path: string, form?: Record<string, string>): Promise<JsonObject> {
+      return callAs(current(), memberId, path, form);
+    },
+
     /** The chat password the stand-in holds for a member. */
     pwdOf(memberId: string): string {
       return (current().db.prepare('SELECT im_pwd FROM members WHERE id = ?').get(memberId) as { im_pwd: string })
         .im_pwd;
     },
   };
+}
+
+/** One API call of a member, as the application sends it (a form for a POST), read losslessly. */
+export async function callAs(
+  standin: Standin,
+  memberId: string,
+  path: string,
+  form?: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<JsonObject> {
+  const body = form ? new FormData() : undefined;
+  for (const [name, value] of Object.entries(form ?? {})) body?.append(name, value);
+  const reply = await fetch(`${standin.url}/${path}`, {
+    method: form ? 'POST' : 'GET',
+    headers: { token: standin.sessions.create(memberId), ...headers },
+    body,
+  });
+  return parseJson(await reply.text()) as JsonObject;
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type JsonObject, parseJson } from '../../src/common/json';
+import type { JsonObject } from '../../src/common/json';
 import { createStandin, type Standin } from '../server';
 import { controlsOf } from '../testClient';
 import * as homeArea from './home';
@@ -13,18 +13,7 @@ beforeAll(async () => {
   standin = await createStandin({ areas: [homeArea], log: () => {} });
 });
 afterAll(() => standin.close());
-const { control } = controlsOf(() => standin);
-
-async function call(member: string, path: string, form?: Record<string, string>): Promise<JsonObject> {
-  const body = form ? new FormData() : undefined;
-  for (const [k, v] of Object.entries(form ?? {})) body?.append(k, v);
-  const reply = await fetch(`${standin.url}/${path}`, {
-    method: form ? 'POST' : 'GET',
-    headers: { token: standin.sessions.create(member) },
-    body,
-  });
-  return parseJson(await reply.text()) as JsonObject;
-}
+const { control, call } = controlsOf(() => standin);
 
 describe('home area', () => {
   it("lists only the member's own notice sums, with 18-digit ids", async () => {

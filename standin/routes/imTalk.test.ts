@@ -15,22 +15,11 @@ beforeAll(async () => {
   standin = await createStandin({ areas: [imTalkArea], log: (line) => lines.push(line) });
 });
 afterAll(() => standin.close());
-const { control, loggedRequests } = controlsOf(() => standin);
+const { control, loggedRequests, call } = controlsOf(() => standin);
 beforeEach(async () => {
   await control('reset');
   lines = [];
 });
-
-async function call(member: string, path: string, form?: Record<string, string>): Promise<JsonObject> {
-  const body = form ? new FormData() : undefined;
-  for (const [k, v] of Object.entries(form ?? {})) body?.append(k, v);
-  const reply = await fetch(`${standin.url}/${path}`, {
-    method: form ? 'POST' : 'GET',
-    headers: { token: standin.sessions.create(member) },
-    body,
-  });
-  return parseJson(await reply.text()) as JsonObject;
-}
 
 describe('imTalk area', () => {
   it("answers the peer's name and picture and whether the member blocks them, from the query", async () => {

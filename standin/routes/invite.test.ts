@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type JsonObject, parseJson } from '../../src/common/json';
+import type { JsonObject } from '../../src/common/json';
 import { createStandin, type Standin } from '../server';
 import { controlsOf } from '../testClient';
 import * as inviteArea from './invite';
@@ -14,19 +14,8 @@ beforeAll(async () => {
   standin = await createStandin({ areas: [inviteArea, ossArea], log: () => {} });
 });
 afterAll(() => standin.close());
-const { control } = controlsOf(() => standin);
+const { control, call } = controlsOf(() => standin);
 beforeEach(() => control('reset'));
-
-async function call(member: string, path: string, form?: Record<string, string>): Promise<JsonObject> {
-  const body = form ? new FormData() : undefined;
-  for (const [k, v] of Object.entries(form ?? {})) body?.append(k, v);
-  const reply = await fetch(`${standin.url}/${path}`, {
-    method: form ? 'POST' : 'GET',
-    headers: { token: standin.sessions.create(member) },
-    body,
-  });
-  return parseJson(await reply.text()) as JsonObject;
-}
 
 async function list(path: string, key: string, pageNumber: number, member = MEMBER): Promise<JsonObject[]> {
   const { data } = await call(member, `${path}?pageNumber=${pageNumber}&pageSize=10`);

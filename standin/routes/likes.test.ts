@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/common/json';
-import { callAs, discoveryAreas } from '../discovery/discovery.testkit';
+import { discoveryAreas } from '../discovery/discovery.testkit';
 import { createStandin, type Standin } from '../server';
-import { controlsOf } from '../testClient';
+import { callAs, controlsOf } from '../testClient';
 import * as likesArea from './likes';
 
 const [XIAOYU, HAORAN, SIQI, YUANSHAN, WANQING, LAOLIU, YATING, MINGXUAN] = [

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type JsonObject, type JsonValue, parseJson } from '../../src/common/json';
+import type { JsonObject, JsonValue } from '../../src/common/json';
 import { DEMO_POSTS } from '../feed/demoPosts';
 import { createStandin, type Standin } from '../server';
 import { controlsOf } from '../testClient';
@@ -12,24 +12,13 @@ const HAORAN = '389543857420763138'; // a man
 const SIQI = '389543857420763139'; // a woman
 
 let standin: Standin;
-const { control } = controlsOf(() => standin);
+const { control, call } = controlsOf(() => standin);
 
 beforeAll(async () => {
   standin = await createStandin({ areas: [ossArea, postArea, profileArea], log: () => {} });
 });
 afterAll(() => standin.close());
 beforeEach(() => control('reset'));
-
-async function call(member: string, path: string, form?: Record<string, string>): Promise<JsonObject> {
-  const body = form ? new FormData() : undefined;
-  for (const [k, v] of Object.entries(form ?? {})) body?.append(k, v);
-  const reply = await fetch(`${standin.url}/${path}`, {
-    method: form ? 'POST' : 'GET',
-    headers: { token: standin.sessions.create(member) },
-    body,
-  });
-  return parseJson(await reply.text()) as JsonObject;
-}
 
 async function list(member: string, path: string): Promise<JsonObject[]> {
   const { code, data } = await call(member, path);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/common/json';
-import { callAs, discoveryAreas } from '../discovery/discovery.testkit';
+import { discoveryAreas } from '../discovery/discovery.testkit';
 import { createStandin, type Standin } from '../server';
-import { controlsOf } from '../testClient';
+import { callAs, controlsOf } from '../testClient';
 
 const MAN = '389543857420763140';
 const WOMEN = ['389543857420763137', '389543857420763139', '389543857420763141', '389543857420763143'];

@@ -1,9 +1,9 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../src/common/json';
-import { callAs, discoveryAreas } from '../discovery/discovery.testkit';
+import { discoveryAreas } from '../discovery/discovery.testkit';
 import { createStandin, type Standin } from '../server';
-import { controlsOf } from '../testClient';
+import { callAs, controlsOf } from '../testClient';
 
 const A = '389543857420763140';
 const B = '389543857420763137';

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { callAs, discoveryAreas } from '../../../../../standin/discovery/discovery.testkit';
+import { discoveryAreas } from '../../../../../standin/discovery/discovery.testkit';
 import * as likesArea from '../../../../../standin/routes/likes';
+import { callAs } from '../../../../../standin/testClient';
 import type { JsonObject } from '../../../../common/json';
 import { toastHost } from '../../../../common/toast';
 import { openPage, settled } from '../../../../mvp/pagePresenter.testkit';
