@@ -3,6 +3,7 @@ import { parseJson } from '../../src/common/json';
 import { putObject } from '../oss/objects';
 import { createStandin, type Standin } from '../server';
 import { controlsOf } from '../testClient';
+import * as inviteArea from './invite';
 import * as mineArea from './mine';
 import * as ossArea from './oss';
 import * as profileArea from './profile';
@@ -14,7 +15,7 @@ let standin: Standin;
 let token: string;
 
 beforeAll(async () => {
-  standin = await createStandin({ areas: [ossArea, mineArea, profileArea], log: () => {} });
+  standin = await createStandin({ areas: [ossArea, mineArea, profileArea, inviteArea], log: () => {} });
 });
 afterAll(() => standin.close());
 const { control } = controlsOf(() => standin);
@@ -53,6 +54,12 @@ describe('the menu record', () => {
     await call('app/accEdit/editLiveTown', { provinceCode: '110000', cityCode: '110100', areaCode: '110108' });
     const account = (await call('app/space/myMenuPage')).data?.account;
     expect(account).toMatchObject({ industryName: '软件工程师', simpleLiveInfo: '北京,北京,海淀区' });
+  });
+
+  it('names the amount the invitation wallet holds', async () => {
+    const amount = async () => ((await call('app/space/myMenuPage')).data?.account as { amount?: unknown })?.amount;
+    await control('invite/wallet', { memberId: MEMBER, amount: 5000 });
+    expect(await amount()).toBe(5000);
   });
 
   it('carries a key of the wrong kind once when told to', async () => {

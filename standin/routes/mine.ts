@@ -121,6 +121,12 @@ function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Reco
   const v = (column: string) => p?.[column] ?? null;
   // What the editor saved wins over the demo record, so the tab shows what the member chose.
   const edited = p ? editorAccountFields(db, memberId, p) : undefined;
+  // The rewards are the invitation wallet's, so the tab and the invitation page name one amount.
+  const wallet = (
+    hasTable(db, 'invite_wallet')
+      ? db.prepare('SELECT amount FROM invite_wallet WHERE member_id = ?').get(memberId)
+      : undefined
+  ) as { amount: number } | undefined;
   return {
     id: ctx.id(m.id),
     name: m.name,
@@ -152,7 +158,7 @@ function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Reco
     liveName: null,
     inviteId: null,
     inviteCount: 0,
-    amount: space.amount,
+    amount: wallet?.amount ?? space.amount,
     verify: 0,
     imPwd: m.im_pwd || null,
     dtoken: `dt${m.id.slice(-8)}`,

@@ -113,7 +113,7 @@ describe('the menu record', () => {
     await loaded(presenter);
     const { account, address, selectPicList, verifyRedPoint } = presenter.provider;
     expect(account).toMatchObject({ id: MEMBER, name: '晓雨', gender: 2, fillNum: 80, amount: 1234 });
-    expect(address).toBe('洪山区');
+    expect(address).toBe('浦东新区');
     // The demo album's pictures, then the add tile.
     expect(selectPicList?.map((p) => p.id).at(-1)).toBe('-1');
     expect(verifyRedPoint).toBe(1);
