@@ -33,7 +33,8 @@ export function register(ctx: RouteContext): void {
     for (const release of held.splice(0)) release();
   };
 
-  ctx.app.addHook('onRequest', async (request, reply) => {
+  // After the request log's own hook, so that failed and held uploads are logged too.
+  ctx.app.addHook('preHandler', async (request, reply) => {
     const key = keyOf(request);
     if (key === null) return;
     const at = rules.findIndex((rule) => key.startsWith(rule.prefix));
