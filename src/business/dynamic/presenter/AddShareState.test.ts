@@ -77,8 +77,7 @@ function open(widget: AddShareWidget = FROM_FEED, position = { longitude: 0, lat
   return { page, state: page.presenter };
 }
 
-const uploadKeys = () =>
-  platform.ossChannel.calls.filter((c) => c.method === 'upload').map((c) => String(c.args.key));
+const uploadKeys = () => platform.ossChannel.calls.filter((c) => c.method === 'upload').map((c) => String(c.args.key));
 
 /** Picks one picture and waits until its upload is on the channel; resolves with its key. */
 async function pick(state: AddShareState): Promise<string> {
@@ -255,16 +254,19 @@ describe('the photos permission', () => {
     [false, true, 0],
     [true, true, 0],
     [true, false, 1],
-  ])('refused: the alert; "去设置" %s opens the settings (%s there) or the help page', async (toSettings, opens, helped) => {
-    platform.permissions.granted.photos = false;
-    answers.settings = toSettings;
-    vi.spyOn(platform.permissions, 'openSettings').mockResolvedValue(opens);
-    const { state } = open();
-    platform.pictures.picks.push(new Blob(['png'], { type: 'image/png' }));
-    await state.addPicture();
-    expect(dialogs).toEqual(['无法选择照片']);
-    expect(platform.permissions.openSettings).toHaveBeenCalledTimes(toSettings ? 1 : 0);
-    expect(help).toBe(helped);
-    expect(state.strip.entries).toHaveLength(0);
-  });
+  ])(
+    'refused: the alert; "去设置" %s opens the settings (%s there) or the help page',
+    async (toSettings, opens, helped) => {
+      platform.permissions.granted.photos = false;
+      answers.settings = toSettings;
+      vi.spyOn(platform.permissions, 'openSettings').mockResolvedValue(opens);
+      const { state } = open();
+      platform.pictures.picks.push(new Blob(['png'], { type: 'image/png' }));
+      await state.addPicture();
+      expect(dialogs).toEqual(['无法选择照片']);
+      expect(platform.permissions.openSettings).toHaveBeenCalledTimes(toSettings ? 1 : 0);
+      expect(help).toBe(helped);
+      expect(state.strip.entries).toHaveLength(0);
+    },
+  );
 });
