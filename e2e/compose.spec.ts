@@ -101,7 +101,7 @@ test('compose: two pictures, a new topic, the rules once, the post on the latest
   const [post] = await requests('app/post/addPost');
   const addresses = keys.map((key) => expect.stringMatching(new RegExp(`^https?://[^,]+/oss/kalido/${key}$`)));
   expect(post?.fields).toEqual(['content', 'pic', 'upload', 'poi', 'topicIdStr', 'lat', 'lng', 'qiangId']);
-  expect(post?.form.pic.split(',')).toEqual(addresses);
+  expect((post?.form.pic ?? '').split(',')).toEqual(addresses);
   expect(post?.form).toMatchObject({ content: '周末一起晨跑吗', poi: '', topicIdStr: topicId, qiangId: '0' });
   expect(post?.form.upload).toBe(post?.form.pic);
   expect(post?.form.lat).toMatch(/^-?\d+\.\d+$/);
@@ -131,7 +131,7 @@ test('"发布" waits behind the barrier for a held upload, then both pictures go
   await standinControl('upload/release');
   await expect(toast(page, '发布成功')).toBeVisible();
   const [post] = await requests('app/post/addPost');
-  expect(post?.form.pic.split(',')).toHaveLength(2);
+  expect((post?.form.pic ?? '').split(',')).toHaveLength(2);
 });
 
 test('a failed upload shows on its tile and holds the post back until retried or removed', async ({ page }) => {

@@ -63,8 +63,14 @@ function open(widget: AddShareWidget = FROM_FEED, position = { longitude: 0, lat
         },
         previews: { create: () => `blob:${++previews}`, revoke: (url) => revoked.push(url) },
         dialogs: {
-          photosRefused: async () => (dialogs.push('无法选择照片'), answers.settings),
-          rules: async () => (dialogs.push('温馨提示'), answers.rules),
+          photosRefused: async () => {
+            dialogs.push('无法选择照片');
+            return answers.settings;
+          },
+          rules: async () => {
+            dialogs.push('温馨提示');
+            return answers.rules;
+          },
         },
         settingsHelp: () => help++,
         position: () => position,
@@ -95,6 +101,8 @@ async function answer(key: string, result = 'success') {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
+/** The "pic" field of a sent form, split. */
+const picsOf = (form: unknown) => ((form as Record<string, string> | undefined)?.pic ?? '').split(',');
 const addPosts = () => net.sent.filter((r) => r.url.endsWith('app/post/addPost'));
 const toasts = () => toastHost.items.map((t) => t.text);
 const address = (key: string) => expect.stringMatching(new RegExp(`/kalido/${key}$`));
@@ -135,7 +143,7 @@ describe('publishing', () => {
     void state.checkPost();
     await vi.waitFor(() => expect(addPosts()).toHaveLength(1));
     const form = addPosts()[0]?.params as Record<string, string>;
-    expect(form.pic.split(',')).toEqual([address(first), address(second)]);
+    expect(picsOf(form)).toEqual([address(first), address(second)]);
     expect(form).toMatchObject({ upload: form.pic, topicIdStr: '389543857450000003', lat: '40.0', lng: '116.397' });
   });
 
@@ -203,10 +211,7 @@ describe('uploads', () => {
     expect(a.state).toBe('uploading');
     await answer(retried);
     void state.checkPost();
-    expect((addPosts()[0]?.params as Record<string, string>).pic.split(',')).toEqual([
-      address(retried),
-      address(keys[2] ?? ''),
-    ]);
+    expect(picsOf(addPosts()[0]?.params)).toEqual([address(retried), address(keys[2] ?? '')]);
   });
 
   it('"发布" waits behind the barrier for a running upload, then sends it', async () => {
