@@ -63,7 +63,7 @@ function TopicSheet({ state, close }: { state: AddShareState; close: () => void 
       <div className="topic-sheet-search">
         <input
           ref={input}
-          type="search"
+          type="text"
           enterKeyHint="send"
           placeholder="添加标签可获得更多互动"
           aria-label="搜索标签"
