@@ -65,8 +65,10 @@ test.beforeEach(async () => {
   await standinControl('reset');
 });
 
-test('compose: two pictures, a new topic, the rules once, the post on the latest list', async ({ page }) => {
+test('compose: two pictures, a new topic, the rules once, then the feed on "最新"', async ({ page }) => {
   const feed = await openFeed(page);
+  await feed.getByRole('tab', { name: '热度' }).tap();
+  await expect(feed.locator('.adm-tabs-tab-active')).toHaveText('热度');
   await feed.getByRole('button', { name: '发布' }).tap();
   const compose = onTop(page);
   await pickPicture(page);
