@@ -137,6 +137,8 @@ async function signedInPush(page: Page, name: string): Promise<void> {
 }
 
 const PROFILE = '/message/member?accountId=389543857420763137&sourceKind=3';
+// The demo topic "旅行", with posts.
+const TOPIC_LIST = `/dynamic/topicList?id=389543857450000003&name=${encodeURIComponent('旅行')}`;
 
 /** The discovery tab's filter page. */
 async function filterPage(page: Page): Promise<void> {
@@ -201,6 +203,9 @@ const PAGES: LayoutCase[] = [
   { name: 'home, tab 澜伴', route: '/home', open: (page) => homeTab(page, '澜伴') },
   { name: 'home, tab 广场, its posts', route: '/home', open: (page) => feedTab(page) },
   { name: 'feed picture viewer', route: '/dynamic/showPic', open: (page) => feedTab(page, true) },
+  { name: 'compose', route: '/dynamic/addShare', open: (page) => signedInPush(page, '/dynamic/addShare') },
+  { name: 'all topics', route: '/dynamic/allTopic', open: (page) => signedInPush(page, '/dynamic/allTopic') },
+  { name: "a topic's posts", route: TOPIC_LIST, open: (page) => signedInPush(page, TOPIC_LIST) },
   { name: 'home, tab 消息', route: '/home', open: (page) => homeTab(page, '消息') },
   { name: 'home, tab 我的', route: '/home', open: (page) => homeTab(page, '我的') },
   { name: 'web page', route: WEB_PAGE, open: (page) => pushNamed(page, WEB_PAGE) },

@@ -33,6 +33,7 @@ const PATHS = {
   createAccAttr: 'accAttr/createAccAttr',
   createEduDetail: 'edu/createEduDetail',
   createHouseDetail: 'house/createHouseDetail',
+  createFollowTopic: 'topic/createFollowTopic',
   createTopic: 'topic/createTopic',
   delAccAttr: 'accAttr/delAccAttr',
   delAccountRequest: 'accEdit/delAccountRequest',

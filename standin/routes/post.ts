@@ -163,11 +163,12 @@ class PostWriter {
   }
 }
 
-/** One page of posts newest first, before the "time" cursor ("-99999999": from the newest). */
-function listPosts(
+/** One page of posts newest first, before the "time" cursor ("-99999999": from the newest), beside `extra`. */
+export function listPosts(
   ctx: RouteContext,
   req: ApiRequest,
   filter: { where: string[]; args: unknown[]; keep?: (row: PostRow) => boolean },
+  extra: Record<string, unknown> = {},
 ) {
   const time = req.query.time ?? '';
   const where = [...filter.where];
@@ -188,7 +189,7 @@ function listPosts(
     .all(...args) as PostRow[];
   const page = (filter.keep ? rows.filter(filter.keep) : rows).slice(0, size);
   const writer = new PostWriter(ctx, req);
-  return ctx.ok({ postList: page.map((row) => writer.post(row)) });
+  return ctx.ok({ ...extra, postList: page.map((row) => writer.post(row)) });
 }
 
 function latestFilter(ctx: RouteContext, req: ApiRequest) {

@@ -1,3 +1,4 @@
+import type { TopicModal } from '../../modal/posts';
 import { encodeQueryValue } from '../../net/address';
 import { messagePaths } from '../message/messagePaths';
 
@@ -28,7 +29,7 @@ export function topicListPath(topicId: string | undefined, name: string | undefi
   return query(DynamicPaths.topicList, { id: topicId, name });
 }
 
-/** The compose page as the feed opens it: sex "男", type 1, no preset topic. */
-export function addSharePath(): string {
-  return query(DynamicPaths.addShare, { sex: '男', type: 1 });
+/** The compose page as its openers open it: sex "男", type 1, and the topic of a topic's post list. */
+export function addSharePath(topic?: TopicModal): string {
+  return query(DynamicPaths.addShare, { sex: '男', type: 1, topicId: topic?.id, topicName: topic?.name });
 }

@@ -1,5 +1,6 @@
 import { type IRouterProvider, notFoundPage } from '../../routers/IRouterProvider';
 import type { Router } from '../../routers/router';
+import { addShareHandler, allTopicHandler, topicListHandler } from './composeRoutes';
 import { DynamicPaths } from './dynamicPaths';
 
 /** The feed's own pages; a path whose screen is not there yet shows the not-found page. */
@@ -7,8 +8,8 @@ export class DynamicRouter implements IRouterProvider {
   initRouter(router: Router): void {
     router.define(DynamicPaths.detail, notFoundPage);
     router.define(DynamicPaths.tongzhi, notFoundPage);
-    router.define(DynamicPaths.addShare, notFoundPage);
-    router.define(DynamicPaths.allTopic, notFoundPage);
-    router.define(DynamicPaths.topicList, notFoundPage);
+    router.define(DynamicPaths.addShare, addShareHandler);
+    router.define(DynamicPaths.allTopic, allTopicHandler);
+    router.define(DynamicPaths.topicList, topicListHandler);
   }
 }
