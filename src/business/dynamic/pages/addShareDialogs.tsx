@@ -1,13 +1,13 @@
 import { overlays } from '../../../common/overlay';
 import { sp, w } from '../../../common/screen';
-import { openPhotoPermissionDialog } from '../../mine/auth/photoPermissionDialog';
+import { confirmPhotoSettings } from '../../../widgets/SettingsAlert';
 import { type AddShareDialogs, RULES_TEXT } from '../presenter/AddShareState';
 import './addShare.css';
 
 const RULES_TITLE = '温馨提示';
 
 export const addShareDialogs: AddShareDialogs = {
-  photosRefused: async () => (await openPhotoPermissionDialog('汀语')) === 'Ok',
+  photosRefused: () => confirmPhotoSettings('汀语'),
 
   /** A tap beside it does nothing; the back key closes it as not agreed. */
   rules() {
