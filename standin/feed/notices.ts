@@ -32,6 +32,21 @@ function hasTable(db: Db, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
+/** Now, but after the member's newest notice: a notice always comes after the mark of a listing begun before it. */
+function nextNoticeTime(db: Db, memberId: string): string {
+  const last = db.prepare('SELECT MAX(create_time) AS t FROM notify_detail WHERE member_id = ?').get(memberId) as {
+    t: string | null;
+  };
+  return laterThan(last.t, Date.now());
+}
+
+/** `now` as a server time, or one second after `last` when that is not earlier. */
+function laterThan(last: string | null, now: number): string {
+  const at = timeAt(now);
+  if (!last || last < at) return at;
+  return timeAt(Date.parse(`${last.replace(' ', 'T')}Z`) + 1000);
+}
+
 /** Stores one notice without counting it (demo and test data). */
 export function storeNotice(db: Db, notice: PostNotice): string {
   const id = nextId(db, 'notify_detail', NOTICE_ID_FLOOR);
@@ -44,7 +59,7 @@ export function storeNotice(db: Db, notice: PostNotice): string {
     notice.type,
     notice.postId,
     notice.replyId ?? null,
-    notice.createTime ?? timeAt(Date.now()),
+    notice.createTime ?? nextNoticeTime(db, notice.to),
   );
   return id;
 }
@@ -77,7 +92,5 @@ export function nextReplyTime(db: Db, postId: string, now = Date.now()): string 
   const last = db.prepare('SELECT MAX(create_time) AS t FROM post_reply WHERE post_id = ?').get(postId) as {
     t: string | null;
   };
-  const at = timeAt(now);
-  if (!last.t || last.t < at) return at;
-  return timeAt(Date.parse(`${last.t.replace(' ', 'T')}Z`) + 1000);
+  return laterThan(last.t, now);
 }

@@ -8,8 +8,8 @@ import { type PostRow, PostWriter, type ReplyRow } from './post';
 
 /**
  * The notices of likes and comments on the member's posts, newest first, by page number. The first page
- * asked with an empty "firstTime" sets the mark (the time of that request); later pages sent with it list
- * only notices from before the mark, so a notice arriving meanwhile does not shift the pages. Reading the first
+ * asked with an empty "firstTime" sets the mark (the time of the newest notice then); later pages sent with
+ * it list only notices up to the mark, so a notice arriving meanwhile (always later) does not shift the pages. Reading the first
  * page clears the member's post notice counters.
  */
 
@@ -72,10 +72,13 @@ export function register(ctx: RouteContext): void {
     const pageNumber = numberOf(r.query.pageNumber, 1, 10_000);
     const pageSize = numberOf(r.query.pageSize, 20, 50);
     const given = r.query.firstTime ?? '';
-    const firstTime = SERVER_TIME.test(given) ? given : timeAt(Date.now());
+    const newest = db.prepare('SELECT MAX(create_time) AS t FROM notify_detail WHERE member_id = ?').get(memberId) as {
+      t: string | null;
+    };
+    const firstTime = SERVER_TIME.test(given) ? given : (newest.t ?? timeAt(Date.now()));
     const rows = db
       .prepare(
-        `SELECT * FROM notify_detail WHERE member_id = ? AND create_time < ?
+        `SELECT * FROM notify_detail WHERE member_id = ? AND create_time <= ?
          ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(memberId, firstTime, pageSize, (pageNumber - 1) * pageSize) as NoticeRow[];
