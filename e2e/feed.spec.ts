@@ -287,5 +287,5 @@ test('likes, a reply from the preview, the notice pill and a link that is not bu
 
   await card.locator('.post-card-text').tap();
   const detail = page.locator('section[data-route^="/dynamic/detail?id="]');
-  await expect(detail.getByRole('heading', { name: '页面不存在' })).toBeVisible();
+  await expect(detail.getByRole('heading', { name: '详情' })).toBeVisible();
 });

@@ -206,7 +206,7 @@ describe('the demo data', () => {
       [1, '远山'],
       [1, '老刘'],
     ]);
-    const postId = String(((notifyDetailList as JsonObject[])[0]?.post as JsonObject).id);
+    const postId = String(((notifyDetailList as JsonObject[])[0]?.post as JsonObject | undefined)?.id);
     expect(postId).toHaveLength(18);
     const posts = (await data(XIAOYU, 'app/post/listLatestPost?time=-99999999&pageSize=10')).postList as JsonObject[];
     const yuanshan = posts.find((p) => String(p.content).startsWith('离异三年'));

@@ -243,10 +243,9 @@ export class IndexDetailPresenter extends BasePagePresenter {
     });
   }
 
-  /** "发送", or the keyboard's submit with the text it submitted; taps while one is on its way do nothing. */
-  async _postComment2(submitted?: string): Promise<void> {
+  /** "发送": the text as it stands; taps while one is on its way do nothing. */
+  async _postComment2(): Promise<void> {
     if (this.sending) return;
-    if (submitted !== undefined) this.content = submitted;
     this.sending = true;
     try {
       const reply = await this.netFetch(
@@ -267,10 +266,6 @@ export class IndexDetailPresenter extends BasePagePresenter {
     } finally {
       this.sending = false;
     }
-  }
-
-  get isSending(): boolean {
-    return this.sending;
   }
 
   /** A tap on a comment's text: the next comment answers it. */
