@@ -233,7 +233,7 @@ test('"热度" and "关注" start from the first page; a late "最新" reply lea
   expect((await requests('app/post/listLatestPost')).length).toBe(asked + 1);
 });
 
-test('likes, a reply from the preview, the notice pill and a link that is not built yet', async ({ page }) => {
+test('likes, a reply from the preview, the notice pill and the detail from a tap on the text', async ({ page }) => {
   await standinControl('script', {
     path: 'app/notify/listNotifySum',
     body: `{"code":0,"msg":"","data":{"notifySumList":[{"accId":${MEMBER},"source":1,"num":3,"lastAccId":${HAORAN},"lastAvatar":null}]}}`,

@@ -137,6 +137,21 @@ async function signedInPush(page: Page, name: string): Promise<void> {
 }
 
 const PROFILE = '/message/member?accountId=389543857420763137&sourceKind=3';
+// The demo post of 远山 with twelve comments, and 晓雨's with pictures and a comment of 老刘's.
+const DETAIL = '/dynamic/detail?id=389543857430000003';
+const PICTURE_POST = '389543857430000002';
+
+/** The notices page with a comment and a like waiting. */
+async function noticesPage(page: Page): Promise<void> {
+  await standinControl('notify/seed', {
+    memberId: MEMBER,
+    notices: [
+      { from: OTHER, type: 1, postId: PICTURE_POST, replyId: '389543857440000001', ageSeconds: 600 },
+      { from: OTHER, type: 2, postId: PICTURE_POST, ageSeconds: 60 },
+    ],
+  });
+  await signedInPush(page, '/dynamic/tongzhi');
+}
 
 /** The discovery tab's filter page. */
 async function filterPage(page: Page): Promise<void> {
@@ -201,6 +216,8 @@ const PAGES: LayoutCase[] = [
   { name: 'home, tab 澜伴', route: '/home', open: (page) => homeTab(page, '澜伴') },
   { name: 'home, tab 广场, its posts', route: '/home', open: (page) => feedTab(page) },
   { name: 'feed picture viewer', route: '/dynamic/showPic', open: (page) => feedTab(page, true) },
+  { name: 'post detail', route: DETAIL, open: (page) => signedInPush(page, DETAIL) },
+  { name: 'post notices', route: '/dynamic/tongzhi', open: noticesPage },
   { name: 'home, tab 消息', route: '/home', open: (page) => homeTab(page, '消息') },
   { name: 'home, tab 我的', route: '/home', open: (page) => homeTab(page, '我的') },
   { name: 'web page', route: WEB_PAGE, open: (page) => pushNamed(page, WEB_PAGE) },

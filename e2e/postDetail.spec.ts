@@ -76,6 +76,21 @@ async function scrollToEnd(page: Page, detail: Locator, footer: string): Promise
     await touchDrag(page, { x: 200, y: 600 }, { x: 200, y: 150 }, 10);
     await expect(row.getByText(footer)).toBeVisible({ timeout: 1000 });
   }).toPass();
+  // A tap during the fling would only stop it.
+  await detail.locator('.deer-list-scroll').evaluate(
+    (list) =>
+      new Promise<void>((resolve) => {
+        let last = -1;
+        let still = 0;
+        const check = () => {
+          still = list.scrollTop === last ? still + 1 : 0;
+          last = list.scrollTop;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
   return Number(await row.getAttribute('data-index')) - 1;
 }
 
