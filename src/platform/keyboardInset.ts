@@ -18,12 +18,13 @@ function nativeInsets(): KeyboardInsets {
   const keyboard = registerPlugin<NativeKeyboardPlugin>('Keyboard');
   return {
     watch(onChange) {
+      // A shell built without the keyboard plugin refuses the listeners: no inset is reported then.
       const handles = [
         keyboard.addListener('keyboardDidShow', (info) => onChange(info?.keyboardHeight ?? 0)),
         keyboard.addListener('keyboardDidHide', () => onChange(0)),
-      ];
+      ].map((pending) => pending.catch(() => null));
       return () => {
-        for (const handle of handles) void handle.then((h) => h.remove()).catch(() => {});
+        for (const handle of handles) void handle.then((h) => h?.remove()).catch(() => {});
       };
     },
   };
