@@ -87,6 +87,14 @@ describe('comments', () => {
     expect((await call(XIAOYU, 'app/post/deleteReplyLove', { replyId })).code).toBe(1);
   });
 
+  it('seeding anew leaves no like of an earlier comment on the new one that reuses its id', async () => {
+    const before = await postWithComments(1);
+    await data(XIAOYU, 'app/post/addReplyLove', { replyId: before.replyIds[0] ?? '' });
+    const after = await postWithComments(1);
+    expect(after.replyIds).toEqual(before.replyIds);
+    expect((await page(XIAOYU, after.postId))[0]).toMatchObject({ status: 0, loveNum: 0 });
+  });
+
   it('the post detail carries the post; a missing one is refused', async () => {
     const { postId } = await postWithComments(3);
     const { post } = await data(XIAOYU, `app/post/postDetail?postId=${postId}`);

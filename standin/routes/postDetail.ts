@@ -1,4 +1,4 @@
-import type { ApiRequest, AreaModule, RouteContext } from '../context';
+import type { ApiRequest, RouteContext } from '../context';
 import type { Db } from '../db';
 import { DEMO_MEMBERS, nextId } from '../db';
 import { REPLY_ID_FLOOR, timeAt } from '../feed/posts';
@@ -8,12 +8,6 @@ import { type PostRow, PostWriter, postOf, type ReplyRow } from './post';
  * The post detail: one post, its comments oldest first after a "createTime" cursor with the caller's likes,
  * comment likes, and deleting an own comment or an own post.
  */
-export const schema: AreaModule['schema'] = `
-CREATE TABLE IF NOT EXISTS post_reply_love (
-  reply_id TEXT NOT NULL, member_id TEXT NOT NULL, PRIMARY KEY (reply_id, member_id)
-);
-`;
-
 const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const REFUSED = 1;
 
