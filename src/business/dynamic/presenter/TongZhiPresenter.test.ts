@@ -136,6 +136,16 @@ describe('paging', () => {
     expect([page.list.list.length, page.list.stateType]).toEqual([0, StateType.order]);
   });
 
+  it('a reply after the page closed changes nothing', async () => {
+    const page = open();
+    const list = page.list;
+    let heard = 0;
+    list.addListener(() => heard++);
+    page.dispose();
+    await net.at(0).reply(reply(notices(1, 3)));
+    expect([list.list.length, heard, page.tongZhiPageProvider.firstTime]).toEqual([0, 0, '']);
+  });
+
   it('a mark sent as a number is echoed as its digits', async () => {
     const page = open();
     await net.at(0).reply(reply([], '1714564800000'));
