@@ -233,7 +233,7 @@ test('"热度" and "关注" start from the first page; a late "最新" reply lea
   expect((await requests('app/post/listLatestPost')).length).toBe(asked + 1);
 });
 
-test('likes, a reply from the preview, the notice pill and a link that is not built yet', async ({ page }) => {
+test('likes, a reply from the preview, the notice pill and the detail from a tap on the text', async ({ page }) => {
   await standinControl('script', {
     path: 'app/notify/listNotifySum',
     body: `{"code":0,"msg":"","data":{"notifySumList":[{"accId":${MEMBER},"source":1,"num":3,"lastAccId":${HAORAN},"lastAvatar":null}]}}`,
@@ -287,5 +287,5 @@ test('likes, a reply from the preview, the notice pill and a link that is not bu
 
   await card.locator('.post-card-text').tap();
   const detail = page.locator('section[data-route^="/dynamic/detail?id="]');
-  await expect(detail.getByRole('heading', { name: '页面不存在' })).toBeVisible();
+  await expect(detail.getByRole('heading', { name: '详情' })).toBeVisible();
 });

@@ -139,6 +139,21 @@ async function signedInPush(page: Page, name: string): Promise<void> {
 const PROFILE = '/message/member?accountId=389543857420763137&sourceKind=3';
 // The demo topic "旅行", with posts.
 const TOPIC_LIST = `/dynamic/topicList?id=389543857450000003&name=${encodeURIComponent('旅行')}`;
+// The demo post of 远山 with twelve comments, and 晓雨's with pictures and a comment of 老刘's.
+const DETAIL = '/dynamic/detail?id=389543857430000003';
+const PICTURE_POST = '389543857430000002';
+
+/** The notices page with a comment and a like waiting. */
+async function noticesPage(page: Page): Promise<void> {
+  await standinControl('notify/seed', {
+    memberId: MEMBER,
+    notices: [
+      { from: OTHER, type: 1, postId: PICTURE_POST, replyId: '389543857440000001', ageSeconds: 600 },
+      { from: OTHER, type: 2, postId: PICTURE_POST, ageSeconds: 60 },
+    ],
+  });
+  await signedInPush(page, '/dynamic/tongzhi');
+}
 
 /** The discovery tab's filter page. */
 async function filterPage(page: Page): Promise<void> {
@@ -206,6 +221,8 @@ const PAGES: LayoutCase[] = [
   { name: 'compose', route: '/dynamic/addShare', open: (page) => signedInPush(page, '/dynamic/addShare') },
   { name: 'all topics', route: '/dynamic/allTopic', open: (page) => signedInPush(page, '/dynamic/allTopic') },
   { name: "a topic's posts", route: TOPIC_LIST, open: (page) => signedInPush(page, TOPIC_LIST) },
+  { name: 'post detail', route: DETAIL, open: (page) => signedInPush(page, DETAIL) },
+  { name: 'post notices', route: '/dynamic/tongzhi', open: noticesPage },
   { name: 'home, tab 消息', route: '/home', open: (page) => homeTab(page, '消息') },
   { name: 'home, tab 我的', route: '/home', open: (page) => homeTab(page, '我的') },
   { name: 'web page', route: WEB_PAGE, open: (page) => pushNamed(page, WEB_PAGE) },

@@ -7,6 +7,7 @@ import { FakeConnectivity } from './connectivity.testkit';
 import { MemoryCredentialStore } from './credentials';
 import { MemoryFiles } from './files';
 import { FakeGallery } from './gallery.testkit';
+import { FakeKeyboardInsets } from './keyboardInset.testkit';
 import { FakeLauncher } from './launcher.testkit';
 import { FakeLocation } from './location.testkit';
 import { FakeOssChannel } from './ossChannel.testkit';
@@ -40,6 +41,7 @@ export function fakePlatform() {
     location: new FakeLocation(),
     appInfo: new FakeAppInfo(),
     clipboard: new FakeClipboard(),
+    keyboard: new FakeKeyboardInsets(),
   };
 }
 export type FakePlatform = ReturnType<typeof fakePlatform>;

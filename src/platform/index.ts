@@ -8,6 +8,7 @@ import { type CredentialStore, MemoryCredentialStore } from './credentials';
 import { earlyCredentials } from './credentialsEarly';
 import { type Files, MemoryFiles, opfsFiles } from './files';
 import { browserGallery, type GallerySaver } from './gallery';
+import { defaultKeyboardInsets, type KeyboardInsets } from './keyboardInset';
 import { browserLauncher, type Launcher } from './launcher';
 import { browserLocation, type LocationService } from './location';
 import { BrowserOssChannel, type OssChannel } from './ossChannel';
@@ -40,6 +41,7 @@ export interface Platform {
   location: LocationService;
   appInfo: AppInfo;
   clipboard: Clipboard;
+  keyboard: KeyboardInsets;
 }
 
 let current: Platform | undefined;
@@ -66,6 +68,7 @@ export function browserPlatform(): Platform {
     location: browserLocation,
     appInfo: browserAppInfo(),
     clipboard: browserClipboard,
+    keyboard: defaultKeyboardInsets(),
   };
 }
 

@@ -16,6 +16,9 @@ CREATE INDEX IF NOT EXISTS post_by_time ON post (create_time, id);
 CREATE TABLE IF NOT EXISTS post_love (
   post_id TEXT NOT NULL, member_id TEXT NOT NULL, PRIMARY KEY (post_id, member_id)
 );
+CREATE TABLE IF NOT EXISTS post_reply_love (
+  reply_id TEXT NOT NULL, member_id TEXT NOT NULL, PRIMARY KEY (reply_id, member_id)
+);
 CREATE TABLE IF NOT EXISTS post_reply (
   id TEXT PRIMARY KEY, post_id TEXT NOT NULL, acc_id TEXT NOT NULL, re_id TEXT NOT NULL DEFAULT '0',
   re_acc_id TEXT, content TEXT NOT NULL, create_time TEXT NOT NULL
@@ -117,10 +120,18 @@ export function follow(db: Db, memberId: string, followedId: string): void {
   db.prepare('INSERT OR IGNORE INTO feed_follow (member_id, followed_id) VALUES (?, ?)').run(memberId, followedId);
 }
 
-/** Removes every post with its likes, replies and topics (the follows stay). */
+/** Removes every post with its likes, replies, topics and notices (the follows stay): new ones reuse the ids. */
 export function clearPosts(db: Db): void {
   db.transaction(() => {
-    for (const table of ['post', 'post_love', 'post_reply', 'post_topic', 'feed_topic'])
+    for (const table of [
+      'post',
+      'post_love',
+      'post_reply',
+      'post_reply_love',
+      'post_topic',
+      'feed_topic',
+      'notify_detail',
+    ])
       db.exec(`DELETE FROM ${table}`);
   })();
 }

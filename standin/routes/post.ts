@@ -3,7 +3,8 @@ import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import type { Db, MemberRow } from '../db';
 import { nextId } from '../db';
 import { DEMO_FOLLOWS, DEMO_POSTS } from '../feed/demoPosts';
-import { clearPosts, follow, POST_SCHEMA, REPLY_ID_FLOOR, type SeedPost, seedPosts, timeAt } from '../feed/posts';
+import { NOTICE_COMMENT, NOTICE_LIKE, NOTICE_SCHEMA, nextReplyTime, noticePostAuthor } from '../feed/notices';
+import { clearPosts, follow, POST_SCHEMA, REPLY_ID_FLOOR, type SeedPost, seedPosts } from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
 import { ageOn } from './profile';
 
@@ -11,7 +12,7 @@ import { ageOn } from './profile';
  * The feed: the latest posts with their filters, the followed members' posts, the hot posts, likes and
  * replies from the post card. Every list is newest first and paged by "createTime" before the cursor.
  */
-export const schema: AreaModule['schema'] = POST_SCHEMA;
+export const schema: AreaModule['schema'] = POST_SCHEMA + NOTICE_SCHEMA;
 
 export function seed(db: Db): void {
   seedPosts(db, DEMO_POSTS);
@@ -28,7 +29,7 @@ const HOT_SCORE = 10;
 const PREVIEW_REPLIES = 5;
 const REFUSED = 1;
 
-interface PostRow {
+export interface PostRow {
   id: string;
   acc_id: string;
   content: string;
@@ -41,7 +42,7 @@ interface PostRow {
   my_love: number;
 }
 
-interface ReplyRow {
+export interface ReplyRow {
   id: string;
   post_id: string;
   acc_id: string;
@@ -75,7 +76,7 @@ function whole(req: ApiRequest, address: string): string {
 }
 
 /** Writes posts, their authors, replies and topics as the service does; one per request. */
-class PostWriter {
+export class PostWriter {
   private members = new Map<string, Record<string, unknown>>();
   private readonly hasProfiles: boolean;
 
@@ -224,7 +225,7 @@ function latestFilter(ctx: RouteContext, req: ApiRequest) {
   return { where, args, keep };
 }
 
-function postOf(db: Db, postId: string | undefined): { id: string; love_num: number } | undefined {
+export function postOf(db: Db, postId: string | undefined): { id: string; love_num: number } | undefined {
   return db.prepare('SELECT id, love_num FROM post WHERE id = ?').get(postId ?? '') as
     | { id: string; love_num: number }
     | undefined;
@@ -309,6 +310,7 @@ export function register(ctx: RouteContext): void {
       .run(post.id, r.memberId).changes;
     if (added === 0) return ctx.fail(REFUSED, '已经点过赞了');
     db.prepare('UPDATE post SET love_num = love_num + 1 WHERE id = ?').run(post.id);
+    noticePostAuthor(db, r.memberId ?? '', NOTICE_LIKE, post.id);
     return ctx.ok();
   });
 
@@ -342,7 +344,7 @@ export function register(ctx: RouteContext): void {
       re_id: reAcc === null ? '0' : reId,
       re_acc_id: reAcc,
       content: r.fields.content ?? '',
-      create_time: timeAt(Date.now()),
+      create_time: nextReplyTime(db, post.id),
     };
     db.transaction(() => {
       db.prepare(
@@ -350,6 +352,7 @@ export function register(ctx: RouteContext): void {
          VALUES (@id, @post_id, @acc_id, @re_id, @re_acc_id, @content, @create_time)`,
       ).run(row);
       db.prepare('UPDATE post SET reply_num = reply_num + 1 WHERE id = ?').run(post.id);
+      noticePostAuthor(db, row.acc_id, NOTICE_COMMENT, post.id, row.id);
     })();
     return ctx.ok({ postReply: new PostWriter(ctx, r).reply(row) });
   });

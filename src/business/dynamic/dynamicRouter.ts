@@ -1,13 +1,14 @@
-import { type IRouterProvider, notFoundPage } from '../../routers/IRouterProvider';
+import type { IRouterProvider } from '../../routers/IRouterProvider';
 import type { Router } from '../../routers/router';
 import { addShareHandler, allTopicHandler, topicListHandler } from './composeRoutes';
+import { detailPageHandler, tongzhiPageHandler } from './detailRoutes';
 import { DynamicPaths } from './dynamicPaths';
 
-/** The feed's own pages; a path whose screen is not there yet shows the not-found page. */
+/** The feed's own pages. */
 export class DynamicRouter implements IRouterProvider {
   initRouter(router: Router): void {
-    router.define(DynamicPaths.detail, notFoundPage);
-    router.define(DynamicPaths.tongzhi, notFoundPage);
+    router.define(DynamicPaths.detail, detailPageHandler);
+    router.define(DynamicPaths.tongzhi, tongzhiPageHandler);
     router.define(DynamicPaths.addShare, addShareHandler);
     router.define(DynamicPaths.allTopic, allTopicHandler);
     router.define(DynamicPaths.topicList, topicListHandler);

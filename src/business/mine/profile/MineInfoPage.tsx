@@ -1,14 +1,13 @@
 import { Swiper } from 'antd-mobile';
-import { createElement } from 'react';
 import { sp, w } from '../../../common/screen';
 import { useNotifier } from '../../../common/useNotifier';
 import { useBasePageState } from '../../../mvp/useBasePageState';
-import { WidgetNotFound } from '../../../routers/WidgetNotFound';
-import { navigateService } from '../../../services/navigateService';
 import { DeerListView } from '../../../widgets/DeerListView';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { LoadImage } from '../../../widgets/LoadImage';
 import { MyVedio } from '../../../widgets/MyVedio';
+import { detailPath } from '../../dynamic/dynamicPaths';
+import { defaultOpenPath } from '../../dynamic/feedServices';
 import { openChat } from '../../message/chatOpener';
 import {
   type MineInfoLinks,
@@ -21,8 +20,7 @@ import './mineInfoPage.css';
 
 const links: MineInfoLinks = {
   openChat: (peer) => void openChat(peer),
-  // The post detail comes with the feed; until then the not-found page stands in for it.
-  openPostDetail: () => navigateService().navigator.push(createElement(WidgetNotFound)),
+  openPostDetail: (postId) => defaultOpenPath(detailPath(postId)),
 };
 
 export interface MineInfoPageProps {
