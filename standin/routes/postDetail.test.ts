@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type JsonObject, parseJson } from '../../src/common/json';
+import type { JsonObject } from '../../src/common/json';
 import { nextReplyTime } from '../feed/notices';
 import { createStandin, type Standin } from '../server';
 import { controlsOf } from '../testClient';
@@ -15,7 +15,7 @@ const SIQI = '389543857420763139';
 const MINUTE = 60;
 
 let standin: Standin;
-const { control } = controlsOf(() => standin);
+const { control, call } = controlsOf(() => standin);
 
 beforeAll(async () => {
   standin = await createStandin({
@@ -25,17 +25,6 @@ beforeAll(async () => {
 });
 afterAll(() => standin.close());
 beforeEach(() => control('reset'));
-
-async function call(member: string, path: string, form?: Record<string, string>): Promise<JsonObject> {
-  const body = form ? new FormData() : undefined;
-  for (const [k, v] of Object.entries(form ?? {})) body?.append(k, v);
-  const reply = await fetch(`${standin.url}/${path}`, {
-    method: form ? 'POST' : 'GET',
-    headers: { token: standin.sessions.create(member) },
-    body,
-  });
-  return parseJson(await reply.text()) as JsonObject;
-}
 
 async function data(member: string, path: string, form?: Record<string, string>): Promise<JsonObject> {
   const reply = await call(member, path, form);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type JsonObject, parseJson } from '../../src/common/json';
+import type { JsonObject } from '../../src/common/json';
 import { createStandin, type Standin } from '../server';
 import { controlsOf } from '../testClient';
 import * as ossArea from './oss';
@@ -12,24 +12,13 @@ const XIAOYU = '389543857420763137';
 const HAORAN = '389543857420763138';
 
 let standin: Standin;
-const { control } = controlsOf(() => standin);
+const { control, call } = controlsOf(() => standin);
 
 beforeAll(async () => {
   standin = await createStandin({ areas: [ossArea, postArea, profileArea, topicArea, uploadHolds], log: () => {} });
 });
 afterAll(() => standin.close());
 beforeEach(() => control('reset'));
-
-async function call(member: string, path: string, form?: Record<string, string>): Promise<JsonObject> {
-  const body = form ? new FormData() : undefined;
-  for (const [k, v] of Object.entries(form ?? {})) body?.append(k, v);
-  const reply = await fetch(`${standin.url}/${path}`, {
-    method: form ? 'POST' : 'GET',
-    headers: { token: standin.sessions.create(member) },
-    body,
-  });
-  return parseJson(await reply.text()) as JsonObject;
-}
 
 const names = (data: unknown, key: string) => ((data as JsonObject)[key] as JsonObject[]).map((t) => t.name);
 

@@ -1,4 +1,4 @@
-import { Swiper, type SwiperRef, Tabs } from 'antd-mobile';
+import { Swiper, type SwiperRef } from 'antd-mobile';
 import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { sp, w } from '../../common/screen';
 import { Toast } from '../../common/toast';
@@ -8,9 +8,9 @@ import { useBasePageState } from '../../mvp/useBasePageState';
 import { useRoute } from '../../routers/RouteContext';
 import { DeerListView } from '../../widgets/DeerListView';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
-import { RoundUnderlineTabIndicator } from '../../widgets/RoundUnderlineTabIndicator';
 import { StateType } from '../../widgets/stateType';
 import type { MessageProvider } from '../message/messageProvider';
+import { FeedTabs } from './pages/FeedTabs';
 // Loaded with the feed: what it keeps is forgotten when the login ends.
 import './feedReset';
 import { pickFeedArea } from './pages/areaSheet';
@@ -25,8 +25,6 @@ import {
 } from './presenter/DynamicPagePresenter';
 import type { DynamicPageProvider } from './provider/DynamicPageProvider';
 import './dynamicPage.css';
-
-const tabIndicator = RoundUnderlineTabIndicator({ borderSide: { width: 3.5, color: '#333333' } });
 
 // Rows are keyed by their post record: a reloaded list brings new records, and with them new cards.
 const recordKeys = new WeakMap<object, number>();
@@ -203,18 +201,7 @@ export function DynamicPage() {
         </button>
       </header>
       <div className="dynamic-page-tabs">
-        <Tabs
-          activeKey={String(state.tabIndex)}
-          stretch={false}
-          activeLineMode={tabIndicator.activeLineMode}
-          className={tabIndicator.className}
-          style={tabIndicator.style}
-          onChange={(key) => state.onTabChange(Number(key))}
-        >
-          {FEED_TABS.map((title, index) => (
-            <Tabs.Tab key={String(index)} title={title} />
-          ))}
-        </Tabs>
+        <FeedTabs titles={FEED_TABS} index={state.tabIndex} onChange={(index) => state.onTabChange(index)} />
         <button type="button" className="dynamic-page-topics" aria-label="话题" onClick={() => state.openTopics()}>
           <LoadAssetImage image="square_choose_btn" width={w(22)} height={w(22)} />
         </button>

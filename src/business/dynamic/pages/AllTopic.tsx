@@ -1,15 +1,12 @@
-import { Tabs } from 'antd-mobile';
 import { sp, w } from '../../../common/screen';
 import { useNotifier } from '../../../common/useNotifier';
 import type { TopicModal } from '../../../modal/posts';
 import { useBasePageState } from '../../../mvp/useBasePageState';
 import { DeerListView } from '../../../widgets/DeerListView';
 import { MyAppBar } from '../../../widgets/MyAppBar';
-import { RoundUnderlineTabIndicator } from '../../../widgets/RoundUnderlineTabIndicator';
 import { AllTopicPagePresenter, TOPIC_PAGE_SIZE, TOPIC_TABS } from '../presenter/AllTopicPagePresenter';
+import { FeedTabs } from './FeedTabs';
 import './topics.css';
-
-const tabIndicator = RoundUnderlineTabIndicator({ borderSide: { width: 3.5, color: '#333333' } });
 
 function TopicRow({ topic, onTap }: { topic: TopicModal; onTap: () => void }) {
   return (
@@ -50,18 +47,7 @@ export function AllTopic() {
     <div className="all-topic-page">
       <MyAppBar title="标签" />
       <div className="all-topic-tabs">
-        <Tabs
-          activeKey={String(state.tabIndex)}
-          stretch={false}
-          activeLineMode={tabIndicator.activeLineMode}
-          className={tabIndicator.className}
-          style={tabIndicator.style}
-          onChange={(key) => state.onTabChange(Number(key))}
-        >
-          {TOPIC_TABS.map((title, index) => (
-            <Tabs.Tab key={String(index)} title={title} />
-          ))}
-        </Tabs>
+        <FeedTabs titles={TOPIC_TABS} index={state.tabIndex} onChange={(index) => state.onTabChange(index)} />
       </div>
       <div className="all-topic-list">
         <TopicRows state={state} />

@@ -303,15 +303,8 @@ export class DynamicPagePresenter extends BasePagePresenter {
       return;
     }
     provider.setHasMore(posts.length === PAGE_SIZE);
-    const cursor = posts.findLast((post) => post.createTime !== undefined)?.createTime;
+    const cursor = provider.putPage(posts, page);
     if (cursor !== undefined) this.setTime(cursor);
-    if (page !== 1) {
-      provider.addAll(posts);
-      return;
-    }
-    provider.posts.length = 0;
-    if (posts.length === 0) provider.setStateType(StateType.order);
-    else provider.addAll(posts);
   }
 }
 

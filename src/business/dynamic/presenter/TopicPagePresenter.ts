@@ -105,15 +105,8 @@ export class TopicPagePresenter extends BasePagePresenter {
     } catch {
       return;
     }
-    const cursor = posts.findLast((post) => post.createTime !== undefined)?.createTime;
+    const cursor = provider.putPage(posts, page);
     if (cursor !== undefined) this.time = cursor;
-    if (page !== 1) {
-      provider.addAll(posts);
-      return;
-    }
-    provider.posts.length = 0;
-    if (posts.length === 0) provider.setStateType(StateType.order);
-    else provider.addAll(posts);
   }
 
   createFollowTopic(topicId: string): Promise<void> {
