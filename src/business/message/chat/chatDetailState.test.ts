@@ -13,8 +13,16 @@ import { HttpManager } from '../../../net/httpManager';
 import { freshApp } from '../../../net/testApp';
 import type { OperatingSystem } from '../../../platform/appInfo';
 import type { FakePlatform } from '../../../platform/index.testkit';
+import { FakeRecorders } from '../../../platform/recorder.testkit';
 import { MessageProvider } from '../messageProvider';
-import { type ChatDetailServices, ChatDetailState, type ChatUploader, EMPTY_TEXT, NO_NETWORK } from './chatDetailState';
+import {
+  type ChatDetailServices,
+  ChatDetailState,
+  type ChatScreenDialogs,
+  type ChatUploader,
+  EMPTY_TEXT,
+  NO_NETWORK,
+} from './chatDetailState';
 import type { ChatMessageFrame } from './chatFrame';
 
 const ME = '389543857420763140';
@@ -86,6 +94,40 @@ let goToSettings: boolean;
 let os: OperatingSystem;
 /** The addresses the screen asked for, as it asked. */
 let asked: string[];
+let recorders: FakeRecorders;
+let dialogs: FakeDialogs;
+/** The routes the screen pushed, and what the next one closes with. */
+let routes: string[];
+let routeResult: unknown;
+
+/** The screen's dialogs, answered as the test sets them; the sheets and dialogs opened are kept. */
+class FakeDialogs implements ChatScreenDialogs {
+  goToMicrophoneSettings = false;
+  confirmExchange = true;
+  readonly opened: string[] = [];
+  readonly sheets: ChatDetailState[] = [];
+  /** The "立即实名" of the verification dialog opened last. */
+  openCentre: (() => void) | null = null;
+
+  async confirmMicrophoneSettings(): Promise<boolean> {
+    this.opened.push('无法录音');
+    return this.goToMicrophoneSettings;
+  }
+
+  showBottom(state: ChatDetailState): void {
+    this.sheets.push(state);
+  }
+
+  async showMyDoubleMaterialDialog(): Promise<boolean> {
+    this.opened.push('确定申请交换实名信息');
+    return this.confirmExchange;
+  }
+
+  showMyMaterialDialog(text: string, openCentre: () => void): void {
+    this.opened.push(text);
+    this.openCentre = openCentre;
+  }
+}
 
 beforeEach(async () => {
   ({ platform: env } = freshApp());
@@ -114,6 +156,10 @@ beforeEach(async () => {
   goToSettings = false;
   os = 'android';
   asked = [];
+  recorders = new FakeRecorders(() => Date.now());
+  dialogs = new FakeDialogs();
+  routes = [];
+  routeResult = null;
   return () => vi.unstubAllEnvs();
 });
 
@@ -139,6 +185,13 @@ function services(): ChatDetailServices {
     clipboard: env.clipboard,
     files: env.files,
     os,
+    recorders,
+    player: env.audioPlayer,
+    dialogs,
+    openRoute: async (path) => {
+      routes.push(path);
+      return routeResult;
+    },
     newUploader: () => uploader,
     confirmPhotoSettings: async (message) => {
       photoDialogs.push(message);
