@@ -89,7 +89,11 @@ export function VoiceRow({
       {own ? <MyItemVoiceContent s={s} message={message} /> : <ItemVoiceContent s={s} message={message} />}
       {/* The own avatar takes no tap. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only keeps its click from the row */}
-      {own && <span onClick={(event) => event.stopPropagation()}>{avatar}</span>}
+      {own && (
+        <span className="chat-voice-avatar" onClick={(event) => event.stopPropagation()}>
+          {avatar}
+        </span>
+      )}
     </div>
   );
 }
@@ -114,6 +118,7 @@ export function HoldToTalkButton({ state }: { state: ChatDetailState }) {
     <button
       type="button"
       className={`chat-hold${state.recording === 1 ? ' chat-hold-pressed' : ''}`}
+      data-seconds={state.recording === 1 ? state.recordSeconds : undefined}
       onPointerDown={(event: PointerEvent<HTMLButtonElement>) => {
         if (press.current) return;
         // The release reaches the button wherever the finger has moved.

@@ -8,7 +8,7 @@ import { OssUploader } from '../../../common/oss/ossUploader';
 import type { UploadResponse } from '../../../common/oss/uploadResponse';
 import { credentials, prefs } from '../../../common/prefs';
 import { Utils } from '../../../common/utils';
-import { ImType, type MessageModal } from '../../../modal/messageModal';
+import { ImType, MessageModal } from '../../../modal/messageModal';
 import { BasePagePresenter } from '../../../mvp/basePagePresenter';
 import type { PageHttp, PageNavigator } from '../../../mvp/pageServices';
 import { Address } from '../../../net/address';
@@ -814,10 +814,11 @@ export class ChatDetailState extends BasePagePresenter {
       return;
     }
     const { provider, home } = this.services;
-    message.status = status === 1 ? '1' : '-1';
+    // A copy: the drawn record keeps its old status until the reload brings the new one.
+    const answered = new MessageModal({ ...message, status: status === 1 ? '1' : '-1' });
     // The identity is asked for at once; its card is stored after the note of the agreement.
     const identity = status === 1 ? this.fetchIdentity(this.taId) : null;
-    await this.whileLive(provider.update(message, this.taId, this.userId, home.pagesize)).catch(logStoreFailure);
+    await this.whileLive(provider.update(answered, this.taId, this.userId, home.pagesize)).catch(logStoreFailure);
     await this.addExchangeRecord(status === 1 ? ImType.exchangeAgreed : ImType.exchangeRefused);
     if (identity && (await identity)) await this.addExchangeRecord(ImType.exchangedIdentity);
   }
