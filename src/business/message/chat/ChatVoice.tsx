@@ -87,9 +87,8 @@ export function VoiceRow({
     <div className={own ? 'chat-row chat-row-own chat-voice-row' : 'chat-row chat-row-peer chat-voice-row'} {...press}>
       {!own && avatar}
       {own ? <MyItemVoiceContent s={s} message={message} /> : <ItemVoiceContent s={s} message={message} />}
-      {/* The own avatar takes no tap. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only keeps its click from the row */}
       {own && (
+        // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the own avatar takes no tap, so none reaches the row
         <span className="chat-voice-avatar" onClick={(event) => event.stopPropagation()}>
           {avatar}
         </span>
