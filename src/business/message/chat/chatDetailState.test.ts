@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import * as homeArea from '../../../../standin/routes/home';
 import * as identifyArea from '../../../../standin/routes/identify';
 import * as imTalkArea from '../../../../standin/routes/imTalk';
@@ -14,6 +14,7 @@ import { openPage, RecordingNavigator, settled } from '../../../mvp/pagePresente
 import { HttpManager } from '../../../net/httpManager';
 import { freshApp } from '../../../net/testApp';
 import type { OperatingSystem } from '../../../platform/appInfo';
+import { debugLog } from '../../../platform/debugLog';
 import type { FakePlatform } from '../../../platform/index.testkit';
 import { FakeRecorders } from '../../../platform/recorder.testkit';
 import { MessageProvider } from '../messageProvider';
@@ -803,6 +804,9 @@ describe('the more sheet, the exchange of identities and blocking', () => {
 
   it('agrees once however often tapped: status "1", one kind-12 record, and a kind-14 record without the identity', async () => {
     await verified(ME, 1);
+    const logged: string[] = [];
+    const stopLog = debugLog.addSink({ write: (line) => logged.push(line) });
+    onTestFinished(stopLog);
     const presenter = await opened();
     const request = await peerAsked();
     presenter.answerExchange(request, 1);
@@ -819,7 +823,9 @@ describe('the more sheet, the exchange of identities and blocking', () => {
     // (The stand-in's real names are the nicknames, which the records carry anyway.)
     const values = shown.state === 'shown' ? shown.identity : null;
     const rows = JSON.stringify(await stored());
-    expect([values?.mobile, values?.idNo].filter((value) => value && rows.includes(value))).toEqual([]);
+    const secret = [values?.mobile, values?.idNo];
+    expect(secret.filter((value) => value && (rows.includes(value) || logged.join('\n').includes(value)))).toEqual([]);
+    expect(logged.length).toBeGreaterThan(0);
   });
 
   it('shows the identity again as one more card at every view, once exchanged', async () => {
