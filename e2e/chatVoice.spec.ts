@@ -28,11 +28,21 @@ function lastPlayed(page: Page): Promise<{ src: string; playing: boolean; time: 
 const holdButton = (page: Page) => chat(page).locator('.chat-hold');
 
 /** Presses the hold-to-talk button until it records for `seconds` (none: just past the long press), then lifts. */
-async function hold(page: Page, cdp: CDPSession, seconds?: string): Promise<void> {
+async function hold(page: Page, cdp: CDPSession, seconds?: string, whilePressed?: () => Promise<void>): Promise<void> {
   const at = await center(holdButton(page));
   await touch(cdp, 'touchStart', at.x, at.y);
   await expect(holdButton(page)).toHaveText('松开 结束');
-  if (seconds) await expect(holdButton(page)).toHaveAttribute('data-seconds', seconds, { timeout: 15_000 });
+  await whilePressed?.();
+  // Checked at every frame, so that the finger lifts within the second it waited for.
+  if (seconds) {
+    await page.waitForFunction(
+      (s) => document.querySelector('.chat-hold')?.getAttribute('data-seconds') === s,
+      seconds,
+      {
+        timeout: 15_000,
+      },
+    );
+  }
   await touch(cdp, 'touchEnd', at.x, at.y);
   await expect(holdButton(page)).toHaveText('按住 说话');
 }
@@ -82,7 +92,10 @@ test('a voice clip: the first hold only learns the button, the next is sent and 
     await chat(page).getByRole('button', { name: '语音' }).click();
     const cdp = await page.context().newCDPSession(page);
 
-    await hold(page, cdp);
+    await hold(page, cdp, undefined, async () => {
+      await expect(chat(page).locator('.chat-center')).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath('chat-hold.png') });
+    });
     await expect.poll(() => preferences(page, ['isfrist'])).toEqual(['1']);
     expect(await sentAudio(A.id)).toEqual([]);
 
