@@ -609,6 +609,16 @@ describe('hold-to-talk', () => {
     expect(recorders.liveMicrophones).toBe(0);
   });
 
+  it('refuses a recording that holds nothing, however long it was held', async () => {
+    recorders.recording = new Blob([], { type: 'audio/webm;codecs=opus' });
+    const presenter = await opened();
+    await press(presenter);
+    vi.advanceTimersByTime(3_000);
+    presenter.onHoldEnd();
+    await until(() => toasts().length > 0);
+    expect([toasts(), uploader.uploads.length]).toEqual([[TOO_SHORT], 0]);
+  });
+
   it('counts 9 down to 2 from second 51, and at second 59 ends the clip and sends it while the finger stays', async () => {
     const presenter = await opened();
     await press(presenter);
