@@ -65,10 +65,13 @@ async function openMore(page: Page): Promise<Locator> {
   return sheet;
 }
 
-async function requestExchange(page: Page): Promise<void> {
+async function requestExchange(page: Page, picture?: string): Promise<void> {
   const sheet = await openMore(page);
   await sheet.getByRole('button', { name: '申请实名交换' }).tap();
-  await page.getByRole('alertdialog', { name: '确定申请交换实名信息' }).getByRole('button', { name: '确定' }).click();
+  const confirm = page.getByRole('alertdialog', { name: '确定申请交换实名信息' });
+  await expect(confirm).toBeVisible();
+  if (picture) await page.screenshot({ path: picture });
+  await confirm.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('申请成功')).toBeVisible();
 }
 
@@ -159,7 +162,7 @@ test('the exchange of identities: a refusal, the way to verification, an agreeme
     await sheet.getByRole('button', { name: '取消', exact: true }).tap();
     await expect(sheet).toHaveCount(0);
 
-    await requestExchange(page);
+    await requestExchange(page, testInfo.outputPath('chat-exchange-confirm.png'));
     await expect(history(page).getByText('您发起了申请交换实名信息')).toBeVisible();
 
     // B is not verified: "同意" leads to the verification centre.
@@ -170,6 +173,7 @@ test('the exchange of identities: a refusal, the way to verification, an agreeme
     await card.getByRole('button', { name: '同意' }).click();
     const dialog = b.page.getByRole('alertdialog', { name: '温馨提示' });
     await expect(dialog).toContainText(NEED_REAL_NAME);
+    await b.page.screenshot({ path: testInfo.outputPath('chat-verify-dialog.png') });
     await dialog.getByRole('button', { name: '立即实名' }).click();
     await expect(topPage(b.page, '/mine/auth')).toBeVisible();
     await b.page.goBack();
