@@ -61,3 +61,39 @@ export function exchangedIdentityRecord(
     showtime: '',
   });
 }
+
+/**
+ * The chat screen's own records of an exchange: 11 the member asked, 12 agreed, 13 refused, 14 the
+ * peer's identity may be shown. Each names the member as its sender and holds no identity value.
+ */
+export function ownExchangeRecord(
+  imtype: 11 | 12 | 13 | 14,
+  memberId: string,
+  peer: { id: string; name: string; avatar: string },
+  now = new Date(),
+): MessageModal {
+  const identity = imtype === 14;
+  return new MessageModal({
+    id: 2,
+    type: 'message',
+    subtype: 'send',
+    contype: 'toshenqing',
+    origin: memberId,
+    password: 'password',
+    target: peer.id,
+    content: identity ? '' : 'content',
+    sendtime: chatTimeUtc(now),
+    status: 'status',
+    oname: identity ? peer.name : 'oname',
+    oavatar: identity ? peer.avatar : 'oavatar',
+    size: '',
+    read: 0,
+    play: 0,
+    unreadnum: 0,
+    tname: peer.name,
+    tavatar: peer.avatar,
+    belong: memberId,
+    imtype,
+    showtime: '',
+  });
+}

@@ -107,7 +107,7 @@ describe('browser recorder', () => {
     );
   });
 
-  it('reports the elapsed time every 10 ms, and a stop hands back the recording with its type', async () => {
+  it('reports the elapsed time every 10 ms, and a stop hands back the recording with its type and length', async () => {
     const browser = stubBrowser();
     const recorder = await browser.factory.open();
     const positions: number[] = [];
@@ -115,7 +115,7 @@ describe('browser recorder', () => {
     await recorder.start();
     expect(recorder.isRecording).toBe(true);
     vi.advanceTimersByTime(35);
-    expect(positions).toEqual([10, 20, 30]);
+    expect([positions, recorder.positionMs]).toEqual([[10, 20, 30], 35]);
 
     const clip = await recorder.stop();
     expect([clip.type, await clip.text(), recorder.isRecording]).toEqual([
@@ -124,7 +124,8 @@ describe('browser recorder', () => {
       false,
     ]);
     vi.advanceTimersByTime(50);
-    expect(positions).toHaveLength(3);
+    // The length stays the recording's after the stop.
+    expect([positions.length, recorder.positionMs]).toEqual([3, 35]);
     expect(browser.live()).toBe(0);
   });
 

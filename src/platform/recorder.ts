@@ -9,6 +9,8 @@ export interface Recorder {
   readonly instanceNumber: number;
   /** True from a successful start until the stop or the release. */
   readonly isRecording: boolean;
+  /** Milliseconds recorded: so far while recording, the whole recording once stopped; 0 before the first start. */
+  readonly positionMs: number;
   /** Asks for the microphone where it is not granted yet and starts; rejects when refused or unavailable. */
   start(): Promise<void>;
   /** Reports the length recorded so far, in milliseconds, every 10 ms while recording. */
@@ -97,6 +99,7 @@ interface Session {
   chunks: Blob[];
   type: string;
   timer: ReturnType<typeof setInterval>;
+  startedAt: number;
 }
 
 /**
@@ -108,6 +111,8 @@ class BrowserRecorder implements Recorder {
   private session: Session | null = null;
   private starting = false;
   private released = false;
+  /** The length of the recording stopped last. */
+  private stoppedMs = 0;
   private readonly listeners = new Set<(positionMs: number) => void>();
 
   constructor(
@@ -120,6 +125,10 @@ class BrowserRecorder implements Recorder {
 
   get isRecording(): boolean {
     return this.session !== null;
+  }
+
+  get positionMs(): number {
+    return this.session ? this.clock() - this.session.startedAt : this.stoppedMs;
   }
 
   onProgress(listener: (positionMs: number) => void): () => void {
@@ -162,7 +171,7 @@ class BrowserRecorder implements Recorder {
         const position = this.clock() - startedAt;
         for (const listener of [...this.listeners]) listener(position);
       }, REPORT_INTERVAL_MS);
-      return { stream, recorder, chunks, type, timer };
+      return { stream, recorder, chunks, type, timer, startedAt };
     } catch (error) {
       stopTracks(stream);
       throw error;
@@ -172,6 +181,7 @@ class BrowserRecorder implements Recorder {
   async stop(): Promise<Blob> {
     const session = this.session;
     if (!session) throw new Error('the recorder is not recording');
+    this.stoppedMs = this.clock() - session.startedAt;
     this.session = null;
     clearInterval(session.timer);
     const { recorder, chunks } = session;

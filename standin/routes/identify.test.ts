@@ -66,7 +66,7 @@ describe('verification', () => {
       eduVerifyStatus: 0,
       houseVerifyStatus: -2,
     });
-    expect((await call('app/space/getVerifyStatus')).data).toEqual({ zrVerifyStatus: 2 });
+    expect((await call('app/space/getVerifyStatus')).data).toEqual({ zrVerifyStatus: 2, verifyStatus: 2 });
     expect(await control('identify/sent', { memberId: MEMBER })).toMatchObject({ idCard, idBody });
   });
 

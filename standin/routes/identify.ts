@@ -104,14 +104,24 @@ export function register(ctx: RouteContext): void {
   const { db } = ctx;
   const post = (path: string, save: Parameters<typeof saving>[1]) => ctx.post(path, {}, saving(ctx, save));
 
+  const realPerson = (memberId: string) =>
+    (
+      db.prepare('SELECT zr_verify_status FROM mine_space WHERE member_id = ?').get(memberId) as
+        | { zr_verify_status: number }
+        | undefined
+    )?.zr_verify_status ?? 0;
+
+  // The member's own real-person and real-name states.
+  ctx.get('app/space/getVerifyStatus', {}, (req) => {
+    const memberId = req.memberId ?? '';
+    return ctx.ok({ zrVerifyStatus: realPerson(memberId), verifyStatus: stateOf(db, memberId).verify_status });
+  });
+
   ctx.get('app/space/myVerifyPage', {}, (req) => {
     const memberId = req.memberId ?? '';
     const state = stateOf(db, memberId);
-    const zr = db.prepare('SELECT zr_verify_status FROM mine_space WHERE member_id = ?').get(memberId) as
-      | { zr_verify_status: number }
-      | undefined;
     return ctx.ok({
-      zrVerifyStatus: zr?.zr_verify_status ?? 0,
+      zrVerifyStatus: realPerson(memberId),
       verifyStatus: state.verify_status,
       eduVerifyStatus: state.edu_status ?? newestVerify(db, 'edu_detail', memberId) ?? -2,
       houseVerifyStatus: state.house_status ?? newestVerify(db, 'house_detail', memberId) ?? -2,

@@ -7,6 +7,7 @@ import * as imTalkArea from './imTalk';
 
 const A = '389543857420763140';
 const B = '389543857420763137';
+const C = '389543857420763138';
 
 let standin: Standin;
 let lines: string[] = [];
@@ -51,5 +52,60 @@ describe('imTalk area', () => {
       [SYSTEM_MEMBER_ID, 'zudi', 'text', 'bigint'],
     ]);
     expect(String(frames[0]?.content)).toContain('<a class="kalido2019" id="renzheng">');
+  });
+});
+
+describe('the exchange of identities and blocking', () => {
+  /** The messages waiting for `to`, as [from, imtype]. */
+  const notes = (to: string) =>
+    (standin.db.prepare('SELECT frame FROM chat_messages WHERE target = ? ORDER BY id').all(to) as { frame: string }[])
+      .map((row) => parseJson(row.frame) as JsonObject)
+      .filter((f) => f.contype === 'toshenqing')
+      .map((f) => [f.origin, f.imtype]);
+  const check = async (member: string, taId: string) =>
+    (await call(member, 'app/imTalk/checkExchangeIdentify', { taId })).data;
+  const answer = (member: string, taId: string, status: string) =>
+    call(member, 'app/imTalk/updateExchangeIdentifyStatus', { taId, status });
+
+  it('sends a request to the peer, and its agreement back, after which both see the exchange', async () => {
+    expect(await check(A, B)).toEqual({ result: 0 });
+    expect(await call(A, 'app/imTalk/requestExchangeIdentify', { taId: B })).toMatchObject({ code: 0 });
+    expect(notes(B)).toEqual([[A, 11]]);
+    expect(await answer(B, A, '1')).toMatchObject({ code: 0 });
+    expect(notes(A).at(-1)).toEqual([B, 12]);
+    expect([await check(A, B), await check(B, A)]).toEqual([{ result: 1 }, { result: 1 }]);
+    expect(await call(A, 'app/imTalk/requestExchangeIdentify', { taId: B })).toMatchObject({ code: 1 });
+  });
+
+  it('answers a refusal with 13 and leaves the pair apart; only a request made can be answered, once', async () => {
+    expect(await answer(B, A, '1')).toMatchObject({ code: 1, msg: '对方没有申请交换实名信息' });
+    await call(A, 'app/imTalk/requestExchangeIdentify', { taId: C });
+    // Neither a third member nor the wrong way round answers it.
+    expect((await answer(B, A, '1')).code).toBe(1);
+    expect((await answer(A, C, '1')).code).toBe(1);
+    expect((await answer(C, A, '0')).code).toBe(1);
+    expect((await answer(C, A, '-1')).code).toBe(0);
+    expect(notes(A).at(-1)).toEqual([C, 13]);
+    expect((await answer(C, A, '1')).code).toBe(1);
+    expect(await check(A, C)).toEqual({ result: 0 });
+  });
+
+  it.each([
+    ['themselves', A],
+    ['the assistant', SYSTEM_MEMBER_ID],
+    ['no member', '1'],
+  ])('refuses an exchange or a block with %s', async (_case, taId) => {
+    expect((await call(A, 'app/imTalk/requestExchangeIdentify', { taId })).code).toBe(1);
+    expect((await call(A, 'app/imTalk/checkExchangeIdentify', { taId })).code).toBe(1);
+    expect((await call(A, 'app/space/addBlock', { taAccId: taId })).code).toBe(1);
+  });
+
+  it('blocks and unblocks the peer, as the chat screen then reads it', async () => {
+    const blocked = async () =>
+      ((await call(A, `app/imTalk/getAvatarAndName?taId=${B}`)).data as JsonObject).alreadyBlock;
+    expect((await call(A, 'app/space/addBlock', { taAccId: B })).code).toBe(0);
+    expect(await blocked()).toBe(1);
+    expect((await call(A, 'app/space/delBlock', { taAccId: B })).code).toBe(0);
+    expect(await blocked()).toBe(0);
   });
 });

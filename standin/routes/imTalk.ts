@@ -1,14 +1,19 @@
+import { chatFor } from '../chat';
+import { exchangeAgreed, recordExchange, recordRequest, takeRequest } from '../chat/exchanges';
 import { writeJson } from '../chat/frameCodec';
 import type { RouteContext } from '../context';
 import { type Db, DEMO_AVATAR_BASE, DEMO_MEMBERS, SYSTEM_MEMBER_ID } from '../db';
 
 /**
- * The chat screen's calls: the peer's name, picture and whether the member blocks them, and the
- * request for a voice reply (only logged). The assistant's greetings wait for the demo members
- * who have no other demo chat yet, and reach them with their first login.
+ * The chat screen's calls: the peer's name, picture and whether the member blocks them, the request
+ * for a voice reply (only logged), the exchange of real identities (a request reaches the peer as an
+ * imtype-11 message, its answer the requester as 12 or 13) and blocking, which the chat port enforces
+ * with "-991". The assistant's greetings wait for the demo members who have no other demo chat yet,
+ * and reach them with their first login.
  */
 
 const NO_MEMBER = 1;
+const REFUSED = 1;
 
 /** The assistant's greetings, oldest first; the first links to the real-person check. */
 export const GREETINGS = [
@@ -68,4 +73,63 @@ export function register(ctx: RouteContext): void {
     ctx.log(`reply sound requested by ${r.memberId} from ${r.fields.taId ?? '(none)'}`);
     return ctx.ok(null);
   });
+
+  registerExchange(ctx);
+}
+
+function isMember(ctx: RouteContext, id: string): boolean {
+  return id !== SYSTEM_MEMBER_ID && ctx.db.prepare('SELECT 1 FROM members WHERE id = ?').get(id) !== undefined;
+}
+
+function registerExchange(ctx: RouteContext): void {
+  const { db } = ctx;
+  /** The peer named by `field`: a member other than the caller and the assistant. */
+  const peerOf = (memberId: string | null, fields: Record<string, string>, field: string) => {
+    const id = fields[field] ?? '';
+    return id !== memberId && isMember(ctx, id) ? id : null;
+  };
+  const note = (from: string, to: string, imtype: number) =>
+    chatFor(db)?.post(from, to, { contype: 'toshenqing', content: 'content', status: '', imtype });
+
+  ctx.post('app/imTalk/checkExchangeIdentify', {}, (r) => {
+    const taId = peerOf(r.memberId, r.fields, 'taId');
+    if (!taId) return ctx.fail(NO_MEMBER, '对方不存在');
+    return ctx.ok({ result: exchangeAgreed(db, r.memberId ?? '', taId) ? 1 : 0 });
+  });
+
+  ctx.post('app/imTalk/requestExchangeIdentify', {}, (r) => {
+    const memberId = r.memberId ?? '';
+    const taId = peerOf(memberId, r.fields, 'taId');
+    if (!taId) return ctx.fail(NO_MEMBER, '对方不存在');
+    if (exchangeAgreed(db, memberId, taId)) return ctx.fail(REFUSED, '你们已经交换过实名信息');
+    recordRequest(db, memberId, taId);
+    note(memberId, taId, 11);
+    return ctx.ok(null);
+  });
+
+  // Only a request the peer made to the member can be answered: agreeing opens both identities.
+  ctx.post('app/imTalk/updateExchangeIdentifyStatus', {}, (r) => {
+    const memberId = r.memberId ?? '';
+    const taId = peerOf(memberId, r.fields, 'taId');
+    const status = r.fields.status;
+    if (!taId) return ctx.fail(NO_MEMBER, '对方不存在');
+    if (status !== '1' && status !== '-1') return ctx.fail(REFUSED, '参数错误 status');
+    if (!takeRequest(db, taId, memberId)) return ctx.fail(REFUSED, '对方没有申请交换实名信息');
+    if (status === '1') recordExchange(db, memberId, taId);
+    note(memberId, taId, status === '1' ? 12 : 13);
+    return ctx.ok(null);
+  });
+
+  for (const [path, blocked] of [
+    ['app/space/addBlock', true],
+    ['app/space/delBlock', false],
+  ] as const) {
+    ctx.post(path, {}, (r) => {
+      const taId = peerOf(r.memberId, r.fields, 'taAccId');
+      const chat = chatFor(db);
+      if (!taId || !chat) return ctx.fail(NO_MEMBER, '对方不存在');
+      chat.setBlocked(r.memberId ?? '', taId, blocked);
+      return ctx.ok(null);
+    });
+  }
 }

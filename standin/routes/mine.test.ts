@@ -100,14 +100,14 @@ describe('the avatar change', () => {
 describe('the account', () => {
   it('logout ends the token', async () => {
     expect((await call('app/acc/logout', {})).code).toBe(0);
-    expect((await call('app/space/getVerifyStatus')).code).toBe(-1001);
+    expect((await call('app/space/myMenuPage')).code).toBe(-1001);
   });
 
   it('records a deletion request with a reason and keeps the account; an empty reason is refused', async () => {
     expect((await call('app/accEdit/delAccountRequest', { reason: '' })).code).toBe(1);
     expect((await call('app/accEdit/delAccountRequest', { reason: ' ' })).code).toBe(0);
     expect(await control('mine/delAccountRequests', { memberId: MEMBER })).toEqual({ requests: [{ reason: ' ' }] });
-    expect((await call('app/space/getVerifyStatus')).data).toEqual({ zrVerifyStatus: 0 });
+    expect((await call('app/space/myMenuPage')).code).toBe(0);
   });
 
   it('renders the QR card picture into the public bucket, readable without a login', async () => {

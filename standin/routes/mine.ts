@@ -232,10 +232,6 @@ export function register(ctx: RouteContext): void {
     });
   });
 
-  ctx.get('app/space/getVerifyStatus', {}, (req) =>
-    ctx.ok({ zrVerifyStatus: spaceOf(db, req.memberId ?? '').zr_verify_status }),
-  );
-
   // Only an avatar the member uploaded: the address is kept without query or fragment.
   ctx.post('app/accEdit/editAvatar', {}, (req) => {
     const avatar = avatarKey(req.fields.avatar);

@@ -26,8 +26,14 @@ export function showMyAlertDialog(text: string): void {
   ));
 }
 
-/** The card of the real-name refusal: "稍后" closes it, "立即实名" opens the verification centre. */
-export function showMyMaterialDialog(text: string): void {
+/**
+ * The card of the real-name refusal: "稍后" closes it, "立即实名" opens the verification centre (or does
+ * what the caller gives instead) while the card stays beneath.
+ */
+export function showMyMaterialDialog(
+  text: string,
+  openCentre: () => void = () => NavigatorUtils.push(minePaths.mineAuthPage),
+): void {
   overlays.open((close) => (
     <div className="home-dialog" role="alertdialog" aria-label={TITLE} style={{ width: w(300) }}>
       <h2 className="home-dialog-title">{TITLE}</h2>
@@ -40,7 +46,7 @@ export function showMyMaterialDialog(text: string): void {
           type="button"
           className="home-dialog-button home-dialog-primary"
           // The verification centre covers the dialog, which is there again when the member comes back.
-          onClick={() => NavigatorUtils.push(minePaths.mineAuthPage)}
+          onClick={() => openCentre()}
         >
           立即实名
         </button>

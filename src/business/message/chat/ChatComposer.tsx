@@ -2,6 +2,7 @@ import type { KeyboardEvent } from 'react';
 import { h, sp, w } from '../../../common/screen';
 import { emoies } from '../../../common/utils';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
+import { HoldToTalkButton } from './ChatVoice';
 import { type ChatDetailState, rightButton } from './chatDetailState';
 
 function IconButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
@@ -34,13 +35,7 @@ function EmojiPanel({ state }: { state: ChatDetailState }) {
 
 /** `_buildVoiceOrText`: the text field, or the hold-to-talk button in voice mode. */
 function VoiceOrText({ state }: { state: ChatDetailState }) {
-  if (state.type === 1) {
-    return (
-      <button type="button" className={`chat-hold${state.recording === 1 ? ' chat-hold-pressed' : ''}`}>
-        {state.recording === 1 ? '松开 结束' : '按住 说话'}
-      </button>
-    );
-  }
+  if (state.type === 1) return <HoldToTalkButton state={state} />;
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     // The keyboard's send key; a shifted Enter and a composing input method keep their line break.
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;

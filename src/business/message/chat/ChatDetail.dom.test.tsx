@@ -6,6 +6,7 @@ import { toastHost } from '../../../common/toast';
 import { MessageModal } from '../../../modal/messageModal';
 import { type Handler, reply, TestServer } from '../../../net/testServer';
 import { platform } from '../../../platform';
+import type { FakeAudioPlayer } from '../../../platform/audioPlayer.testkit';
 import type { FakePlatform } from '../../../platform/index.testkit';
 import { NavigatorView } from '../../../routers/NavigatorView';
 import { navigateService } from '../../../services/navigateService';
@@ -23,6 +24,7 @@ const envelope = (data: unknown) => reply(200, JSON.stringify({ code: 0, msg: ''
 const service: Handler = (res, req) => {
   const routes: Record<string, Handler> = {
     '/app/imTalk/getAvatarAndName': envelope({ alreadyBlock: 0 }),
+    '/app/imTalk/checkExchangeIdentify': envelope({ result: 0 }),
     '/app/imTalk/viewExchangeIdentify': envelope({
       account: { realName: '王婉清', mobile: '13800000005', idNo: ID_NO },
     }),
@@ -158,5 +160,65 @@ describe('ChatDetail', () => {
     fireEvent.click(screen.getByLabelText('表情'));
     fireEvent.click(screen.getByText('😀'));
     expect((screen.getByPlaceholderText('想对TA说点什么…') as HTMLTextAreaElement).value).toBe('你好😀');
+  });
+
+  it('draws voice bubbles with their seconds and plays a row on the player the clip buttons share', async () => {
+    const peerClip = 'https://oss.example/im/audio/peer.webm';
+    const ownClip = 'https://oss.example/im/audio/own.webm';
+    await store({ contype: 'audio', content: peerClip, size: '05' });
+    await store({ contype: 'audio', content: ownClip, size: '12', origin: ME, target: PEER });
+    await open();
+    const peer = await vi.waitFor(() => history().querySelector('.chat-voice-peer') as HTMLElement);
+    const own = history().querySelector('.chat-voice-own') as HTMLElement;
+    expect([peer.textContent, own.textContent]).toEqual(['5 "', '12 "']);
+
+    const player = env().audioPlayer as FakeAudioPlayer;
+    fireEvent.click(within(peer).getByText('5 "'));
+    await vi.waitFor(() => expect([player.url, player.state]).toEqual([peerClip, 'playing']));
+    expect(within(peer).getByRole('button').getAttribute('aria-label')).toBe('暂停');
+    // A tap on the other row pauses what plays; its own button starts its own clip.
+    fireEvent.click(within(own).getByText('12 "'));
+    await vi.waitFor(() => expect(player.state).toBe('paused'));
+    fireEvent.click(within(own).getByRole('button'));
+    await vi.waitFor(() => expect([player.url, player.state]).toEqual([ownClip, 'playing']));
+    expect(within(peer).getByRole('button').getAttribute('aria-label')).toBe('播放');
+
+    fireEvent.pointerDown(peer, { clientX: 10, clientY: 10 });
+    const confirm = await screen.findByRole('alertdialog', {}, { timeout: 2000 });
+    expect(within(confirm).getByText('您确定要删除该条信息吗？')).toBeTruthy();
+  });
+
+  it('records only while the hold-to-talk button is held past the long press', async () => {
+    await open();
+    fireEvent.click(screen.getByLabelText('语音'));
+    const button = screen.getByText('按住 说话');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.pointerDown(button);
+      act(() => vi.advanceTimersByTime(499));
+      fireEvent.pointerUp(button);
+      act(() => vi.advanceTimersByTime(1000));
+      expect([button.textContent, env().preferences.getString('isfrist')]).toEqual(['按住 说话', null]);
+
+      fireEvent.pointerDown(button);
+      act(() => vi.advanceTimersByTime(500));
+      expect(button.textContent).toBe('松开 结束');
+      await vi.waitFor(() => expect(env().preferences.getString('isfrist')).toBe('1'));
+      fireEvent.pointerUp(button);
+      expect(button.textContent).toBe('按住 说话');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('offers the exchange and blocking in the more sheet, and no report', async () => {
+    await open();
+    fireEvent.click(screen.getByLabelText('更多'));
+    const sheet = await screen.findByRole('dialog');
+    expect([...sheet.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      '申请实名交换',
+      '屏蔽对方',
+      '取消',
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { useNotifier } from '../../../common/useNotifier';
 import type { MessageModal } from '../../../modal/messageModal';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { LoadImage } from '../../../widgets/LoadImage';
+import { VoiceRow } from './ChatVoice';
 import type { ChatDetailState } from './chatDetailState';
 import { delDoubleCheck, deleteMsg } from './chatDialogs';
 import { itemKind, peerIdOf } from './chatKinds';
@@ -193,7 +194,14 @@ function MessageBody({ message, state }: ItemProps) {
         </SheetRow>
       );
     case 'audio':
-      return null;
+      return (
+        <VoiceRow
+          message={message}
+          state={state}
+          own={kind.own}
+          avatar={<IconWidget avatar={message.oavatar} onTap={kind.own ? undefined : () => state.openProfile()} />}
+        />
+      );
   }
 }
 

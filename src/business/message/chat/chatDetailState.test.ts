@@ -1,6 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import * as homeArea from '../../../../standin/routes/home';
+import * as identifyArea from '../../../../standin/routes/identify';
 import * as imTalkArea from '../../../../standin/routes/imTalk';
+import * as mineArea from '../../../../standin/routes/mine';
 import { createStandin, type Standin } from '../../../../standin/server';
 import { controlsOf } from '../../../../standin/testClient';
 import { DBProvider } from '../../../common/db/DBProvider';
@@ -12,9 +14,20 @@ import { openPage, RecordingNavigator, settled } from '../../../mvp/pagePresente
 import { HttpManager } from '../../../net/httpManager';
 import { freshApp } from '../../../net/testApp';
 import type { OperatingSystem } from '../../../platform/appInfo';
+import { debugLog } from '../../../platform/debugLog';
 import type { FakePlatform } from '../../../platform/index.testkit';
+import { FakeRecorders } from '../../../platform/recorder.testkit';
 import { MessageProvider } from '../messageProvider';
-import { type ChatDetailServices, ChatDetailState, type ChatUploader, EMPTY_TEXT, NO_NETWORK } from './chatDetailState';
+import {
+  type ChatDetailServices,
+  ChatDetailState,
+  type ChatScreenDialogs,
+  type ChatUploader,
+  EMPTY_TEXT,
+  NEED_REAL_NAME,
+  NO_NETWORK,
+  TOO_SHORT,
+} from './chatDetailState';
 import type { ChatMessageFrame } from './chatFrame';
 
 const ME = '389543857420763140';
@@ -22,7 +35,7 @@ const PEER = '389543857420763141';
 
 let standin: Standin;
 beforeAll(async () => {
-  standin = await createStandin({ areas: [homeArea, imTalkArea], log: () => {} });
+  standin = await createStandin({ areas: [homeArea, imTalkArea, mineArea, identifyArea], log: () => {} });
 });
 afterAll(() => standin.close());
 const { control, loggedRequests } = controlsOf(() => standin);
@@ -61,13 +74,18 @@ class FakeChat {
 
 /** Uploads that end when the test answers them, each by its own key. */
 class FakeUploader implements ChatUploader {
-  readonly uploads: { object: OssObject; file: string; answer: (success: boolean) => void }[] = [];
+  readonly uploads: {
+    object: OssObject;
+    file: string;
+    contentType?: string;
+    answer: (success: boolean) => void;
+  }[] = [];
   disposed = false;
   initWithLogin = vi.fn(async () => true);
 
-  uploadObject(object: OssObject, file: string): Promise<UploadResponse> {
+  uploadObject(object: OssObject, file: string, contentType?: string): Promise<UploadResponse> {
     return new Promise((resolve) => {
-      this.uploads.push({ object, file, answer: (success) => resolve({ success, key: object.key }) });
+      this.uploads.push({ object, file, contentType, answer: (success) => resolve({ success, key: object.key }) });
     });
   }
 
@@ -86,6 +104,40 @@ let goToSettings: boolean;
 let os: OperatingSystem;
 /** The addresses the screen asked for, as it asked. */
 let asked: string[];
+let recorders: FakeRecorders;
+let dialogs: FakeDialogs;
+/** The routes the screen pushed, and what the next one closes with. */
+let routes: string[];
+let routeResult: unknown;
+
+/** The screen's dialogs, answered as the test sets them; the sheets and dialogs opened are kept. */
+class FakeDialogs implements ChatScreenDialogs {
+  goToMicrophoneSettings = false;
+  confirmExchange = true;
+  readonly opened: string[] = [];
+  readonly sheets: ChatDetailState[] = [];
+  /** The "立即实名" of the verification dialog opened last. */
+  openCentre: (() => void) | null = null;
+
+  async confirmMicrophoneSettings(): Promise<boolean> {
+    this.opened.push('无法录音');
+    return this.goToMicrophoneSettings;
+  }
+
+  showBottom(state: ChatDetailState): void {
+    this.sheets.push(state);
+  }
+
+  async showMyDoubleMaterialDialog(): Promise<boolean> {
+    this.opened.push('确定申请交换实名信息');
+    return this.confirmExchange;
+  }
+
+  showMyMaterialDialog(text: string, openCentre: () => void): void {
+    this.opened.push(text);
+    this.openCentre = openCentre;
+  }
+}
 
 beforeEach(async () => {
   ({ platform: env } = freshApp());
@@ -114,6 +166,10 @@ beforeEach(async () => {
   goToSettings = false;
   os = 'android';
   asked = [];
+  recorders = new FakeRecorders(() => Date.now());
+  dialogs = new FakeDialogs();
+  routes = [];
+  routeResult = null;
   return () => vi.unstubAllEnvs();
 });
 
@@ -139,6 +195,13 @@ function services(): ChatDetailServices {
     clipboard: env.clipboard,
     files: env.files,
     os,
+    recorders,
+    player: env.audioPlayer,
+    dialogs,
+    openRoute: async (path) => {
+      routes.push(path);
+      return routeResult;
+    },
     newUploader: () => uploader,
     confirmPhotoSettings: async (message) => {
       photoDialogs.push(message);
@@ -462,5 +525,338 @@ describe('the sheets and cards', () => {
     const views = (await loggedRequests()).filter((r) => r.path === 'app/imTalk/viewExchangeIdentify');
     expect(views).toHaveLength(2);
     expect(await DBProvider.db.getBlockedClients(PEER, ME, ME, 10)).toEqual([]);
+  });
+});
+
+describe('hold-to-talk', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    env.permissions.granted.microphone = true;
+    env.preferences.setString('isfrist', '1');
+    return () => vi.useRealTimers();
+  });
+
+  async function opened(): Promise<ChatDetailState> {
+    const { presenter } = openChat();
+    await vi.waitFor(() => expect(presenter.ossUserId).toBe(ME));
+    return presenter;
+  }
+
+  /** Waits for `done` without moving the fake clock, as `vi.waitFor` would. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 100 && !done(); i++) await settled();
+  }
+
+  /** Presses the button and waits until the clip records. */
+  async function press(presenter: ChatDetailState): Promise<void> {
+    presenter.onHoldStart();
+    await until(() => recorders.last?.isRecording === true);
+    expect(recorders.last?.isRecording).toBe(true);
+  }
+
+  const audioFrames = () => chat.frames.filter((f) => f.contype === 'audio');
+
+  it('with the microphone refused shows "无法录音", whose "好的" opens the settings; nothing records', async () => {
+    env.permissions.granted.microphone = false;
+    dialogs.goToMicrophoneSettings = true;
+    const presenter = await opened();
+    presenter.onHoldStart();
+    expect([presenter.recording, presenter.overlayMode]).toEqual([1, 'adfdf']);
+    await vi.waitFor(() => expect(env.permissions.settingsOpened).toBe(1));
+    presenter.onHoldEnd();
+    await settled();
+    expect([dialogs.opened, recorders.opened.length, presenter.recording, presenter.overlayMode]).toEqual([
+      ['无法录音'],
+      0,
+      0,
+      '',
+    ]);
+  });
+
+  it('only learns the button on the first hold; the next one records', async () => {
+    env.preferences.remove('isfrist');
+    const presenter = await opened();
+    presenter.onHoldStart();
+    await vi.waitFor(() => expect(env.preferences.getString('isfrist')).toBe('1'));
+    presenter.onHoldEnd();
+    await settled();
+    expect([recorders.opened.length, toasts(), uploader.uploads.length]).toEqual([0, [], 0]);
+    await press(presenter);
+    expect(recorders.liveMicrophones).toBe(1);
+  });
+
+  it.each([
+    [500, null],
+    [999, null],
+    [1_000, '01'],
+    [5_200, '05'],
+  ])('a clip held %i ms is sent with size %s', async (ms, size) => {
+    const presenter = await opened();
+    await press(presenter);
+    vi.advanceTimersByTime(ms);
+    presenter.onHoldEnd();
+    if (size === null) {
+      await until(() => toasts().length > 0);
+      expect(toasts()).toEqual([TOO_SHORT]);
+      expect(uploader.uploads).toEqual([]);
+      return;
+    }
+    await vi.waitFor(() => expect(uploader.uploads).toHaveLength(1));
+    expect(provider.oneDatas[0]?.contype).toBe('audioloading');
+    uploader.uploads[0]?.answer(true);
+    await vi.waitFor(() => expect(audioFrames()).toHaveLength(1));
+    expect(audioFrames()[0]).toMatchObject({ size, content: uploader.uploads[0]?.object.url, target: PEER });
+    expect(recorders.liveMicrophones).toBe(0);
+  });
+
+  it('refuses a recording that holds nothing, however long it was held', async () => {
+    recorders.recording = new Blob([], { type: 'audio/webm;codecs=opus' });
+    const presenter = await opened();
+    await press(presenter);
+    vi.advanceTimersByTime(3_000);
+    presenter.onHoldEnd();
+    await until(() => toasts().length > 0);
+    expect([toasts(), uploader.uploads.length]).toEqual([[TOO_SHORT], 0]);
+  });
+
+  it('counts 9 down to 2 from second 51, and at second 59 ends the clip and sends it while the finger stays', async () => {
+    const presenter = await opened();
+    await press(presenter);
+    const countdown = () => [presenter.overlayMode, 60 - Number(presenter.recordSeconds), presenter.recording];
+    vi.advanceTimersByTime(50_990);
+    expect(countdown()).toEqual(['adfdf', 10, 1]);
+    vi.advanceTimersByTime(10);
+    expect(countdown()).toEqual(['time', 9, 1]);
+    vi.advanceTimersByTime(7_000);
+    expect(countdown()).toEqual(['time', 2, 1]);
+    vi.advanceTimersByTime(1_000);
+    expect([presenter.overlayMode, presenter.recordSeconds, presenter.recording]).toEqual(['', '59', 0]);
+    await vi.waitFor(() => expect(uploader.uploads).toHaveLength(1));
+    expect(recorders.liveMicrophones).toBe(0);
+    // The finger lifts long after: nothing more is sent.
+    vi.advanceTimersByTime(10_000);
+    presenter.onHoldEnd();
+    uploader.uploads[0]?.answer(true);
+    await vi.waitFor(() => expect(audioFrames()).toHaveLength(1));
+    await settled();
+    expect([audioFrames()[0]?.size, uploader.uploads.length, toasts()]).toEqual(['59', 1, []]);
+  });
+
+  it('measures a quick release after a long clip by its own time, before any report', async () => {
+    const presenter = await opened();
+    await press(presenter);
+    vi.advanceTimersByTime(5_200);
+    presenter.onHoldEnd();
+    await vi.waitFor(() => expect(uploader.uploads).toHaveLength(1));
+    await press(presenter);
+    vi.setSystemTime(Date.now() + 300);
+    presenter.onHoldEnd();
+    await until(() => toasts().length > 0);
+    expect(toasts()).toEqual([TOO_SHORT]);
+    expect(uploader.uploads).toHaveLength(1);
+  });
+
+  it('a touch lifted before the long press records nothing', async () => {
+    const presenter = await opened();
+    presenter.onHoldCancel();
+    await settled();
+    expect([recorders.opened.length, presenter.recording, presenter.overlayMode]).toEqual([0, 0, '']);
+  });
+
+  it('leaving the screen while recording lets the microphone go and sends nothing', async () => {
+    const page = openChat();
+    await vi.waitFor(() => expect(page.presenter.ossUserId).toBe(ME));
+    await press(page.presenter);
+    vi.advanceTimersByTime(3_000);
+    page.dispose();
+    page.presenter.onHoldEnd();
+    await settled();
+    expect([recorders.liveMicrophones, recorders.last?.released, uploader.uploads.length]).toEqual([0, true, 0]);
+  });
+
+  it('keeps each clip in a file of its own, named by the type recorded, whatever dots its directory has', async () => {
+    env.files.documentsPath = async () => '/documents/com.example.app.v2';
+    recorders.recording = new Blob(['aac frames'], { type: 'audio/mp4;codecs=mp4a.40.2' });
+    const presenter = await opened();
+    for (let i = 0; i < 2; i++) {
+      await press(presenter);
+      vi.advanceTimersByTime(2_000);
+      presenter.onHoldEnd();
+      await vi.waitFor(() => expect(uploader.uploads).toHaveLength(i + 1));
+    }
+    const [first, second] = uploader.uploads;
+    expect(first?.file).toMatch(/^\/documents\/com\.example\.app\.v2\/im\/\d+\.m4a$/);
+    expect(first?.file).not.toBe(second?.file);
+    expect(first?.object.key).toMatch(new RegExp(`^im/audio/\\d{4}/\\d{2}/${ME}_\\d+\\.m4a$`));
+    expect(first?.contentType).toBe('audio/mp4;codecs=mp4a.40.2');
+    expect(await env.files.readFile(first?.file ?? '')).toBe(recorders.recording);
+  });
+});
+
+describe('the more sheet, the exchange of identities and blocking', () => {
+  async function opened(): Promise<ChatDetailState> {
+    const { presenter } = openChat();
+    await vi.waitFor(() => expect(presenter.userId).toBe(ME));
+    await settled();
+    return presenter;
+  }
+
+  const requests = async (path: string) => (await loggedRequests()).filter((r) => r.path === path);
+  const stored = () => DBProvider.db.getBlockedClients(PEER, ME, ME, 10);
+  const verified = (memberId: string, verifyStatus: number) => control('identify/states', { memberId, verifyStatus });
+
+  /** The peer's request as the home shell stored it, after the peer asked the service. */
+  async function peerAsked(): Promise<MessageModal> {
+    const token = standin.sessions.create(PEER);
+    const form = new FormData();
+    form.append('taId', ME);
+    await fetch(`${standin.url}/app/imTalk/requestExchangeIdentify`, {
+      method: 'POST',
+      headers: { token },
+      body: form,
+    });
+    const request = new MessageModal({
+      belong: ME,
+      origin: PEER,
+      target: ME,
+      contype: 'toshenqing',
+      content: 'content',
+      status: '',
+      imtype: 11,
+      sendtime: '2024-05-01 10:00:00.000',
+    });
+    request.id = await DBProvider.db.newMessage(request);
+    return request;
+  }
+
+  it.each([
+    [false, false, ['申请实名交换', '屏蔽对方']],
+    [true, false, ['查看实名信息', '屏蔽对方']],
+    [false, true, ['申请实名交换', '取消屏蔽']],
+  ])('exchanged %s, blocked %s: the sheet reads %j', async (exchanged, blocked, rows) => {
+    if (exchanged) await control('exchange', { a: ME, b: PEER });
+    if (blocked) await control('chat/block', { memberId: ME, otherId: PEER });
+    const presenter = await opened();
+    await vi.waitFor(() => expect(presenter.alreadyBlock).toBe(blocked ? 1 : 0));
+    await presenter.checkExchangeIdentify();
+    expect([dialogs.sheets.length, presenter.sheetRows]).toEqual([1, rows]);
+  });
+
+  it('opens no sheet when the check fails', async () => {
+    const presenter = await opened();
+    await control('script', { path: 'app/imTalk/checkExchangeIdentify', status: 500 });
+    await presenter.checkExchangeIdentify();
+    expect(dialogs.sheets).toEqual([]);
+  });
+
+  it('blocks, closing the sheet; a failed unblock keeps it and the row; a second tap while it runs sends nothing', async () => {
+    const presenter = await opened();
+    const close = vi.fn();
+    await control('script', { path: 'app/space/addBlock', delayMs: 50, body: '{"code":0,"data":null,"msg":""}' });
+    await Promise.all([presenter.onBlockRow(close), presenter.onBlockRow(close)]);
+    expect([close.mock.calls.length, presenter.alreadyBlock, presenter.sheetRows[1]]).toEqual([1, 1, '取消屏蔽']);
+    expect(await requests('app/space/addBlock')).toHaveLength(1);
+
+    await control('script', { path: 'app/space/delBlock', status: 500 });
+    await presenter.onBlockRow(close);
+    expect([close.mock.calls.length, presenter.alreadyBlock, presenter.sheetRows[1]]).toEqual([1, 1, '取消屏蔽']);
+    await presenter.onBlockRow(close);
+    expect([close.mock.calls.length, presenter.alreadyBlock]).toEqual([2, 0]);
+    expect((await requests('app/space/delBlock')).map((r) => r.fields)).toEqual([['taAccId'], ['taAccId']]);
+  });
+
+  it.each([0, 2, -1])(
+    'with verifyStatus %i leads to the verification centre, both when asking and when agreeing',
+    async (status) => {
+      await verified(ME, status);
+      const presenter = await opened();
+      const request = await peerAsked();
+      await presenter.getVerifyStatus();
+      presenter.answerExchange(request, 1);
+      await vi.waitFor(() => expect(dialogs.opened).toEqual([NEED_REAL_NAME, NEED_REAL_NAME]));
+      expect(await requests('app/imTalk/requestExchangeIdentify')).toHaveLength(1);
+      expect(await requests('app/imTalk/updateExchangeIdentifyStatus')).toEqual([]);
+
+      // "立即实名": the centre; the screen is drawn again when it closes with a result.
+      const drawn = vi.fn();
+      presenter.addListener(drawn);
+      routeResult = 1;
+      dialogs.openCentre?.();
+      await vi.waitFor(() => expect(drawn).toHaveBeenCalled());
+      expect(routes).toEqual(['/mine/auth']);
+    },
+  );
+
+  it('asks, once verified: "申请成功" and the own kind-11 record', async () => {
+    await verified(ME, 1);
+    const presenter = await opened();
+    presenter.onExchangeRow();
+    await vi.waitFor(() => expect(toasts()).toEqual(['申请成功']));
+    await vi.waitFor(async () => expect(await stored()).toHaveLength(1));
+    expect((await stored())[0]).toMatchObject({ imtype: 11, contype: 'toshenqing', origin: ME, target: PEER });
+    expect(provider.oneDatas.map((m) => m.imtype)).toEqual([11]);
+    expect(dialogs.opened).toEqual(['确定申请交换实名信息']);
+
+    // Asked twice, the service's refusal is shown.
+    await control('exchange', { a: ME, b: PEER });
+    await presenter.requestExchangeIdentify();
+    expect(toasts().at(-1)).toBe('你们已经交换过实名信息');
+  });
+
+  it('refuses without a check: status "-1" and the own kind-13 record', async () => {
+    const presenter = await opened();
+    const request = await peerAsked();
+    presenter.answerExchange(request, -1);
+    await vi.waitFor(async () => expect((await stored()).map((m) => m.imtype)).toEqual([13, 11]));
+    expect((await stored())[1]?.status).toBe('-1');
+    expect(await requests('app/space/getVerifyStatus')).toEqual([]);
+  });
+
+  it('agrees once however often tapped: status "1", one kind-12 record, and a kind-14 record without the identity', async () => {
+    await verified(ME, 1);
+    const logged: string[] = [];
+    const stopLog = debugLog.addSink({ write: (line) => logged.push(line) });
+    onTestFinished(stopLog);
+    const presenter = await opened();
+    const request = await peerAsked();
+    presenter.answerExchange(request, 1);
+    presenter.answerExchange(request, 1);
+    await vi.waitFor(async () => expect((await stored()).map((m) => m.imtype)).toEqual([14, 12, 11]));
+    const [identity, agreed, asked] = await stored();
+    expect(asked?.status).toBe('1');
+    expect(agreed).toMatchObject({ origin: ME, target: PEER, contype: 'toshenqing', content: 'content' });
+    expect(identity).toMatchObject({ origin: ME, target: PEER, content: '', oname: '婉清', tname: '婉清' });
+    expect(await requests('app/imTalk/updateExchangeIdentifyStatus')).toHaveLength(1);
+    // The card has its values at once, from memory; the store holds none of them.
+    const shown = presenter.identityOf(PEER);
+    expect(shown).toMatchObject({ state: 'shown', identity: { realName: '婉清', mobile: '13800000005' } });
+    // (The stand-in's real names are the nicknames, which the records carry anyway.)
+    const values = shown.state === 'shown' ? shown.identity : null;
+    const rows = JSON.stringify(await stored());
+    const secret = [values?.mobile, values?.idNo];
+    expect(secret.filter((value) => value && (rows.includes(value) || logged.join('\n').includes(value)))).toEqual([]);
+    expect(logged.length).toBeGreaterThan(0);
+  });
+
+  it('shows the identity again as one more card at every view, once exchanged', async () => {
+    await control('exchange', { a: ME, b: PEER });
+    const presenter = await opened();
+    await presenter.checkExchangeIdentify();
+    presenter.onExchangeRow();
+    await vi.waitFor(async () => expect(await stored()).toHaveLength(1));
+    presenter.onExchangeRow();
+    await vi.waitFor(async () => expect((await stored()).map((m) => m.imtype)).toEqual([14, 14]));
+  });
+
+  it.each<[number, string | null, string[]]>([
+    [1, '已经完成真人认证', []],
+    [2, '已经提交真人认证', []],
+    [0, null, ['/mine/auth/real/phone']],
+    [-1, null, ['/mine/auth/real/phone']],
+  ])('the renzheng link with zrVerifyStatus %i shows %s and opens %j', async (status, toast, pushed) => {
+    await control('identify/states', { memberId: ME, zrVerifyStatus: status });
+    const presenter = await opened();
+    await presenter.getZrVerifyStatus();
+    expect([toasts(), routes]).toEqual([toast ? [toast] : [], pushed]);
   });
 });

@@ -1,5 +1,5 @@
 import type { ChatConnection } from '../../../chat/chatConnection';
-import { type ExchangedIdentity, fetchExchangedIdentity } from '../../../chat/exchangeIdentity';
+import { type ExchangedIdentity, fetchExchangedIdentity, ownExchangeRecord } from '../../../chat/exchangeIdentity';
 import { ASSISTANT_ACCOUNT } from '../../../common/db/DBProvider';
 import { FileUtil } from '../../../common/fileUtil';
 import { isJsonObject } from '../../../common/json';
@@ -8,13 +8,14 @@ import { OssUploader } from '../../../common/oss/ossUploader';
 import type { UploadResponse } from '../../../common/oss/uploadResponse';
 import { credentials, prefs } from '../../../common/prefs';
 import { Utils } from '../../../common/utils';
-import type { MessageModal } from '../../../modal/messageModal';
+import { ImType, MessageModal } from '../../../modal/messageModal';
 import { BasePagePresenter } from '../../../mvp/basePagePresenter';
 import type { PageHttp, PageNavigator } from '../../../mvp/pageServices';
 import { Address } from '../../../net/address';
 import { HttpManager } from '../../../net/httpManager';
 import { platform } from '../../../platform';
 import type { OperatingSystem } from '../../../platform/appInfo';
+import type { AudioPlayer } from '../../../platform/audioPlayer';
 import type { Clipboard } from '../../../platform/clipboard';
 import type { Connectivity } from '../../../platform/connectivity';
 import type { CredentialStore } from '../../../platform/credentials';
@@ -23,18 +24,30 @@ import type { Files } from '../../../platform/files';
 import type { Permissions } from '../../../platform/permissions';
 import type { Pictures } from '../../../platform/pictures';
 import type { Preferences } from '../../../platform/preferences';
+import { type Recorder, type RecorderFactory, recordingExtension } from '../../../platform/recorder';
+import { appRouter } from '../../../routers/application';
 import { NavigatorUtils } from '../../../routers/navigatorUtils';
+import { navigateService } from '../../../services/navigateService';
+import { showMyMaterialDialog } from '../../home/homeDialogs';
 import { homeState } from '../../home/homeState';
 import { homeShell } from '../../home/shellInstance';
+import { minePaths } from '../../mine/minePaths';
 import { messagePaths } from '../messagePaths';
 import type { MessageProvider } from '../messageProvider';
-import { confirmOpenSettings } from './chatDialogs';
+import { confirmOpenSettings, showBottom, showMyDoubleMaterialDialog } from './chatDialogs';
 import { buildChatFrame, type ChatContentType, type ChatReceiver, frameForLog, uploadPlaceholder } from './chatFrame';
 import { isPlaceholder } from './chatKinds';
 import { fileExtension } from './chatUpload';
+import { VoiceClipPlayer } from './voiceClip';
 
 export const NO_NETWORK = '抱歉，暂时网络无法连接';
 export const EMPTY_TEXT = '不能发空信息';
+export const TOO_SHORT = '时间太短';
+export const NEED_REAL_NAME = '只有完成了实名认证，才能申请交换实名哦';
+/** The countdown ends a clip at this second: "size" stays within "01" to "59". */
+export const LAST_SECOND = 59;
+/** From this second on the countdown shows. */
+const COUNTDOWN_AFTER = 50;
 /** The name of the service's assistant account, which has no more sheet. */
 export const ASSISTANT_NAME = 'zudi';
 /** Messages a history page holds. */
@@ -60,6 +73,25 @@ const PHOTO_REFUSED: Record<PictureWording, string> = {
 
 export type LoadState = 'idle' | 'loading' | 'noMore';
 
+/** The clip's whole seconds at `ms` milliseconds, ending at the last second of the countdown. */
+export function clipSeconds(ms: number): number {
+  return Math.min(LAST_SECOND, Math.max(0, Math.floor(ms / 1000)));
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The dialogs and the sheet of the chat screen's own actions. */
+export interface ChatScreenDialogs {
+  /** The alert of a refused microphone: true for "好的". */
+  confirmMicrophoneSettings(): Promise<boolean>;
+  /** The more sheet over the screen. */
+  showBottom(state: ChatDetailState): void;
+  /** The confirmation of an exchange request: true for "确定". */
+  showMyDoubleMaterialDialog(): Promise<boolean>;
+  /** The way to the verification centre; `openCentre` is its "立即实名". */
+  showMyMaterialDialog(text: string, openCentre: () => void): void;
+}
+
 export interface ChatDetailServices {
   http: PageHttp;
   prefs: Preferences;
@@ -76,6 +108,12 @@ export interface ChatDetailServices {
   clipboard: Clipboard;
   files: Pick<Files, 'writeFile'>;
   os: OperatingSystem;
+  recorders: RecorderFactory;
+  /** The application's one audio player, which the clip buttons share. */
+  player: AudioPlayer;
+  dialogs: ChatScreenDialogs;
+  /** Pushes the page of a route; resolves with what it closed with. */
+  openRoute(path: string): Promise<unknown>;
   newUploader(): ChatUploader;
   /** The alert of a refused photos permission: true for "去设置". */
   confirmPhotoSettings(message: string): Promise<boolean>;
@@ -98,6 +136,16 @@ export function chatDetailServices(): ChatDetailServices {
     clipboard: p.clipboard,
     files: p.files,
     os: p.appInfo.os,
+    recorders: p.recorders,
+    player: p.audioPlayer,
+    dialogs: {
+      confirmMicrophoneSettings: () =>
+        confirmOpenSettings('无法录音', '请在手机设置中，允许汀语访问你的手机麦克风', '好的'),
+      showBottom,
+      showMyDoubleMaterialDialog,
+      showMyMaterialDialog,
+    },
+    openRoute: (path) => navigateService().navigator.push(appRouter().generate(path), path),
     newUploader: () => new OssUploader(),
     confirmPhotoSettings: (message) => confirmOpenSettings('无法选择照片', message, '去设置'),
     dial: (number) => Utils.launchTelURL(number),
@@ -133,9 +181,11 @@ export class ChatDetailState extends BasePagePresenter {
   result = 0;
   /** 1 while the hold-to-talk button is held. */
   recording = 0;
-  /** Seconds of the running recording as two digits. */
+  /** Seconds of the running recording as two digits; it keeps the last clip's after that clip ended. */
   recordSeconds = '';
   loadState: LoadState = 'idle';
+  /** Plays the voice rows on the application's one player. */
+  readonly voiceClipPlayer: VoiceClipPlayer;
 
   /** Made when the screen opens; it stays after the screen closed until its uploads have ended. */
   private uploader: ChatUploader | null = null;
@@ -146,6 +196,17 @@ export class ChatDetailState extends BasePagePresenter {
   private writing: Promise<void> | null = null;
   private sendQueued = false;
   private readonly identities = new Map<string, IdentityState>();
+  /** Opened at the first recording; released with the screen. */
+  private recorder: Recorder | null = null;
+  private recorderSubscription: (() => void) | null = null;
+  /** Bumped by every press of the hold-to-talk button; a press that ended starts no recording. */
+  private hold = 0;
+  private holding = false;
+  /** The start of the recording under way, which a release waits for. */
+  private startingClip: Promise<void> = Promise.resolve();
+  /** Requests that a second tap must not send again: the block row and the answers by request. */
+  private blocking = false;
+  private readonly answering = new Set<string>();
 
   constructor(
     /** The centre overlay: "" nothing, "time" the countdown, anything else the speaking hint. */
@@ -153,6 +214,7 @@ export class ChatDetailState extends BasePagePresenter {
     readonly services: ChatDetailServices = chatDetailServices(),
   ) {
     super(services.http);
+    this.voiceClipPlayer = new VoiceClipPlayer(services.player);
   }
 
   get provider(): MessageProvider {
@@ -190,6 +252,14 @@ export class ChatDetailState extends BasePagePresenter {
     this.stopUnsent?.();
     this.stopUnsent = undefined;
     this.releaseUploader();
+    this.voiceClipPlayer.stopPlaying();
+    // A recording under way ends with the screen, its microphone let go and nothing sent.
+    this.holding = false;
+    this.recorderSubscription?.();
+    this.recorderSubscription = null;
+    const recorder = this.recorder;
+    this.recorder = null;
+    void recorder?.release();
     super.dispose();
   }
 
@@ -408,7 +478,13 @@ export class ChatDetailState extends BasePagePresenter {
    * address to the peer of the moment it started; each upload waits for its own outcome, and an
    * outcome that arrives after the screen closed is still sent.
    */
-  async _postImage(kind: ChatClipKind, filePath: string, fileExt: string, seconds = ''): Promise<void> {
+  async _postImage(
+    kind: ChatClipKind,
+    filePath: string,
+    fileExt: string,
+    seconds = '',
+    contentType?: string,
+  ): Promise<void> {
     const uploader = this.uploader;
     if (!uploader) return;
     const object = chatObject(kind, this.ossUserId, fileExt);
@@ -416,7 +492,7 @@ export class ChatDetailState extends BasePagePresenter {
     this.uploading += 1;
     let outcome: UploadResponse;
     try {
-      outcome = await uploader.uploadObject(object, filePath);
+      outcome = await uploader.uploadObject(object, filePath, contentType);
     } finally {
       this.uploading -= 1;
       if (this.closed) this.releaseUploader();
@@ -473,12 +549,309 @@ export class ChatDetailState extends BasePagePresenter {
     this.services.navigator.push(`${messagePaths.showPic}?url=${encodeURIComponent(url)}`);
   }
 
-  /** The more button: the sheet of blocking and the identity exchange opens from here. */
-  checkExchangeIdentify(): void {}
+  // ---- Hold-to-talk ----
 
-  /** A peer's request card: "同意" (1) or "考虑一下" (-1), answered with the identity exchange. */
-  answerExchange(_message: MessageModal, _status: 1 | -1): void {}
+  /** The long press of the hold-to-talk button began. */
+  onHoldStart(): void {
+    const hold = ++this.hold;
+    this.holding = true;
+    this.recording = 1;
+    this.overlayMode = 'adfdf';
+    this.notifyListeners();
+    void this.pressed(hold);
+  }
+
+  /** The finger of a long press lifted. */
+  onHoldEnd(): void {
+    this.holding = false;
+    void this._getFile();
+    this.recording = 0;
+    this.overlayMode = '';
+    this.notifyListeners();
+  }
+
+  /** A touch lifted before it became a long press. */
+  onHoldCancel(): void {
+    this.holding = false;
+    this.recorderSubscription?.();
+    this.recorderSubscription = null;
+    this.recording = 0;
+    this.overlayMode = '';
+    this.notifyListeners();
+  }
+
+  private async pressed(hold: number): Promise<void> {
+    if (await this.whileLive(this._getContactPermission())) {
+      if (this.holding && hold === this.hold) await this.checkIsFrist();
+      return;
+    }
+    if (await this.whileLive(this.services.dialogs.confirmMicrophoneSettings())) void this.openSet();
+  }
+
+  _getContactPermission(): Promise<boolean> {
+    return this.services.permissions.request('microphone');
+  }
+
+  /** The first hold after installing or signing in only marks that the member knows the button. */
+  async checkIsFrist(): Promise<void> {
+    const { prefs } = this.services;
+    if (prefs.getString('isfrist') === '1') {
+      this.startingClip = this._start();
+      await this.startingClip;
+    } else {
+      prefs.setString('isfrist', '1');
+    }
+  }
+
+  /** Starts a clip; its seconds follow the recorder's reports, and the countdown ends it at second 59. */
+  async _start(): Promise<void> {
+    let recorder = this.recorder;
+    try {
+      if (!recorder) {
+        recorder = await this.services.recorders.open();
+        if (this.closed) {
+          await recorder.release();
+          return;
+        }
+        this.recorder = recorder;
+      }
+      this.recordSeconds = '00';
+      this.recorderSubscription?.();
+      this.recorderSubscription = recorder.onProgress((ms) => this.recordProgress(ms));
+      await recorder.start();
+    } catch (error) {
+      debugLog.log(`chat clip not recorded: ${String(error)}`);
+      this.recorderSubscription?.();
+      this.recorderSubscription = null;
+    }
+  }
+
+  private recordProgress(ms: number): void {
+    if (!Number.isFinite(ms)) return;
+    const ss = clipSeconds(ms);
+    if (ss >= LAST_SECOND) {
+      // The countdown has run out: the button and the overlay are cleared, and the clip goes as it is.
+      this.recording = 0;
+      this.overlayMode = '';
+      this.recordSeconds = twoDigits(ss);
+      this.notifyListeners();
+      void this._getFile();
+      return;
+    }
+    const seconds = twoDigits(ss);
+    const countdown = ss > COUNTDOWN_AFTER && this.overlayMode !== 'time';
+    if (countdown) this.overlayMode = 'time';
+    if (!countdown && seconds === this.recordSeconds) return;
+    this.recordSeconds = seconds;
+    this.notifyListeners();
+  }
+
+  /**
+   * Ends the clip under way, if any: its length is the time recorded at the stop. A clip of at least
+   * one second that holds something is sent; a shorter one is refused.
+   */
+  async _getFile(): Promise<void> {
+    await this.startingClip;
+    this.recorderSubscription?.();
+    this.recorderSubscription = null;
+    const recorder = this.recorder;
+    if (!recorder?.isRecording) return;
+    let clip: Blob;
+    try {
+      clip = await recorder.stop();
+    } catch (error) {
+      debugLog.log(`chat clip not kept: ${String(error)}`);
+      return;
+    }
+    const seconds = clipSeconds(recorder.positionMs);
+    this.recordSeconds = twoDigits(seconds);
+    if (this.closed) return;
+    if (seconds < 1 || clip.size === 0) {
+      this.view.showToast(TOO_SHORT);
+      void this._getHistory();
+      return;
+    }
+    await this.sendClip(clip, this.recordSeconds);
+  }
+
+  /** Each clip goes to a file of its own, so a second clip never overwrites one that still uploads. */
+  private async sendClip(clip: Blob, seconds: string): Promise<void> {
+    const fileExt = recordingExtension(clip.type);
+    this.provider.setAddOneDatas(uploadPlaceholder('audioloading', this.userId, this.receiver));
+    let filePath: string;
+    try {
+      filePath = `${await FileUtil.getInstance().getSavePath('/im/')}${fileClock.next()}.${fileExt}`;
+      await this.services.files.writeFile(filePath, clip);
+    } catch (error) {
+      debugLog.log(`chat clip not saved: ${String(error)}`);
+      return;
+    }
+    await this._postImage('audio', filePath, fileExt, seconds, clip.type);
+  }
+
+  // ---- The more sheet: identity exchange and blocking ----
+
+  /** The more button: the sheet opens once the service told whether the two exchanged identities. */
+  async checkExchangeIdentify(): Promise<void> {
+    const reply = await this.netFetch(Address.checkExchangeIdentify, { taId: this.taId }, null, { method: 'POST' });
+    const result = reply.result && isJsonObject(reply.data) ? reply.data.result : undefined;
+    if (typeof result !== 'number' || !Number.isInteger(result)) return;
+    this.result = result;
+    this.notifyListeners();
+    this.showBottom();
+  }
+
+  showBottom(): void {
+    this.services.dialogs.showBottom(this);
+  }
+
+  /** The sheet's rows above "取消", from the exchange check and the block state. */
+  get sheetRows(): [exchange: '查看实名信息' | '申请实名交换', block: '取消屏蔽' | '屏蔽对方'] {
+    return [this.result !== 0 ? '查看实名信息' : '申请实名交换', this.alreadyBlock === 1 ? '取消屏蔽' : '屏蔽对方'];
+  }
+
+  /** The first row, after the sheet closed. */
+  onExchangeRow(): void {
+    if (this.result !== 0) void this.viewExchangeIdentify(this.taId);
+    else void this.requestWithConfirmation();
+  }
+
+  /** The block row: the sheet closes once the service agreed; a tap while the request runs does nothing. */
+  async onBlockRow(closeSheet: () => void): Promise<void> {
+    if (this.blocking) return;
+    this.blocking = true;
+    try {
+      if (await this._postAddOrDel(this.alreadyBlock === 0)) closeSheet();
+    } finally {
+      this.blocking = false;
+    }
+  }
+
+  /** Blocks (add) or unblocks the peer; true when the service agreed. */
+  async _postAddOrDel(add: boolean): Promise<boolean> {
+    const reply = await this.whileLive(
+      this.netFetch(add ? Address.addBlock : Address.delBlock, { taAccId: this.taId }, null, { method: 'POST' }),
+    );
+    if (!reply.result) return false;
+    this.alreadyBlock = add ? 1 : 0;
+    this.notifyListeners();
+    return true;
+  }
+
+  private async requestWithConfirmation(): Promise<void> {
+    if (await this.whileLive(this.services.dialogs.showMyDoubleMaterialDialog())) await this.getVerifyStatus();
+  }
+
+  /** The real-name check before a request. */
+  async getVerifyStatus(): Promise<void> {
+    const status = await this.verifyStatusOf('verifyStatus');
+    if (status === undefined) return;
+    if (status !== 1) this.showMyMaterialDialog(NEED_REAL_NAME);
+    else if (this.result !== 0) await this.viewExchangeIdentify(this.taId);
+    else await this.requestExchangeIdentify();
+  }
+
+  /** One state of "app/space/getVerifyStatus"; undefined when the request failed. */
+  private async verifyStatusOf(key: 'verifyStatus' | 'zrVerifyStatus'): Promise<unknown> {
+    const reply = await this.netFetch(Address.getVerifyStatus, null, null, { method: 'GET' });
+    if (!reply.result) return undefined;
+    return isJsonObject(reply.data) ? reply.data[key] : null;
+  }
+
+  /** The way to the verification centre; the screen is drawn again when the centre closes with a result. */
+  showMyMaterialDialog(text: string): void {
+    this.services.dialogs.showMyMaterialDialog(text, () => {
+      void this.services.openRoute(minePaths.mineAuthPage).then((result) => {
+        if (result !== null && result !== undefined && !this.closed) this.notifyListeners();
+      });
+    });
+  }
+
+  async requestExchangeIdentify(): Promise<void> {
+    const reply = await this.netFetch(Address.requestExchangeIdentify, { taId: this.taId }, null, { method: 'POST' });
+    if (!reply.result) {
+      this.view.showToast(String(reply.data ?? ''));
+      return;
+    }
+    this.view.showToast('申请成功');
+    await this.addExchangeRecord(ImType.exchangeRequest);
+  }
+
+  /**
+   * A peer's request card: "同意" (1) or "考虑一下" (-1). A second tap on either while the answer
+   * runs does nothing.
+   */
+  answerExchange(message: MessageModal, status: 1 | -1): void {
+    const key = String(message.id);
+    if (this.answering.has(key)) return;
+    this.answering.add(key);
+    const answer = status === -1 ? this.updateExchangeIdentifyStatus(message, -1) : this.agree(message);
+    void answer.finally(() => this.answering.delete(key));
+  }
+
+  private async agree(message: MessageModal): Promise<void> {
+    if (this.result !== 0) await this.viewExchangeIdentify(this.taId);
+    else await this.getVerifyStatus2(message);
+  }
+
+  /** The real-name check before agreeing; refusing needs none. */
+  async getVerifyStatus2(message: MessageModal): Promise<void> {
+    const status = await this.verifyStatusOf('verifyStatus');
+    if (status === undefined) return;
+    if (status === 1) await this.updateExchangeIdentifyStatus(message, 1);
+    else this.showMyMaterialDialog(NEED_REAL_NAME);
+  }
+
+  async updateExchangeIdentifyStatus(message: MessageModal, status: 1 | -1): Promise<void> {
+    const reply = await this.netFetch(
+      Address.updateExchangeIdentifyStatus,
+      { taId: this.taId, status: String(status) },
+      null,
+      { method: 'POST' },
+    );
+    if (!reply.result) {
+      this.view.showToast(String(reply.data ?? ''));
+      return;
+    }
+    const { provider, home } = this.services;
+    // A copy: the drawn record keeps its old status until the reload brings the new one.
+    const answered = new MessageModal({ ...message, status: status === 1 ? '1' : '-1' });
+    // The identity is asked for at once; its card is stored after the note of the agreement.
+    const identity = status === 1 ? this.fetchIdentity(this.taId) : null;
+    await this.whileLive(provider.update(answered, this.taId, this.userId, home.pagesize)).catch(logStoreFailure);
+    await this.addExchangeRecord(status === 1 ? ImType.exchangeAgreed : ImType.exchangeRefused);
+    if (identity && (await identity)) await this.addExchangeRecord(ImType.exchangedIdentity);
+  }
+
+  /** Fetches the peer's identity and adds its card to the conversation: one more card at every call. */
+  async viewExchangeIdentify(peerId: string): Promise<void> {
+    if (await this.fetchIdentity(peerId)) await this.addExchangeRecord(ImType.exchangedIdentity);
+  }
+
+  /** The identity for the cards of this screen, kept in memory only; true when the service showed it. */
+  private async fetchIdentity(peerId: string): Promise<boolean> {
+    const identity = await this.whileLive(fetchExchangedIdentity(peerId, this.pageHttp));
+    if (!identity) return false;
+    this.identities.set(peerId, { state: 'shown', identity });
+    return true;
+  }
+
+  private async addExchangeRecord(imtype: 11 | 12 | 13 | 14): Promise<void> {
+    const { provider, home } = this.services;
+    const record = ownExchangeRecord(imtype, this.userId, { id: this.taId, name: this.taName, avatar: this.taAvatar });
+    await this.whileLive(provider.setAddDatas(record, this.taId, this.userId, home.pagesize)).catch(logStoreFailure);
+  }
 
   /** A tap on a text's renzheng link: the real-person check. */
-  getZrVerifyStatus(): void {}
+  async getZrVerifyStatus(): Promise<void> {
+    const status = await this.verifyStatusOf('zrVerifyStatus');
+    if (status === undefined) return;
+    if (status === 1) this.view.showToast('已经完成真人认证');
+    else if (status === 2) this.view.showToast('已经提交真人认证');
+    else void this.services.openRoute(minePaths.mineRealAuthPhonePage);
+  }
+}
+
+function logStoreFailure(error: unknown): void {
+  debugLog.log(`chat record not stored: ${String(error)}`);
 }

@@ -1,6 +1,7 @@
 import { overlays } from '../../../common/overlay';
 import type { MessageModal } from '../../../modal/messageModal';
 import { showModalBottomSheet } from '../../../widgets/ModalBottomSheet';
+import type { ChatDetailState } from './chatDetailState';
 import { sheetRows } from './chatKinds';
 
 const TITLE = '温馨提示';
@@ -83,4 +84,57 @@ export function confirmOpenSettings(title: string, message: string, settingsActi
       </div>
     ))
     .result.then((goToSettings) => goToSettings === true);
+}
+
+/** `showMyDoubleMaterialDialog`: true for "确定", false for "稍后" or a tap beside it. */
+export function showMyDoubleMaterialDialog(): Promise<boolean> {
+  return overlays
+    .open<boolean>((close) => (
+      <div className="chat-dialog" role="alertdialog" aria-label="确定申请交换实名信息">
+        <p className="chat-dialog-title">确定申请交换实名信息</p>
+        <div className="chat-dialog-actions">
+          <button type="button" className="chat-dialog-button" onClick={() => close(false)}>
+            稍后
+          </button>
+          <button type="button" className="chat-dialog-button chat-dialog-default" onClick={() => close(true)}>
+            确定
+          </button>
+        </div>
+      </div>
+    ))
+    .result.then((confirmed) => confirmed === true);
+}
+
+/** The more sheet's rows; the block row keeps the sheet until the service agreed. */
+function MoreSheet({ state, close }: { state: ChatDetailState; close: () => void }) {
+  const [exchange, block] = state.sheetRows;
+  return (
+    <div className="chat-sheet">
+      <button
+        type="button"
+        className="chat-sheet-row"
+        onClick={() => {
+          close();
+          state.onExchangeRow();
+        }}
+      >
+        {exchange}
+      </button>
+      <button type="button" className="chat-sheet-row" onClick={() => void state.onBlockRow(close)}>
+        {block}
+      </button>
+      <div className="chat-sheet-gap" />
+      <button type="button" className="chat-sheet-row chat-sheet-cancel" onClick={() => close()}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+/** `showBottom`: the sheet of the more button. */
+export function showBottom(state: ChatDetailState): void {
+  void showModalBottomSheet({
+    backgroundColor: '#fff',
+    builder: (close) => <MoreSheet state={state} close={() => close()} />,
+  });
 }
