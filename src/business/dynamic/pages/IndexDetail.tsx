@@ -12,7 +12,7 @@ import { LoadImage } from '../../../widgets/LoadImage';
 import { showModalBottomSheet } from '../../../widgets/ModalBottomSheet';
 import { MyAppBar } from '../../../widgets/MyAppBar';
 import { StateType } from '../../../widgets/stateType';
-import { useLongPress } from '../../message/chat/useLongPress';
+import { useLongPress } from '../../../widgets/useLongPress';
 import { _buildtime } from '../buildTime';
 import {
   COMMENT_PAGE_SIZE,

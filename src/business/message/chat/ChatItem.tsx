@@ -3,13 +3,13 @@ import { useNotifier } from '../../../common/useNotifier';
 import type { MessageModal } from '../../../modal/messageModal';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { LoadImage } from '../../../widgets/LoadImage';
+import { useLongPress } from '../../../widgets/useLongPress';
 import { VoiceRow } from './ChatVoice';
 import type { ChatDetailState } from './chatDetailState';
 import { delDoubleCheck, deleteMsg } from './chatDialogs';
 import { itemKind, peerIdOf } from './chatKinds';
 import { buildTitle, hasLink } from './chatLink';
 import { getshowtime } from './chatTimeLabel';
-import { useLongPress } from './useLongPress';
 
 interface ItemProps {
   message: MessageModal;

@@ -2,9 +2,9 @@ import { type MouseEvent, type PointerEvent, type ReactNode, useEffect, useRef }
 import { w } from '../../../common/screen';
 import type { MessageModal } from '../../../modal/messageModal';
 import { MyVedio } from '../../../widgets/MyVedio';
+import { LONG_PRESS_MS, useLongPress } from '../../../widgets/useLongPress';
 import type { ChatDetailState } from './chatDetailState';
 import { delDoubleCheck } from './chatDialogs';
-import { LONG_PRESS_MS, useLongPress } from './useLongPress';
 import { bubbleWidth, voiceSeconds } from './voiceClip';
 
 interface VoiceContentProps {
