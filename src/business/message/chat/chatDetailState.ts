@@ -28,13 +28,14 @@ import { type Recorder, type RecorderFactory, recordingExtension } from '../../.
 import { appRouter } from '../../../routers/application';
 import { NavigatorUtils } from '../../../routers/navigatorUtils';
 import { navigateService } from '../../../services/navigateService';
+import { confirmOpenSettings } from '../../../widgets/SettingsAlert';
 import { showMyMaterialDialog } from '../../home/homeDialogs';
 import { homeState } from '../../home/homeState';
 import { homeShell } from '../../home/shellInstance';
 import { minePaths } from '../../mine/minePaths';
 import { messagePaths } from '../messagePaths';
 import type { MessageProvider } from '../messageProvider';
-import { confirmOpenSettings, showBottom, showMyDoubleMaterialDialog } from './chatDialogs';
+import { showBottom, showMyDoubleMaterialDialog } from './chatDialogs';
 import { buildChatFrame, type ChatContentType, type ChatReceiver, frameForLog, uploadPlaceholder } from './chatFrame';
 import { isPlaceholder } from './chatKinds';
 import { fileExtension } from './chatUpload';
@@ -147,7 +148,7 @@ export function chatDetailServices(): ChatDetailServices {
     },
     openRoute: (path) => navigateService().navigator.push(appRouter().generate(path), path),
     newUploader: () => new OssUploader(),
-    confirmPhotoSettings: (message) => confirmOpenSettings('无法选择照片', message, '去设置'),
+    confirmPhotoSettings: (message) => confirmOpenSettings('无法选择照片', message),
     dial: (number) => Utils.launchTelURL(number),
   };
 }

@@ -66,26 +66,6 @@ export function delDoubleCheck(onConfirm: () => void): void {
   ));
 }
 
-/** The alert of a refused permission: true when the member chose to go to the settings. */
-export function confirmOpenSettings(title: string, message: string, settingsAction: string): Promise<boolean> {
-  return overlays
-    .open<boolean>((close) => (
-      <div className="chat-dialog chat-dialog-ios" role="alertdialog" aria-label={title}>
-        <h2 className="chat-dialog-title">{title}</h2>
-        <p className="chat-dialog-text">{message}</p>
-        <div className="chat-dialog-actions">
-          <button type="button" className="chat-dialog-button" onClick={() => close(false)}>
-            取消
-          </button>
-          <button type="button" className="chat-dialog-button chat-dialog-default" onClick={() => close(true)}>
-            {settingsAction}
-          </button>
-        </div>
-      </div>
-    ))
-    .result.then((goToSettings) => goToSettings === true);
-}
-
 /** `showMyDoubleMaterialDialog`: true for "确定", false for "稍后" or a tap beside it. */
 export function showMyDoubleMaterialDialog(): Promise<boolean> {
   return overlays
