@@ -1,37 +1,16 @@
 /** Two members' phones in the chat flows. */
 import { type Browser, type BrowserContext, type CDPSession, expect, type Locator, type Page } from '@playwright/test';
-import { openApp, standinControl, topPage } from './app';
+import { standinControl, topPage } from './app';
+import { signInAs } from './signedIn';
 
 // A greeted demo member (the assistant's greetings wait for it) and one without greetings or notices.
 export const A = { id: '389543857420763140', name: '远山' };
 export const B = { id: '389543857420763139', name: '思琪' };
 export const C = { id: '389543857420763142', name: '老刘' };
 
-interface AppHook {
-  NavigatorUtils: { push(path: string, options?: { clearStack?: boolean }): void };
-  net: {
-    credentials: { set(key: string, value: string): Promise<void> };
-    prefs: { setString(key: string, value: string): void };
-  };
-}
-
 /** A member signed in as the login page leaves them: token, chat password and own values stored, home on top. */
 export async function signIn(page: Page, member: { id: string; name: string }): Promise<void> {
-  const { token } = (await standinControl('session', { memberId: member.id })) as { token: string };
-  await openApp(page);
-  await page.locator('section[data-route="/login"]').waitFor();
-  await page.evaluate(
-    async ({ token, member }) => {
-      const app = (window as unknown as { __app: AppHook }).__app;
-      await app.net.credentials.set('token', token);
-      await app.net.credentials.set('im_pwd', `im${member.id.slice(-6)}`);
-      app.net.prefs.setString('user_id', member.id);
-      app.net.prefs.setString('nickname', member.name);
-      app.net.prefs.setString('avatar', `/oss/kalido/avatar/demo/${member.id}.svg`);
-      app.NavigatorUtils.push('/home', { clearStack: true });
-    },
-    { token, member },
-  );
+  await signInAs(page, member.id, { nickname: member.name, avatar: `/oss/kalido/avatar/demo/${member.id}.svg` });
   await expect.poll(async () => (await chatStatus(member.id)).connections).toBe(1);
 }
 

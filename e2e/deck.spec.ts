@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, standinControl, standinUrl, touchDrag } from './app';
+import { standinControl, standinUrl, touchDrag } from './app';
+import { signInAs } from './signedIn';
 
 const MEMBER = '389543857420763140';
 // 晓雨 (born 1988-03-14, with a voice introduction), 思琪, 婉清.
@@ -11,24 +12,6 @@ interface DeckHook {
     credentials: { set(key: string, value: string): Promise<void> };
     prefs: { setString(key: string, value: string): void; getInt(key: string): number | null };
   };
-}
-
-/** Signs in as the login page would, then opens the home page on its discovery tab. */
-async function signIn(page: Page): Promise<void> {
-  const { token } = (await standinControl('session', { memberId: MEMBER })) as { token: string };
-  await openApp(page);
-  await page.locator('section[data-route="/login"]').waitFor();
-  await page.evaluate(
-    async ({ token, memberId }) => {
-      const app = (window as unknown as { __app: DeckHook }).__app;
-      await app.net.credentials.set('token', token);
-      // The stand-in's demo chat password, so the chat connection signs in too.
-      await app.net.credentials.set('im_pwd', `im${memberId.slice(-6)}`);
-      app.net.prefs.setString('user_id', memberId);
-      app.NavigatorUtils.push('/home', { clearStack: true });
-    },
-    { token, memberId: MEMBER },
-  );
 }
 
 async function yuanCalls(): Promise<string[]> {
@@ -64,7 +47,7 @@ test('a round of three: like, pass, back, like, collect and like, the end of the
   page,
 }) => {
   await standinControl('search/round', { memberId: MEMBER, canMatch: 1, nextTime: 20, members: [A, B, C] });
-  await signIn(page);
+  await signInAs(page, MEMBER);
 
   const card = front(page);
   await expect(card).toContainText('晓雨');
@@ -139,7 +122,7 @@ test('a round of three: like, pass, back, like, collect and like, the end of the
 test('a refused round shows the placeholder; selecting the tab again or a tap on it asks again', async ({ page }) => {
   await standinControl('search/round', { memberId: MEMBER, canMatch: 1, members: [A, B] });
   await standinControl('script', { path: 'app/search/searchAccount', status: 500, times: 2 });
-  await signIn(page);
+  await signInAs(page, MEMBER);
   const placeholder = page.getByRole('button', { name: '暂无数据' });
   await expect(placeholder).toBeVisible();
   await page.screenshot({ path: 'test-results/deck-refused.png' });

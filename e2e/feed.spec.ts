@@ -1,20 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, standinControl, standinUrl, touchDrag } from './app';
+import { standinControl, standinUrl, touchDrag } from './app';
+import { signInAs } from './signedIn';
 
 // 晓雨, a woman with no notices waiting; 浩然 and 思琪 write to her feed.
 const MEMBER = '389543857420763137';
 const HAORAN = '389543857420763138';
 const SIQI = '389543857420763139';
 const YUANSHAN = '389543857420763140';
-const CHAT_PASSWORD = `im${MEMBER.slice(-6)}`;
-
-interface FeedHook {
-  NavigatorUtils: { push(path: string, options?: { clearStack?: boolean }): void };
-  net: {
-    credentials: { set(key: string, value: string): Promise<void> };
-    prefs: { setString(key: string, value: string): void };
-  };
-}
 
 interface LoggedRequest {
   method: string;
@@ -45,19 +37,7 @@ async function seed(posts: object[]): Promise<Seeded> {
 
 /** Signs in with a stand-in session and opens the home page on its feed tab. */
 async function openFeed(page: Page): Promise<Locator> {
-  const { token } = (await standinControl('session', { memberId: MEMBER })) as { token: string };
-  await openApp(page);
-  await page.locator('section[data-route="/login"]').waitFor();
-  await page.evaluate(
-    async ({ token, pwd, memberId }) => {
-      const app = (window as unknown as { __app: FeedHook }).__app;
-      await app.net.credentials.set('token', token);
-      await app.net.credentials.set('im_pwd', pwd);
-      app.net.prefs.setString('user_id', memberId);
-      app.NavigatorUtils.push('/home', { clearStack: true });
-    },
-    { token, pwd: CHAT_PASSWORD, memberId: MEMBER },
-  );
+  await signInAs(page, MEMBER);
   const home = page.locator('section[data-route="/home"]');
   await home.getByRole('button', { name: /^广场/ }).tap();
   const feed = home.locator('.dynamic-page');

@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
-import { openApp, standinControl, topPage } from './app';
-
-interface InviteHook {
-  NavigatorUtils: { push(path: string, options?: { clearStack?: boolean }): void };
-  net: {
-    credentials: { set(key: string, value: string): Promise<void> };
-    prefs: { setString(key: string, value: string): void };
-  };
-}
+import { standinControl, topPage } from './app';
+import { signInAs } from './signedIn';
 
 // A demo member who finished sign-up, with the stand-in's demo rewards.
 const MEMBER = '389543857420763139';
@@ -17,7 +10,6 @@ const MEMBER = '389543857420763139';
  * the withdrawal page, or the confirmation after a withdrawal of 1 yuan.
  */
 export async function openInvitePage(page: Page, step: 'invite' | 'withdraw' | 'sent' = 'invite'): Promise<void> {
-  const { token } = (await standinControl('session', { memberId: MEMBER })) as { token: string };
   // A short first page: no loading footer keeps spinning under the page.
   const invited = Array.from({ length: 3 }, (_, i) => ({
     name: `会员${i}`,
@@ -28,17 +20,7 @@ export async function openInvitePage(page: Page, step: 'invite' | 'withdraw' | '
     path: 'app/invite/listInvite',
     body: JSON.stringify({ code: 0, msg: '', data: { accountList: invited } }),
   });
-  await openApp(page);
-  await topPage(page, '/login').waitFor();
-  await page.evaluate(
-    async ({ token, memberId }) => {
-      const app = (window as unknown as { __app: InviteHook }).__app;
-      await app.net.credentials.set('token', token);
-      app.net.prefs.setString('user_id', memberId);
-      app.NavigatorUtils.push('/mine/invite', { clearStack: true });
-    },
-    { token, memberId: MEMBER },
-  );
+  await signInAs(page, MEMBER, { chat: false, to: '/mine/invite' });
   const invite = topPage(page, '/mine/invite');
   await invite.getByText('可提现金额').waitFor();
   if (step === 'invite') return;

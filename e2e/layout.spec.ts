@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openApp, pushPath, showToast, standinControl, topPage, touchDrag } from './app';
 import { openInvitePage } from './invitePages';
+import { signInAs } from './signedIn';
 
 /** The test hook of the e2e build, as far as these checks use it. */
 interface LayoutHook {
@@ -16,7 +17,6 @@ interface LayoutHook {
 
 // A demo member who finished sign-up, and the stand-in's chat password for it.
 const MEMBER = '389543857420763139';
-const CHAT_PASSWORD = `im${MEMBER.slice(-6)}`;
 const WIDTHS = [320, 375, 414];
 const PRIMARY = '#4688FA';
 const OTHER = '389543857420763137';
@@ -51,18 +51,7 @@ async function pushNamed(page: Page, name: string): Promise<void> {
 
 /** Signs the demo member in as the login page would and opens the home page on the given tab. */
 async function homeTab(page: Page, tab: string): Promise<void> {
-  const { token } = (await standinControl('session', { memberId: MEMBER })) as { token: string };
-  await started(page);
-  await page.evaluate(
-    async ({ token, pwd, memberId }) => {
-      const app = (window as unknown as { __app: LayoutHook }).__app;
-      await app.net.credentials.set('token', token);
-      await app.net.credentials.set('im_pwd', pwd);
-      app.net.prefs.setString('user_id', memberId);
-      app.NavigatorUtils.push('/home', { clearStack: true });
-    },
-    { token, pwd: CHAT_PASSWORD, memberId: MEMBER },
-  );
+  await signInAs(page, MEMBER);
   await topPage(page, '/home')
     .getByRole('button', { name: new RegExp(`^${tab}`) })
     .click();

@@ -46,7 +46,7 @@ test('a returned like shows the mutual-like sheet; "待会说" closes it, "去�
   await standinControl('search/round', { memberId: MEMBER, canMatch: 1, members: [WANQING, SIQI, XIAOYU] });
   await standinControl('yuan/earlier', { memberId: WANQING, taId: MEMBER });
   await standinControl('yuan/earlier', { memberId: SIQI, taId: MEMBER, collect: true });
-  await signInAs(page, MEMBER, avatarOf(MEMBER));
+  await signInAs(page, MEMBER, { avatar: avatarOf(MEMBER) });
 
   await expect(front(page)).toContainText('婉清');
   await swipe(page, 'right');

@@ -12,25 +12,41 @@ interface SessionHook {
   };
 }
 
-/**
- * Signs `memberId` in as the login page leaves it (with the stand-in's demo chat password) and opens
- * the home page; `avatar`, when given, is stored as the member's own picture (a path is put on the page's origin).
- */
-export async function signInAs(page: Page, memberId: string, avatar?: string): Promise<void> {
+export interface SignInOptions {
+  /** Stored as the member's own picture; a path is put on the page's origin. */
+  avatar?: string;
+  nickname?: string;
+  /** Whether the stand-in's demo chat password is stored too, so the chat connection signs in (default true). */
+  chat?: boolean;
+  /** The page pushed over an emptied stack; null pushes nothing (default "/home"). */
+  to?: string | null;
+}
+
+/** Signs `memberId` in as the login page leaves it and opens `to`; resolves with the login token. */
+export async function signInAs(page: Page, memberId: string, options: SignInOptions = {}): Promise<string> {
   const { token } = (await standinControl('session', { memberId })) as { token: string };
   await openApp(page);
   await page.locator('section[data-route="/login"]').waitFor();
   await page.evaluate(
-    async ({ token, memberId, avatar }) => {
+    async ({ token, memberId, avatar, nickname, chat, to }) => {
       const app = (window as unknown as { __app: SessionHook }).__app;
       await app.net.credentials.set('token', token);
-      await app.net.credentials.set('im_pwd', `im${memberId.slice(-6)}`);
+      if (chat) await app.net.credentials.set('im_pwd', `im${memberId.slice(-6)}`);
       app.net.prefs.setString('user_id', memberId);
+      if (nickname) app.net.prefs.setString('nickname', nickname);
       if (avatar) app.net.prefs.setString('avatar', avatar.startsWith('/') ? `${location.origin}${avatar}` : avatar);
-      app.NavigatorUtils.push('/home', { clearStack: true });
+      if (to) app.NavigatorUtils.push(to, { clearStack: true });
     },
-    { token, memberId, avatar },
+    {
+      token,
+      memberId,
+      avatar: options.avatar,
+      nickname: options.nickname,
+      chat: options.chat ?? true,
+      to: options.to === undefined ? '/home' : options.to,
+    },
   );
+  return token;
 }
 
 /** The values of these preferences, in order. */

@@ -1,13 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, pushPath, standinControl, standinUrl, topPage } from './app';
-
-/** The test hook of the e2e build, as far as these flows use it. */
-interface VerifyHook {
-  net: {
-    credentials: { set(key: string, value: string): Promise<void> };
-    prefs: { setString(key: string, value: string): void };
-  };
-}
+import { pushPath, standinControl, standinUrl, topPage } from './app';
+import { signInAs } from './signedIn';
 
 const MEMBER = '389543857420763138';
 
@@ -22,17 +15,7 @@ async function signedIn(page: Page): Promise<void> {
   const lines: string[] = [];
   consoleLines.set(page, lines);
   page.on('console', (message) => lines.push(message.text()));
-  const { token } = (await standinControl('session', { memberId: MEMBER })) as { token: string };
-  await openApp(page);
-  await topPage(page, '/login').waitFor();
-  await page.evaluate(
-    async ({ token, memberId }) => {
-      const app = (window as unknown as { __app: VerifyHook }).__app;
-      await app.net.credentials.set('token', token);
-      app.net.prefs.setString('user_id', memberId);
-    },
-    { token, memberId: MEMBER },
-  );
+  await signInAs(page, MEMBER, { chat: false, to: null });
 }
 
 /** A 1200 × 900 JPEG drawn in the page, as a camera would give it. */

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, pushPath, standinControl, standinUrl, topPage } from './app';
+import { pushPath, standinControl, standinUrl, topPage } from './app';
+import { signInAs } from './signedIn';
 
 /** The test hook of the e2e build, as far as these flows use it. */
 interface VoiceHook {
@@ -48,19 +49,8 @@ function liveTracks(page: Page): Promise<number> {
 
 /** Signs the member in as the login page would, and returns the login token. */
 async function signedIn(page: Page): Promise<string> {
-  const { token } = (await standinControl('session', { memberId: MEMBER })) as { token: string };
   await watchMicrophone(page);
-  await openApp(page);
-  await topPage(page, '/login').waitFor();
-  await page.evaluate(
-    async ({ token, memberId }) => {
-      const app = (window as unknown as { __app: VoiceHook }).__app;
-      await app.net.credentials.set('token', token);
-      app.net.prefs.setString('user_id', memberId);
-    },
-    { token, memberId: MEMBER },
-  );
-  return token;
+  return signInAs(page, MEMBER, { chat: false, to: null });
 }
 
 async function openIntroSelf(page: Page): Promise<Locator> {
