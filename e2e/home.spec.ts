@@ -1,11 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openApp, standinControl } from './app';
+import { expect, test } from '@playwright/test';
+import { standinControl } from './app';
+import { signInAs } from './signedIn';
 
 // A demo member with no notices waiting, so the message badge counts the chat message only.
 const MEMBER = '389543857420763139';
 const PEER = '389543857420763138';
-// The stand-in's demo chat passwords.
-const CHAT_PASSWORD = `im${MEMBER.slice(-6)}`;
 
 interface HomeHook {
   NavigatorUtils: { push(path: string, options?: { clearStack?: boolean }): void };
@@ -21,32 +20,14 @@ const status = async () =>
 const pings = async () =>
   ((await standinControl('chat/frames', { memberId: MEMBER, type: 'ping' })) as { frames: unknown[] }).frames.length;
 
-/** Signs in as the login page would, then opens the home page. */
-async function signIn(page: Page, token: string): Promise<void> {
-  await openApp(page);
-  // The splash page leads to the login page without a token; the home page replaces the stack.
-  await page.locator('section[data-route="/login"]').waitFor();
-  await page.evaluate(
-    async ({ token, pwd, memberId }) => {
-      const app = (window as unknown as { __app: HomeHook }).__app;
-      await app.net.credentials.set('token', token);
-      await app.net.credentials.set('im_pwd', pwd);
-      app.net.prefs.setString('user_id', memberId);
-      app.NavigatorUtils.push('/home', { clearStack: true });
-    },
-    { token, pwd: CHAT_PASSWORD, memberId: MEMBER },
-  );
-}
-
 test('the message badge rises with a message from another member; the forced logout ends the chat for good', async ({
   page,
 }) => {
   await standinControl('reset');
-  const { token } = (await standinControl('session', { memberId: MEMBER })) as { token: string };
   const sockets: string[] = [];
   page.on('websocket', (ws) => sockets.push(ws.url()));
   await page.clock.install();
-  await signIn(page, token);
+  const token = await signInAs(page, MEMBER);
 
   const messageTab = page.getByRole('button', { name: /^消息/ });
   await expect(messageTab).toHaveText('消息');
