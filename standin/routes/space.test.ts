@@ -110,8 +110,7 @@ describe("a member's posts", () => {
     const [older, newer] = (await control('space/posts', { memberId: VIEWER, count: 2 })).ids as string[];
     standin.db.prepare('INSERT INTO post_love (post_id, member_id) VALUES (?, ?)').run(newer, MEMBER);
     const list = (reply: JsonObject) => (reply.data as JsonObject).postList as JsonObject[];
-    const asLiker = () =>
-      callAs(standin, MEMBER, `app/post/listAccPost?accId=${VIEWER}&time=-99999999&pageSize=20`);
+    const asLiker = () => callAs(standin, MEMBER, `app/post/listAccPost?accId=${VIEWER}&time=-99999999&pageSize=20`);
     expect(list(await asLiker()).map((p) => [String(p.id), p.myLove])).toEqual([
       [newer, 1],
       [older, 0],
