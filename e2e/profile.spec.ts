@@ -1,5 +1,5 @@
 import { inflateSync } from 'node:zlib';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openApp, pushPath, standinControl, standinUrl, topPage, touchDrag } from './app';
 
 /** The test hook of the e2e build, as far as these flows use it. */
@@ -47,6 +47,8 @@ async function requestsOf(path: string): Promise<number> {
 }
 
 const pages = (page: Page) => page.locator('section.nav-page');
+/** The profile's sections, above the member's post cards (which repeat the name and facts). */
+const firstRow = (profile: Locator) => profile.locator('.mine-info-first');
 const toast = (page: Page, text: string) => page.locator('.toast-host').getByText(text);
 
 test.beforeEach(async () => {
@@ -60,13 +62,14 @@ test("another member's profile: facts, pictures to the end, the voice pill, like
   await signIn(page);
   await pushPath(page, profilePath(A));
   const profile = topPage(page, profilePath(A));
-  await expect(profile.getByText('晓雨', { exact: true })).toBeVisible();
-  await expect(profile.getByTestId('gender-badge')).toContainText('摩羯座');
-  await expect(profile.getByText('女 35岁 165cm 50kg')).toBeVisible();
+  const sections = firstRow(profile);
+  await expect(sections.getByText('晓雨', { exact: true })).toBeVisible();
+  await expect(sections.getByTestId('gender-badge')).toContainText('摩羯座');
+  await expect(sections.getByText('女 35岁 165cm 50kg')).toBeVisible();
   for (const text of ['离异无孩', '10-15万', '有房', '教育培训', '语文老师', '华东师范大学', '本科', '南京']) {
-    await expect(profile.getByText(text, { exact: true })).toBeVisible();
+    await expect(sections.getByText(text, { exact: true })).toBeVisible();
   }
-  await expect(profile.getByText('爱旅行')).toBeVisible();
+  await expect(sections.getByText('爱旅行')).toBeVisible();
   await page.screenshot({ path: 'test-results/profile-other.png' });
 
   const counter = profile.getByRole('button', { name: '图片序号' });
@@ -109,7 +112,7 @@ test('the own profile has no action bar and closes by its back arrow', async ({ 
   await signIn(page);
   await pushPath(page, '/message/member');
   const own = topPage(page, '/message/member');
-  await expect(own.getByText('远山', { exact: true })).toBeVisible();
+  await expect(firstRow(own).getByText('远山', { exact: true })).toBeVisible();
   await expect(own.getByRole('heading', { name: '我的动态' })).toBeVisible();
   await expect(own.getByRole('toolbar')).toHaveCount(0);
   await own.getByRole('button', { name: '返回' }).tap();
@@ -117,6 +120,8 @@ test('the own profile has no action bar and closes by its back arrow', async ({ 
 });
 
 test('25 posts come as 20, then 25 at the end of the list; an answer like shows the new count', async ({ page }) => {
+  // The member's 25 posts and no others.
+  await standinControl('post/seed', { clear: true, posts: [] });
   await standinControl('space/posts', { memberId: B, count: 25 });
   await signIn(page);
   await pushPath(page, profilePath(B));
@@ -134,12 +139,57 @@ test('25 posts come as 20, then 25 at the end of the list; an answer like shows 
 
   await pushPath(page, profilePath(A));
   const other = topPage(page, profilePath(A));
-  const like = other.getByRole('button', { name: '点赞' });
+  const like = other.locator('.mine-info-answer').getByRole('button', { name: '点赞' });
   await expect(like).toHaveText('0');
   await like.tap();
   await expect(toast(page, '操作成功')).toBeVisible();
   await expect(like).toHaveText('1');
   await expect(like.locator('[data-asset="icon_like_on"]')).toBeAttached();
+});
+
+test("the posts are the feed's cards: a like stays on the profile, a tap beside it opens the post, whose close lists them anew", async ({
+  page,
+}) => {
+  const seed = async (clear: boolean, post: Record<string, unknown>) =>
+    ((await standinControl('post/seed', { clear, posts: [{ author: B, ...post }] })) as { ids: string[] }).ids[0];
+  const id = await seed(true, {
+    content: '周末去爬山',
+    pics: ['300x300#2', '300x300#3', '300x300#4', '300x300#5'],
+    topics: ['周末'],
+    replies: [{ author: A, content: '带上我' }],
+    ageSeconds: 600,
+  });
+  await signIn(page);
+  await pushPath(page, profilePath(B));
+  const profile = topPage(page, profilePath(B));
+  const cards = profile.locator('.mine-info-post .post-card');
+  await expect(cards).toHaveCount(1);
+  const card = cards.first();
+  await expect(card.locator('.post-card-text')).toHaveText('周末去爬山');
+  await expect(card.locator('.post-card-reply')).toHaveText(['晓雨：带上我']);
+  await expect(card.locator('.grid-for-home-cell img[data-loaded]')).toHaveCount(4);
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/profile-posts.png' });
+
+  const like = card.getByRole('button', { name: '点赞' });
+  await like.tap();
+  await expect(toast(page, '点赞成功')).toBeVisible();
+  await expect(like).toHaveText('1');
+  await expect(pages(page)).toHaveCount(2);
+
+  await seed(false, { content: '新的一条' });
+  await card.locator('.post-card-text').tap();
+  const detail = topPage(page, `/dynamic/detail?id=${id}`);
+  await expect(detail.getByRole('heading', { name: '详情' })).toBeVisible();
+  expect(await requestsOf('app/post/listAccPost')).toBe(1);
+  await page.goBack();
+  await expect(pages(page)).toHaveCount(2);
+  await expect(profile.locator('.mine-info-post .post-card-text')).toHaveText(['新的一条', '周末去爬山']);
+  expect(await requestsOf('app/post/listAccPost')).toBe(2);
+  // The list came anew from the service, which knows the member's like.
+  const liked = cards.nth(1).getByRole('button', { name: '点赞' });
+  await expect(liked).toHaveAttribute('aria-pressed', 'true');
+  await expect(liked).toHaveText('1');
 });
 
 /** The colour on screen at one point, read from a screenshot of that pixel. */
@@ -227,7 +277,7 @@ test('the deck: a like on the profile brings the deck back without that card, wi
   const front = page.locator('.tcard-card[data-slot="front"]');
   await front.getByText('晓雨').tap();
   const profile = topPage(page, profilePath(A, 1));
-  await expect(profile.getByText('晓雨', { exact: true })).toBeVisible();
+  await expect(firstRow(profile).getByText('晓雨', { exact: true })).toBeVisible();
   await profile.getByRole('toolbar').getByRole('button', { name: '喜欢', exact: true }).tap();
   await expect(pages(page)).toHaveCount(1);
   await expect(front).toContainText('思琪');

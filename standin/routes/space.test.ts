@@ -106,6 +106,19 @@ describe("a member's posts", () => {
     expect(contents(next)).toEqual(['动态 5', '动态 4', '动态 3', '动态 2', '动态 1']);
   });
 
+  it("are the feed's post records, each with the caller's own like", async () => {
+    const [older, newer] = (await control('space/posts', { memberId: VIEWER, count: 2 })).ids as string[];
+    standin.db.prepare('INSERT INTO post_love (post_id, member_id) VALUES (?, ?)').run(newer, MEMBER);
+    const list = (reply: JsonObject) => (reply.data as JsonObject).postList as JsonObject[];
+    const asLiker = () => callAs(standin, MEMBER, `app/post/listAccPost?accId=${VIEWER}&time=-99999999&pageSize=20`);
+    expect(list(await asLiker()).map((p) => [String(p.id), p.myLove])).toEqual([
+      [newer, 1],
+      [older, 0],
+    ]);
+    expect(list(await posts('-99999999', VIEWER)).map((p) => p.myLove)).toEqual([0, 0]);
+    expect(list(await asLiker())[0]).toMatchObject({ postReplyList: [], topicList: [], loveNum: 0, replyNum: 0 });
+  });
+
   it('of a member without posts are an empty list; a bad cursor or id is refused', async () => {
     expect(contents(await posts('-99999999', '389543857420763139'))).toEqual([]);
     expect(await posts('yesterday')).toMatchObject({ code: 1 });

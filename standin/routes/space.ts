@@ -2,8 +2,10 @@ import { cityName, provinceName } from '../../src/common/area/areas';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_MEMBERS, type MemberRow, nextId, upsertByMember } from '../db';
 import { DEMO_CARDS } from '../discovery/demoCards';
+import { POST_ID_FLOOR, POST_SCHEMA, timeAt } from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
 import { LIKE_VISIT_SCHEMA, recordVisit } from './likes';
+import { listPosts } from './post';
 import { ageOn } from './profile';
 import { absolute, placeText } from './search';
 
@@ -12,13 +14,7 @@ import { absolute, placeText } from './search';
  * ("app/post/listAccPost", newest first, before the "time" cursor) and the own album
  * ("app/accEdit/listSelectPic"). Each view of another member's page counts as a visit.
  */
-export const schema: AreaModule['schema'] = `
-CREATE TABLE IF NOT EXISTS post (
-  id TEXT PRIMARY KEY, acc_id TEXT NOT NULL, content TEXT NOT NULL DEFAULT '', pic TEXT NOT NULL DEFAULT '',
-  province_code TEXT NOT NULL DEFAULT '', city_code TEXT NOT NULL DEFAULT '', lon REAL, lat REAL,
-  love_num INTEGER NOT NULL DEFAULT 0, reply_num INTEGER NOT NULL DEFAULT 0, create_time TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS post_by_time ON post (create_time, id);
+export const schema: AreaModule['schema'] = `${POST_SCHEMA}
 CREATE TABLE IF NOT EXISTS space_tag (
   member_id TEXT NOT NULL, sort INTEGER NOT NULL, name TEXT NOT NULL, PRIMARY KEY (member_id, sort)
 );
@@ -26,7 +22,6 @@ ${LIKE_VISIT_SCHEMA}
 `;
 
 export const FIRST_PAGE = '-99999999';
-const POST_ID_FLOOR = 389543857430000001n;
 const EDU_ID_FLOOR = 389543857421300000n;
 const NO_MEMBER = 1;
 const INVALID = 1;
@@ -132,11 +127,6 @@ export function starSign(birthday: string): string | null {
   if (!m || !d) return null;
   const day = m * 100 + d;
   return SIGNS.find(([end]) => day < end)?.[1] ?? null;
-}
-
-/** A time as the tables hold it, `ms` after the epoch. */
-function timeAt(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 /** Stores posts of one author a minute apart, the last one `newestAgo` seconds before now; returns their ids. */
@@ -379,11 +369,6 @@ function member(db: Db, id: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
-function pageSizeOf(value: string | undefined): number {
-  const n = Number(value ?? 20);
-  return Number.isInteger(n) && n >= 1 && n <= 50 ? n : 20;
-}
-
 /** The profile facts a test may set, by the key the account shows them under. */
 const FACT_COLUMNS: Readonly<Record<string, readonly ['members' | 'member_profile', string]>> = {
   name: ['members', 'name'],
@@ -421,33 +406,8 @@ export function register(ctx: RouteContext): void {
     if (time !== FIRST_PAGE && !SERVER_TIME.test(time)) return ctx.fail(INVALID, '参数错误 time');
     const author = member(db, accId);
     if (!author) return ctx.fail(NO_MEMBER, '用户不存在');
-    const rows = db
-      .prepare(
-        `SELECT * FROM post WHERE acc_id = ? AND (? OR create_time < ?) ORDER BY create_time DESC, id DESC LIMIT ?`,
-      )
-      .all(accId, time === FIRST_PAGE ? 1 : 0, time, pageSizeOf(r.query.pageSize)) as Row[];
-    const authorRecord = {
-      id: ctx.id(author.id),
-      name: author.name,
-      avatar: absolute(r, author.avatar),
-      gender: author.gender,
-      age: author.birthday ? ageOn(author.birthday) : null,
-    };
-    return ctx.ok({
-      postList: rows.map((row) => ({
-        id: ctx.id(String(row.id)),
-        accId: ctx.id(accId),
-        type: 0,
-        myLove: 0,
-        pic: row.pic,
-        content: row.content,
-        replyNum: row.reply_num,
-        loveNum: row.love_num,
-        status: 1,
-        createTime: row.create_time,
-        author: authorRecord,
-      })),
-    });
+    // The same post records as the feed's lists, with the caller's own likes.
+    return listPosts(ctx, r, { where: ['p.acc_id = ?'], args: [author.id] });
   });
 
   ctx.get('app/accEdit/listSelectPic', {}, (r) => {

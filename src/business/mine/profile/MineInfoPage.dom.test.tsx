@@ -22,15 +22,19 @@ function answerProfile(body: string): void {
   );
 }
 
-function show(accountId: string | null, posts = '{"code":0,"data":{"postList":[]}}') {
+function show(accountId: string | null, ...posts: string[]) {
   const http = new CannedHttp();
-  http.answer('app/post/listAccPost', posts);
+  http.answer('app/post/listAccPost', ...(posts.length ? posts : ['{"code":0,"data":{"postList":[]}}']));
   http.answer('app/yuan/addLove', '{"code":0,"data":{"taLoveMe":0}}');
   const chats: string[] = [];
-  const links = { openChat: (peer: { id: string }) => chats.push(peer.id), openPostDetail: async () => null };
+  const details: { id: string; close: () => void }[] = [];
+  const links = {
+    openChat: (peer: { id: string }) => chats.push(peer.id),
+    openPostDetail: (id: string) => new Promise<unknown>((resolve) => details.push({ id, close: () => resolve(null) })),
+  };
   const services = { http, prefs: platform().preferences, navigator: new RecordingNavigator(), links };
   const view = render(<MineInfoPage accountId={accountId} sourceKind={3} services={services} />);
-  return { ...view, http, chats };
+  return { ...view, http, chats, details };
 }
 
 const toasts = () => toastHost.items.map((t) => t.text);
@@ -121,12 +125,33 @@ describe('the profile page', () => {
     expect(labels).toEqual(['不喜欢', '聊天']);
   });
 
-  it('shows each post as a row after the sections', async () => {
+  it('shows each post as a feed card after the sections; a tap on one opens it, its close brings the first page again', async () => {
     answerProfile(profileReply('"name":"晓雨"'));
-    const post = (n: number) => `{"id":${n},"content":"第${n}条","createTime":"2024-01-0${n} 09:00:00"}`;
-    show(A, `{"code":0,"data":{"postList":[${post(2)},${post(1)}]}}`);
+    const post = (n: number) =>
+      `{"id":${n},"content":"第${n}条","createTime":"2024-01-0${n} 09:00:00","author":{"id":${A},"name":"晓雨"}}`;
+    const { http, details } = show(
+      A,
+      `{"code":0,"data":{"postList":[${post(2)},${post(1)}]}}`,
+      `{"code":0,"data":{"postList":[${post(3)},${post(2)},${post(1)}]}}`,
+    );
     await screen.findByText('第1条');
-    const rows = [...document.querySelectorAll('.mine-info-post')].map((r) => r.textContent);
-    expect(rows).toEqual(['第2条', '第1条']);
+    const texts = () =>
+      [...document.querySelectorAll<HTMLElement>('.mine-info-post .post-card-text')].map((p) => [
+        p.textContent,
+        p.style.webkitLineClamp,
+      ]);
+    expect(texts()).toEqual([
+      ['第2条', '100'],
+      ['第1条', '100'],
+    ]);
+    expect(screen.queryByRole('button', { name: '展开' })).toBeNull();
+    fireEvent.click(screen.getByText('第1条'));
+    expect(details.map((d) => d.id)).toEqual(['1']);
+    const listed = () => http.sent.filter((path) => path === 'app/post/listAccPost').length;
+    expect(listed()).toBe(1);
+    await act(async () => details[0]?.close());
+    await screen.findByText('第3条');
+    expect(listed()).toBe(2);
+    expect(texts().map(([text]) => text)).toEqual(['第3条', '第2条', '第1条']);
   });
 });

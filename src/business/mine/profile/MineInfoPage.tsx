@@ -8,6 +8,7 @@ import { LoadImage } from '../../../widgets/LoadImage';
 import { MyVedio } from '../../../widgets/MyVedio';
 import { detailPath } from '../../dynamic/dynamicPaths';
 import { defaultOpenPath } from '../../dynamic/feedServices';
+import { ItemForDy } from '../../dynamic/pages/ItemForDy';
 import { openChat } from '../../message/chatOpener';
 import {
   type MineInfoLinks,
@@ -216,13 +217,14 @@ function FirstRow({ state }: { state: State }) {
   );
 }
 
-/** A post of the member; its own card comes with the feed, until then its text. */
+/** A post of the member: the feed's card; a tap outside its own controls opens the post. */
 function PostRow({ state, index }: { state: State; index: number }) {
-  const post = state.posts[index];
   return (
-    <button type="button" className="mine-info-post" onClick={() => void state.openPost(index)}>
-      <p style={{ fontSize: sp(15) }}>{post?.content ?? ''}</p>
-    </button>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the card's own controls are buttons; this is the caller's tap
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the card opens its post
+    <div className="mine-info-post" onClick={() => void state.openPost(index)}>
+      <ItemForDy postList={state.posts} index={index} type={2} />
+    </div>
   );
 }
 
