@@ -1,15 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, pushPath, standinControl, standinUrl, topPage, touchDrag } from './app';
-
-/** The test hook of the e2e build, as far as these flows use it. */
-interface ProfileHook {
-  NavigatorUtils: { push(path: string, options?: { clearStack?: boolean }): void };
-  net: {
-    credentials: { set(key: string, value: string): Promise<void> };
-    prefs: { setString(key: string, value: string): void };
-  };
-}
+import { pushPath, standinControl, standinUrl, topPage, touchDrag } from './app';
+import { signInAs } from './signedIn';
 
 // 远山 looks at 晓雨 (three pictures, a voice introduction, an answer), 思琪 and 婉清.
 const VIEWER = '389543857420763140';
@@ -18,19 +10,7 @@ const profilePath = (id: string, kind = 3) => `/message/member?accountId=${id}&s
 
 /** Signs the viewer in as the login page would and opens the home page. */
 async function signIn(page: Page): Promise<void> {
-  const { token } = (await standinControl('session', { memberId: VIEWER })) as { token: string };
-  await openApp(page);
-  await topPage(page, '/login').waitFor();
-  await page.evaluate(
-    async ({ token, memberId }) => {
-      const app = (window as unknown as { __app: ProfileHook }).__app;
-      await app.net.credentials.set('token', token);
-      await app.net.credentials.set('im_pwd', `im${memberId.slice(-6)}`);
-      app.net.prefs.setString('user_id', memberId);
-      app.NavigatorUtils.push('/home', { clearStack: true });
-    },
-    { token, memberId: VIEWER },
-  );
+  await signInAs(page, VIEWER);
   await topPage(page, '/home').waitFor();
 }
 
