@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/common/json';
 import { discoveryAreas } from '../discovery/discovery.testkit';
+import { DEMO_POSTS } from '../feed/demoPosts';
 import { createStandin, type Standin } from '../server';
 import { callAs, controlsOf } from '../testClient';
+import * as postArea from './post';
 import * as spaceArea from './space';
 
 // 远山 looks at 晓雨, who has three approved pictures, an answer, tags and a verified education.
@@ -134,5 +136,19 @@ describe('the own album', () => {
     expect(list.map((p) => p.status)).toEqual([1, 1, -1]);
     expect(String(list[2]?.id)).toBe(String(id));
     expect(String(list[0]?.url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\/kalido\/selectpic\//);
+  });
+});
+
+describe('beside the feed', () => {
+  it("gives a member's profile the feed's demo posts only, none twice", async () => {
+    const both = await createStandin({ areas: [...discoveryAreas, postArea, spaceArea], log: () => {} });
+    try {
+      const reply = await callAs(both, VIEWER, `app/post/listAccPost?accId=${MEMBER}&time=-99999999&pageSize=20`);
+      const contents = ((reply.data as JsonObject).postList as JsonObject[]).map((p) => p.content);
+      const feedPosts = DEMO_POSTS.filter((p) => p.author === MEMBER).map((p) => p.content);
+      expect([...contents].sort()).toEqual([...feedPosts].sort());
+    } finally {
+      await both.close();
+    }
   });
 });

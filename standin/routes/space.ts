@@ -175,6 +175,9 @@ export function seed(db: Db): void {
        VALUES (?, ?, ?, ?, '', 1, '2024-01-03 09:00:00')`,
     ).run(nextId(db, 'edu_detail', EDU_ID_FLOOR), first.id, firstFacts.college, firstFacts.maxEdu);
   }
+  // The feed's demo posts, where its area is served, already give the profiles posts of their own.
+  const posts = db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number };
+  if (posts.n > 0) return;
   DEMO_POSTS.forEach((post, i) => {
     addPosts(db, post.author, [post.content], (DEMO_POSTS.length - i) * 3600);
   });
