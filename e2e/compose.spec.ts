@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { washPng } from '../standin/feed/pictures';
 import { standinControl, standinUrl } from './app';
-import { signInAs } from './signedIn';
+import { openFeed } from './signedIn';
 
 // 晓雨: she has joined "旅行", "美食" and "天秤座" of the demo topics.
 const MEMBER = '389543857420763137';
@@ -23,15 +23,6 @@ async function requests(path: string): Promise<LoggedRequest[]> {
 const onTop = (page: Page) => page.locator('section.nav-page:not(.nav-page-covered)');
 const toast = (page: Page, text: string) => page.locator('.toast-host').getByText(text);
 
-async function openFeed(page: Page): Promise<Locator> {
-  await signInAs(page, MEMBER);
-  const home = page.locator('section[data-route="/home"]');
-  await home.getByRole('button', { name: /^广场/ }).tap();
-  const feed = home.locator('.dynamic-page');
-  await expect(feed.getByRole('heading', { name: '街区' })).toBeVisible();
-  return feed;
-}
-
 let variant = 0;
 /** Picks one picture through the browser's file chooser. */
 async function pickPicture(page: Page): Promise<void> {
@@ -49,7 +40,7 @@ const tiles = (page: Page) => onTop(page).locator('.compose-tile:not(.compose-ad
 
 /** The compose page as the feed's compose button opens it, with the rules already accepted. */
 async function composeAccepted(page: Page): Promise<Locator> {
-  const feed = await openFeed(page);
+  const feed = await openFeed(page, MEMBER);
   await page.evaluate(() =>
     (
       window as unknown as { __app: { net: { prefs: { setString(k: string, v: string): void } } } }
@@ -66,7 +57,7 @@ test.beforeEach(async () => {
 });
 
 test('compose: two pictures, a new topic, the rules once, then the feed on "最新"', async ({ page }) => {
-  const feed = await openFeed(page);
+  const feed = await openFeed(page, MEMBER);
   await feed.getByRole('tab', { name: '热度' }).tap();
   await expect(feed.locator('.adm-tabs-tab-active')).toHaveText('热度');
   await feed.getByRole('button', { name: '发布' }).tap();
@@ -169,7 +160,7 @@ test('a failed upload shows on its tile and holds the post back until retried or
 });
 
 test('topics: the three tabs, a topic joined from its page, composing in it, leaving it', async ({ page }) => {
-  const feed = await openFeed(page);
+  const feed = await openFeed(page, MEMBER);
   await feed.getByRole('button', { name: '话题' }).tap();
   const topics = onTop(page);
   await expect(topics.getByRole('heading', { name: '标签' })).toBeVisible();
@@ -205,7 +196,7 @@ test('topics: the three tabs, a topic joined from its page, composing in it, lea
 });
 
 test("a card's topic chip opens the topic's posts, whose rows open the post", async ({ page }) => {
-  const feed = await openFeed(page);
+  const feed = await openFeed(page, MEMBER);
   await feed.locator('.adm-swiper-slide-active .post-card-topic', { hasText: '#周末' }).first().tap();
   const list = onTop(page);
   await expect(list.getByRole('heading', { name: '#周末' })).toBeVisible();

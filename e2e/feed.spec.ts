@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import { standinControl, standinUrl, touchDrag } from './app';
-import { signInAs } from './signedIn';
+import { openFeed } from './signedIn';
 
 // 晓雨, a woman with no notices waiting; 浩然 and 思琪 write to her feed.
 const MEMBER = '389543857420763137';
@@ -35,16 +35,6 @@ async function seed(posts: object[]): Promise<Seeded> {
   return (await standinControl('post/seed', { posts, clear: true })) as Seeded;
 }
 
-/** Signs in with a stand-in session and opens the home page on its feed tab. */
-async function openFeed(page: Page): Promise<Locator> {
-  await signInAs(page, MEMBER);
-  const home = page.locator('section[data-route="/home"]');
-  await home.getByRole('button', { name: /^广场/ }).tap();
-  const feed = home.locator('.dynamic-page');
-  await expect(feed.getByRole('heading', { name: '街区' })).toBeVisible();
-  return feed;
-}
-
 test.beforeEach(async () => {
   await standinControl('reset');
 });
@@ -74,7 +64,7 @@ test('the latest list: one first request, times, a picture, a grid with its view
     { author: SIQI, content: '几天前', ageSeconds: 5 * DAY },
     ...Array.from({ length: 9 }, (_, i) => ({ author: HAORAN, content: `旧帖${i + 1}`, ageSeconds: (6 + i) * DAY })),
   ]);
-  const feed = await openFeed(page);
+  const feed = await openFeed(page, MEMBER);
   await expect(cards(feed).first()).toContainText('刚发的');
   expect(await queries('app/post/listLatestPost')).toEqual([
     'time=-99999999&pageSize=10&nearBy=0&lon=0.0&lat=0.0&provinceCode=100001&cityCode=100002&viewGender=0',
@@ -135,7 +125,7 @@ test.describe('with a location fix', () => {
     await seed([
       { author: HAORAN, content: '石家庄的帖子', provinceCode: '130000', cityCode: '130100', lon: 114.5, lat: 38.0 },
     ]);
-    const feed = await openFeed(page);
+    const feed = await openFeed(page, MEMBER);
     const filters = feed.locator('.adm-swiper-slide-active .feed-filters');
     await expect(cards(feed)).toHaveCount(1);
 
@@ -177,7 +167,7 @@ test('"热度" and "关注" start from the first page; a late "最新" reply lea
     { author: SIQI, content: '热门的帖子', loveNum: 30 },
     { author: HAORAN, content: '普通的帖子', ageSeconds: 60 },
   ]);
-  const feed = await openFeed(page);
+  const feed = await openFeed(page, MEMBER);
   await expect(cards(feed)).toHaveCount(2);
   const tabs = feed.locator('.dynamic-page-tabs');
 
@@ -232,7 +222,7 @@ test('likes, a reply from the preview, the notice pill and the detail from a tap
     },
     { author: SIQI, content: '长'.repeat(150), ageSeconds: 60 },
   ]);
-  const feed = await openFeed(page);
+  const feed = await openFeed(page, MEMBER);
   await expect(feed.getByRole('button', { name: '3条消息' })).toBeVisible();
   expect((await feed.locator('.feed-banner').boundingBox())?.width).toBeCloseTo(124.3, 1);
 

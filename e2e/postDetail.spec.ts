@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { pushPath, standinControl, standinUrl, topPage, touchDrag } from './app';
-import { signInAs } from './signedIn';
+import { openFeed } from './signedIn';
 
 // 浩然 reads; 思琪 writes. Neither has notices waiting in the demo data.
 const MEMBER = '389543857420763138';
@@ -44,16 +44,6 @@ async function scrollToTop(detail: Locator): Promise<void> {
 
 const sheet = (page: Page) => page.locator('.modal-bottom-sheet');
 const sheetRows = (page: Page) => sheet(page).getByRole('dialog').getByRole('button');
-
-/** Signs the member in and opens the feed tab. */
-async function openFeed(page: Page): Promise<Locator> {
-  await signInAs(page, MEMBER);
-  const home = topPage(page, '/home');
-  await home.getByRole('button', { name: /^广场/ }).tap();
-  const feed = home.locator('.dynamic-page');
-  await expect(feed.getByRole('heading', { name: '街区' })).toBeVisible();
-  return feed;
-}
 
 async function longPress(page: Page, target: Locator, until: Locator): Promise<void> {
   const box = await target.boundingBox();
@@ -103,7 +93,7 @@ test('a card opens its detail: comments by page, a comment and a reply, likes, t
   const { replyIds } = await seed([
     { author: SIQI, content: '今天去看了海', ageSeconds: 60 * MINUTE, replies: comments(12) },
   ]);
-  const feed = await openFeed(page);
+  const feed = await openFeed(page, MEMBER);
   const firstPage = page.waitForResponse((r) => r.url().includes('/app/post/listPostReply'));
   await feed.locator('.adm-swiper-slide-active .post-card-text').first().tap();
 
@@ -182,7 +172,7 @@ test('a card opens its detail: comments by page, a comment and a reply, likes, t
 
 test('the own post: "删除文章" → "操作成功" and the page closes', async ({ page }) => {
   const { ids } = await seed([{ author: MEMBER, content: '我的帖子', ageSeconds: 10 * MINUTE }]);
-  await openFeed(page);
+  await openFeed(page, MEMBER);
   await pushPath(page, `/dynamic/detail?id=${ids[0]}`);
   const detail = detailPage(page);
   await expect(detail.locator('.post-card-text')).toHaveText('我的帖子');
@@ -217,7 +207,7 @@ test('the notice banner opens the notices: comment, like, picture, deleted; a pu
     ],
   });
   await standinControl('notify/sum', { memberId: MEMBER, source: 1, num: 3, lastAccId: SIQI });
-  const feed = await openFeed(page);
+  const feed = await openFeed(page, MEMBER);
   const firstReply = page.waitForResponse((r) => r.url().includes('/app/notify/listDetail'));
   await feed.getByRole('button', { name: '3条消息' }).tap();
 

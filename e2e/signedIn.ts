@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { openApp, standinControl, standinUrl } from './app';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { openApp, standinControl, standinUrl, topPage } from './app';
 
 interface SessionHook {
   NavigatorUtils: { push(path: string, options?: { clearStack?: boolean }): void };
@@ -47,6 +47,16 @@ export async function signInAs(page: Page, memberId: string, options: SignInOpti
     },
   );
   return token;
+}
+
+/** Signs `memberId` in and opens the home page's feed tab; resolves with the feed. */
+export async function openFeed(page: Page, memberId: string): Promise<Locator> {
+  await signInAs(page, memberId);
+  const home = topPage(page, '/home');
+  await home.getByRole('button', { name: /^广场/ }).tap();
+  const feed = home.locator('.dynamic-page');
+  await expect(feed.getByRole('heading', { name: '街区' })).toBeVisible();
+  return feed;
 }
 
 /** The values of these preferences, in order. */

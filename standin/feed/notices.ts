@@ -1,5 +1,5 @@
-import { chatFor } from '../chat';
 import { type Db, nextId } from '../db';
+import { raiseNoticeSum } from '../routes/home';
 import { timeAt } from './posts';
 
 export const NOTICE_ID_FLOOR = 389543857460000001n;
@@ -74,14 +74,7 @@ export function noticePostAuthor(db: Db, from: string, type: number, postId: str
   storeNotice(db, { to: post.acc_id, from, type, postId, replyId });
   const source = SOURCE_OF[type];
   if (source === undefined || !hasTable(db, 'notify_sum')) return;
-  const avatar =
-    (db.prepare('SELECT avatar FROM members WHERE id = ?').get(from) as { avatar: string } | undefined)?.avatar ?? '';
-  db.prepare(
-    `INSERT INTO notify_sum (member_id, source, num, last_acc_id, last_avatar) VALUES (?, ?, 1, ?, ?)
-     ON CONFLICT (member_id, source) DO UPDATE SET
-       num = num + 1, last_acc_id = excluded.last_acc_id, last_avatar = excluded.last_avatar`,
-  ).run(post.acc_id, source, from, avatar);
-  chatFor(db)?.notify(post.acc_id, { source, num: 1, lastAvatar: avatar });
+  raiseNoticeSum(db, post.acc_id, source, from);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { chatFor } from '../chat';
 import { exchangeAgreed } from '../chat/exchanges';
 import type { AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_AVATAR_BASE, DEMO_MEMBERS } from '../db';
@@ -18,6 +19,18 @@ CREATE TABLE IF NOT EXISTS identity_card (
 
 /** The release the stand-in announces: build 1, which no build of the application is older than. */
 const VERSION = { versionCode: '1', versionName: '1.0.0', versionDesc: '', url: '', mustUpdate: '0' };
+
+/** One more notice of `source` for `to`, the last from `from`: counted, and pushed when `to` is connected. */
+export function raiseNoticeSum(db: Db, to: string, source: number, from: string): void {
+  const avatar =
+    (db.prepare('SELECT avatar FROM members WHERE id = ?').get(from) as { avatar: string } | undefined)?.avatar ?? '';
+  db.prepare(
+    `INSERT INTO notify_sum (member_id, source, num, last_acc_id, last_avatar) VALUES (?, ?, 1, ?, ?)
+     ON CONFLICT (member_id, source) DO UPDATE SET
+       num = num + 1, last_acc_id = excluded.last_acc_id, last_avatar = excluded.last_avatar`,
+  ).run(to, source, from, avatar);
+  chatFor(db)?.notify(to, { source, num: 1, lastAvatar: avatar });
+}
 
 const NO_MEMBER = 1;
 const NOT_EXCHANGED = 1;

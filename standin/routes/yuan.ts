@@ -1,7 +1,7 @@
-import { chatFor } from '../chat';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { serverTime } from '../db';
 import { idIn, TestControlError } from '../testControls';
+import { raiseNoticeSum } from './home';
 
 /**
  * Likes, passes and collects ("app/yuan/addLove", "addIgnore", "addCollect"). Each is idempotent; the
@@ -63,18 +63,6 @@ export function register(ctx: RouteContext): void {
     return loveOf(taId, memberId) === 1 ? 1 : 0;
   };
 
-  /** The notice to `to` that `from` liked (11) or collected (12) them: counted, and pushed when connected. */
-  const notice = (to: string, source: number, from: string) => {
-    const avatar =
-      (db.prepare('SELECT avatar FROM members WHERE id = ?').get(from) as { avatar: string } | undefined)?.avatar ?? '';
-    db.prepare(
-      `INSERT INTO notify_sum (member_id, source, num, last_acc_id, last_avatar) VALUES (?, ?, 1, ?, ?)
-       ON CONFLICT (member_id, source) DO UPDATE SET
-         num = num + 1, last_acc_id = excluded.last_acc_id, last_avatar = excluded.last_avatar`,
-    ).run(to, source, from, avatar);
-    chatFor(db)?.notify(to, { source, num: 1, lastAvatar: avatar });
-  };
-
   /** The member acted on: an existing other member, by the form field "taAccId". */
   const target = (r: ApiRequest, path: string): string | null => {
     const taAccId = r.fields.taAccId ?? '';
@@ -91,7 +79,7 @@ export function register(ctx: RouteContext): void {
     if (!ta) return ctx.fail(NO_MEMBER, '对方不存在');
     const before = loveOf(me, ta);
     setLove(me, ta, 1);
-    if (before !== 1) notice(ta, LIKES, me);
+    if (before !== 1) raiseNoticeSum(db, ta, LIKES, me);
     return ctx.ok({ taLoveMe: taLoveMe(me, ta) });
   });
 
@@ -106,7 +94,7 @@ export function register(ctx: RouteContext): void {
     const ta = target(r, 'app/yuan/addCollect');
     const me = r.memberId ?? '';
     if (!ta) return ctx.fail(NO_MEMBER, '对方不存在');
-    if (addCollect(me, ta)) notice(ta, SMITTEN, me);
+    if (addCollect(me, ta)) raiseNoticeSum(db, ta, SMITTEN, me);
     return ctx.ok({ taLoveMe: taLoveMe(me, ta) });
   });
 
