@@ -31,8 +31,8 @@ interface Seeded {
 }
 
 /** Replaces every post with these; returns their ids, times and reply ids. */
-async function seed(posts: object[]): Promise<Seeded> {
-  return (await standinControl('post/seed', { posts, clear: true })) as Seeded;
+async function seed(posts: object[], now?: number): Promise<Seeded> {
+  return (await standinControl('post/seed', { posts, clear: true, now })) as Seeded;
 }
 
 test.beforeEach(async () => {
@@ -41,15 +41,21 @@ test.beforeEach(async () => {
 
 const DAY = 24 * 3600;
 
-/** The text a past time of `ageSeconds` reads as a date, in the browser's zone (Asia/Shanghai). */
-function dateText(ageSeconds: number): string {
+/** Yesterday noon in the browser's zone (Asia/Shanghai, UTC+8): past, and half a day from either midnight. */
+function yesterdayNoon(): number {
+  const shanghai = new Date(Date.now() + 8 * 3600_000);
+  return Date.UTC(shanghai.getUTCFullYear(), shanghai.getUTCMonth(), shanghai.getUTCDate() - 1, 4);
+}
+
+/** The text a time `ageSeconds` before `now` reads as a date, in the browser's zone (Asia/Shanghai). */
+function dateText(ageSeconds: number, now = Date.now()): string {
   const part = (date: Date, type: string) =>
     new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', [type]: type === 'year' ? 'numeric' : '2-digit' })
       .formatToParts(date)
       .find((p) => p.type === type)?.value;
-  const then = new Date(Date.now() - ageSeconds * 1000);
+  const then = new Date(now - ageSeconds * 1000);
   const date = `${part(then, 'month')}-${part(then, 'day')}`;
-  return part(then, 'year') === part(new Date(), 'year') ? date : `${part(then, 'year')}-${date}`;
+  return part(then, 'year') === part(new Date(now), 'year') ? date : `${part(then, 'year')}-${date}`;
 }
 
 const cards = (feed: Locator) => feed.locator('.adm-swiper-slide-active .post-card');
@@ -57,13 +63,19 @@ const cards = (feed: Locator) => feed.locator('.adm-swiper-slide-active .post-ca
 test('the latest list: one first request, times, a picture, a grid with its viewer, the end of the list', async ({
   page,
 }) => {
-  const { createTimes } = await seed([
-    { author: HAORAN, content: '刚发的', pics: ['400x200'], ageSeconds: 2 },
-    { author: SIQI, content: '四张图', pics: ['300x300#1', '300x300#2', '300x300#3', '300x300#4'], ageSeconds: 300 },
-    { author: HAORAN, content: '昨天的', ageSeconds: DAY },
-    { author: SIQI, content: '几天前', ageSeconds: 5 * DAY },
-    ...Array.from({ length: 9 }, (_, i) => ({ author: HAORAN, content: `旧帖${i + 1}`, ageSeconds: (6 + i) * DAY })),
-  ]);
+  // The page's clock starts where the posts' ages count from, so "5分前" never falls on the day before.
+  const now = yesterdayNoon();
+  await page.clock.install({ time: now });
+  const { createTimes } = await seed(
+    [
+      { author: HAORAN, content: '刚发的', pics: ['400x200'], ageSeconds: 2 },
+      { author: SIQI, content: '四张图', pics: ['300x300#1', '300x300#2', '300x300#3', '300x300#4'], ageSeconds: 300 },
+      { author: HAORAN, content: '昨天的', ageSeconds: DAY },
+      { author: SIQI, content: '几天前', ageSeconds: 5 * DAY },
+      ...Array.from({ length: 9 }, (_, i) => ({ author: HAORAN, content: `旧帖${i + 1}`, ageSeconds: (6 + i) * DAY })),
+    ],
+    now,
+  );
   const feed = await openFeed(page, MEMBER);
   await expect(cards(feed).first()).toContainText('刚发的');
   expect(await queries('app/post/listLatestPost')).toEqual([
@@ -74,7 +86,7 @@ test('the latest list: one first request, times, a picture, a grid with its view
   await expect(times.nth(0)).toHaveText('刚刚');
   await expect(times.nth(1)).toHaveText('5分前');
   await expect(times.nth(2)).toHaveText('昨天');
-  await expect(times.nth(3)).toHaveText(dateText(5 * DAY));
+  await expect(times.nth(3)).toHaveText(dateText(5 * DAY, now));
 
   const single = cards(feed).nth(0).locator('.single-picture');
   await expect(single).toBeVisible();

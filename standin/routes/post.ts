@@ -362,7 +362,8 @@ export function register(ctx: RouteContext): void {
     if (!Array.isArray(body.posts)) throw new TestControlError('posts is a list');
     const posts = body.posts.map((p) => seedPostIn(p, db));
     if (body.clear === true) clearPosts(db);
-    const ids = seedPosts(db, posts);
+    // Ages count back from `now` (ms) when given, so a flow can keep its times clear of midnight.
+    const ids = seedPosts(db, posts, numberIn(body.now, 'now'));
     const timeOf = db.prepare('SELECT create_time FROM post WHERE id = ?');
     const repliesOf = db.prepare('SELECT id FROM post_reply WHERE post_id = ? ORDER BY create_time, id');
     return {
