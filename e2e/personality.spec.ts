@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { endLogin, openApp, pushPath, standinControl, standinUrl, topPage } from './app';
+import { endLogin, pushPath, standinControl, standinUrl, topPage } from './app';
+import { signInAs } from './signedIn';
 
 // 雅婷: a signature, the tags "阳光" and "喜欢猫", one answer. 老刘: none of these.
 const MEMBER = '389543857420763143';
@@ -7,10 +8,6 @@ const OTHER = '389543857420763142';
 const EDITOR = '/mine/edit/personallite';
 
 interface Hook {
-  net: {
-    credentials: { set(key: string, value: string): Promise<void> };
-    prefs: { setString(key: string, value: string): void };
-  };
   NavigatorUtils: { push(path: string, options?: { clearStack?: boolean }): void };
   navigateService: { navigator: { entries: { name: string | null }[] } };
 }
@@ -29,21 +26,7 @@ async function logged(path: string): Promise<Logged[]> {
 
 /** Signs `member` in as the login page would, on the home page's mine tab. */
 async function signIn(page: Page, member: string, first = true): Promise<void> {
-  const { token } = (await standinControl('session', { memberId: member })) as { token: string };
-  if (first) {
-    await openApp(page);
-    await topPage(page, '/login').waitFor();
-  }
-  await page.evaluate(
-    async ({ token, member }) => {
-      const app = (window as unknown as { __app: Hook }).__app;
-      await app.net.credentials.set('token', token);
-      await app.net.credentials.set('im_pwd', `im${member.slice(-6)}`);
-      app.net.prefs.setString('user_id', member);
-      app.NavigatorUtils.push('/home', { clearStack: true });
-    },
-    { token, member },
-  );
+  await signInAs(page, member, { open: first });
   await topPage(page, '/home').waitFor();
 }
 

@@ -20,13 +20,17 @@ export interface SignInOptions {
   chat?: boolean;
   /** The page pushed over an emptied stack; null pushes nothing (default "/home"). */
   to?: string | null;
+  /** False signs in on the page as it stands (after a logout, say) instead of opening the application. */
+  open?: boolean;
 }
 
 /** Signs `memberId` in as the login page leaves it and opens `to`; resolves with the login token. */
 export async function signInAs(page: Page, memberId: string, options: SignInOptions = {}): Promise<string> {
   const { token } = (await standinControl('session', { memberId })) as { token: string };
-  await openApp(page);
-  await page.locator('section[data-route="/login"]').waitFor();
+  if (options.open !== false) {
+    await openApp(page);
+    await page.locator('section[data-route="/login"]').waitFor();
+  }
   await page.evaluate(
     async ({ token, memberId, avatar, nickname, chat, to }) => {
       const app = (window as unknown as { __app: SessionHook }).__app;
