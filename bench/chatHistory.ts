@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { createStandin } from '../standin/server';
+import { freePort } from './common/freePort';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = 5;
@@ -45,10 +46,6 @@ function median(values: number[]): number {
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-}
-
-async function freePort(): Promise<number> {
-  return Number(execFileSync('node', [join(root, 'scripts/freePort.mjs')], { encoding: 'utf8' }));
 }
 
 interface Hook {

@@ -3,11 +3,11 @@
 // a floor page that moves the same pictures by plain CSS transforms under the same input. Figures, not a test:
 // the goal is a p95 within 1.2× of the floor's, measured in the same run.
 import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
+import { freePort } from './common/freePort';
 
 const GOAL = 1.2;
 const ROUNDS = 2;
@@ -19,14 +19,6 @@ type Frames = Record<Phase, number[]>;
 
 interface Recorder {
   frameRecorder: { start(): void; stop(): number[]; moves(): number };
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 function percentile(values: number[], p: number): number {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { type JsonObject, parseJson } from '../src/common/json';
 import { createStandin } from '../standin/server';
+import { freePort } from './common/freePort';
 import { floorPage } from './feed/floorPage';
 import { benchPosts } from './feed/posts';
 
@@ -16,10 +17,6 @@ const POSTS = 500;
 const CPU_SLOWDOWN = 4;
 const MEMBER = { id: '389543857420763137', mobile: '13800000001' };
 const root = join(import.meta.dirname, '..');
-
-function freePort(): number {
-  return Number(execFileSync('node', [join(root, 'scripts/freePort.mjs')], { encoding: 'utf8' }));
-}
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -40,7 +37,7 @@ async function waitFor(url: string): Promise<void> {
 
 console.log('Building…');
 execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
-const standin = await createStandin({ port: freePort(), log: () => {} });
+const standin = await createStandin({ port: await freePort(), log: () => {} });
 const control = async (name: string, body: object): Promise<JsonObject> => {
   const reply = await fetch(`${standin.url}/__test/${name}`, {
     method: 'POST',
@@ -53,7 +50,7 @@ const control = async (name: string, body: object): Promise<JsonObject> => {
 console.log(`Seeding ${POSTS} posts…`);
 await control('post/seed', { posts: benchPosts(POSTS), clear: true });
 
-const appPort = freePort();
+const appPort = await freePort();
 const preview = spawn(
   join(root, 'node_modules/.bin/vite'),
   ['preview', '--port', String(appPort), '--bypass-lock', '--strictPort'],
