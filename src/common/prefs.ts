@@ -4,7 +4,7 @@ import { debugLog } from '../platform/debugLog';
 import type { Preferences } from '../platform/preferences';
 
 /** The login-state keys holding the member's own mobile number: they live in the protected credential store. */
-export const PROTECTED_PREFERENCES: ReadonlySet<string> = new Set(['mobile', 'tel', 'phone']);
+const PROTECTED_PREFERENCES: ReadonlySet<string> = new Set(['mobile', 'tel', 'phone']);
 
 /**
  * The preference store as callers see it: every key as usual, except that the mobile number's keys are read from

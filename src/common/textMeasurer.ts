@@ -18,7 +18,7 @@ const CACHE_LIMIT = 2000;
  * Lays the text out in a hidden node shaped like the box. Answers are kept per text and box: a list
  * that builds its rows again while scrolling asks the same question many times.
  */
-export class DomTextMeasurer implements TextMeasurer {
+class DomTextMeasurer implements TextMeasurer {
   private node: HTMLDivElement | null = null;
   private answers = new Map<string, boolean>();
 

@@ -104,7 +104,7 @@ export abstract class ListenedPlayer {
   }
 }
 
-export const PROGRESS_INTERVAL_MS = 10;
+const PROGRESS_INTERVAL_MS = 10;
 
 /**
  * One HTMLAudioElement for the whole application. The state follows the element's own events, so a

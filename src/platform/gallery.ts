@@ -12,7 +12,7 @@ const EXTENSIONS: Record<string, string> = {
 };
 
 /** The name a saved picture gets when the caller gives none: the time, and the extension of its type. */
-export function galleryFileName(picture: Blob, now: number): string {
+function galleryFileName(picture: Blob, now: number): string {
   return `lanban_${now}.${EXTENSIONS[picture.type] ?? 'png'}`;
 }
 

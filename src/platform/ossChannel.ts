@@ -151,7 +151,7 @@ function objectUrl(endpoint: string, bucket: string, key: string): string {
  * A time-limited address for reading one object: its query carries the access key id, the expiry
  * (epoch seconds), the security token and the HMAC-SHA1 of "GET", the expiry and the resource.
  */
-export async function signedUrl(
+async function signedUrl(
   credentials: SigningCredentials,
   endpoint: string,
   bucket: string,

@@ -26,13 +26,13 @@ export interface RecorderFactory {
 }
 
 /** In the order of preference: AAC where offered (phones play it everywhere), else Opus. */
-export const RECORDING_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus'] as const;
-export const RECORDING_BITS_PER_SECOND = 16_000;
+const RECORDING_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus'] as const;
+const RECORDING_BITS_PER_SECOND = 16_000;
 export const REPORT_INTERVAL_MS = 10;
 const MICROPHONE: MediaStreamConstraints = { audio: { channelCount: 1, sampleRate: 16_000 } };
 
 /** The first preferred type the browser records; none lets the browser choose. */
-export function recordingType(isTypeSupported: (type: string) => boolean): string | undefined {
+function recordingType(isTypeSupported: (type: string) => boolean): string | undefined {
   return RECORDING_TYPES.find((type) => isTypeSupported(type));
 }
 

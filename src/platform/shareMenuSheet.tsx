@@ -4,7 +4,7 @@ import { overlays } from '../common/overlay';
 import { useOverlayPop } from '../routers/RouteContext';
 import type { SharePlatform } from './socialShare';
 
-export const SHARE_TARGET_NAMES: Record<SharePlatform, string> = {
+const SHARE_TARGET_NAMES: Record<SharePlatform, string> = {
   wechatSession: '微信好友',
   wechatTimeline: '微信朋友圈',
   qq: 'QQ',

@@ -64,7 +64,7 @@ export const NOT_COVERED: OssRefusal = {
 };
 
 /** A signed address: VERB, two empty lines, the expiry in epoch seconds, "/bucket/key?security-token=…". */
-export function urlStringToSign(method: string, expires: string, bucket: string, key: string, token: string): string {
+function urlStringToSign(method: string, expires: string, bucket: string, key: string, token: string): string {
   return `${method.toUpperCase()}\n\n\n${expires}\n/${bucket}/${key}?security-token=${token}`;
 }
 

@@ -38,7 +38,7 @@ export function splashServices(syncTheme: () => void): SplashServices {
 }
 
 /** Where the start-up leads: home with a stored login token, else the login page. */
-export function islogin(credentials: CredentialStore): string {
+function islogin(credentials: CredentialStore): string {
   return credentials.get('token') ? homePaths.homePage : loginPaths.loginPage;
 }
 
