@@ -9,14 +9,15 @@ interface AppHook {
   net: { HttpManager: { netFetch(url: string): Promise<unknown> } };
 }
 
-/** The page on top of the stack, when it is the one with this route. */
-export function topPage(page: Page, route: string): Locator {
-  return page.locator(`section.nav-page:not(.nav-page-covered)[data-route="${route}"]`);
+/** The page on top of the stack; with a route, only when it is the one with that route. */
+export function topPage(page: Page, route?: string): Locator {
+  const top = 'section.nav-page:not(.nav-page-covered)';
+  return page.locator(route === undefined ? top : `${top}[data-route="${route}"]`);
 }
 
 /** Signs in on the login page on top with the code the stand-in sent; resolves with the login token. */
 export async function signInWithCode(page: Page, mobile: string): Promise<string> {
-  const login = page.locator('section.nav-page:not(.nav-page-covered)');
+  const login = topPage(page);
   await login.getByPlaceholder('请输入手机号').fill(mobile);
   await login.getByRole('button', { name: '获取验证码' }).click();
   await expect(login.getByRole('button', { name: '30s' })).toBeVisible();

@@ -80,9 +80,9 @@ async function basicInfo(page: Page, row?: string): Promise<void> {
 /** The school search, reached through a student industry in the basic editor. */
 async function schoolSearch(page: Page): Promise<void> {
   await basicInfo(page, '行业');
-  await page.locator('section.nav-page:not(.nav-page-covered)').getByRole('button', { name: '在校学生' }).tap();
+  await topPage(page).getByRole('button', { name: '在校学生' }).tap();
   await topPage(page, '/mine/info/edit').getByText('学校', { exact: true }).click();
-  await page.locator('section.nav-page:not(.nav-page-covered)').getByLabel('学校名称').fill('大学');
+  await topPage(page).getByLabel('学校名称').fill('大学');
 }
 
 /** The personality editor over the mine tab; then a tap on each control named, by its text, on the page on top. */
@@ -90,7 +90,7 @@ async function personality(page: Page, ...controls: string[]): Promise<void> {
   await homeTab(page, '我的');
   await pushPath(page, '/mine/edit/personallite');
   for (const name of controls) {
-    await page.locator('section.nav-page:not(.nav-page-covered)').getByText(name, { exact: true }).first().click();
+    await topPage(page).getByText(name, { exact: true }).first().click();
   }
 }
 
@@ -293,7 +293,7 @@ test.describe('no page scrolls sideways', () => {
     test(name, async ({ page }) => {
       await page.setViewportSize({ width: WIDTHS[0] as number, height: 812 });
       await open(page);
-      const top = page.locator('section.nav-page:not(.nav-page-covered)');
+      const top = topPage(page);
       if (route === null) await expect(top).not.toHaveAttribute('data-route');
       else await expect(top).toHaveAttribute('data-route', route);
       for (const width of WIDTHS) {

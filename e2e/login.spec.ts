@@ -1,11 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, standinControl } from './app';
+import { openApp, standinControl, topPage } from './app';
 
 const KNOWN_MEMBER = { id: '389543857420763137', mobile: '13800000001' };
-
-function top(page: Page, route: string): Locator {
-  return page.locator(`section.nav-page:not(.nav-page-covered)[data-route="${route}"]`);
-}
 
 function sheet(page: Page): Locator {
   return page.locator('.picker-sheet').filter({ visible: true });
@@ -32,7 +28,7 @@ interface LoginReply {
 
 /** Asks for a code, reads it off the stand-in's console and logs in; returns what the service sent. */
 async function logIn(page: Page, mobile: string): Promise<LoginReply> {
-  const login = top(page, '/login');
+  const login = topPage(page, '/login');
   await login.getByPlaceholder('请输入手机号').fill(mobile);
   await login.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('验证码发送成功')).toBeVisible();
@@ -101,12 +97,12 @@ test.beforeEach(async () => {
 test('a new number signs in, fills sign-up step 1 with every picker and reaches the home page', async ({ page }) => {
   test.setTimeout(60_000);
   await openApp(page);
-  await expect(top(page, '/login')).toBeVisible();
+  await expect(topPage(page, '/login')).toBeVisible();
   const mobile = '13912345678';
   const sent = await logIn(page, mobile);
   expect(sent.id).toMatch(/^\d{18}$/);
 
-  const form = top(page, '/login/register1');
+  const form = topPage(page, '/login/register1');
   await expect(form.getByRole('heading', { name: '最后一步了' })).toBeVisible();
   const submit = form.getByRole('button', { name: '开启缘分之旅' });
   await expect(submit).toBeDisabled();
@@ -144,7 +140,7 @@ test('a new number signs in, fills sign-up step 1 with every picker and reaches 
 
   await expect(submit).toBeEnabled();
   await submit.click();
-  await expect(top(page, '/home')).toBeVisible();
+  await expect(topPage(page, '/home')).toBeVisible();
 
   const userId = await page.evaluate(() => localStorage.getItem('pref.user_id'));
   expect(JSON.parse(userId ?? 'null')).toEqual({ t: 's', v: sent.id });
@@ -153,7 +149,7 @@ test('a new number signs in, fills sign-up step 1 with every picker and reaches 
   expect(storage).not.toContain(sent.imPwd);
 
   await page.reload();
-  await expect(top(page, '/home')).toBeVisible();
+  await expect(topPage(page, '/home')).toBeVisible();
   await expect(page.locator('section[data-route="/login"]')).toHaveCount(0);
 });
 
@@ -161,7 +157,7 @@ test('a member who finished sign-up logs in to the home page over the login page
   await openApp(page);
   const sent = await logIn(page, KNOWN_MEMBER.mobile);
   expect(sent.id).toBe(KNOWN_MEMBER.id);
-  await expect(top(page, '/home')).toBeVisible();
+  await expect(topPage(page, '/home')).toBeVisible();
   await expect(page.locator('section[data-route="/login"]')).toHaveCount(1);
   const storage = await browserStorage(page);
   expect(storage).not.toContain(sent.token);
@@ -173,7 +169,7 @@ test('a member who finished sign-up logs in to the home page over the login page
 test('an expired login opens the login-expired page once, and a tap leads back to the login page', async ({ page }) => {
   await openApp(page);
   const { token } = await logIn(page, KNOWN_MEMBER.mobile);
-  await expect(top(page, '/home')).toBeVisible();
+  await expect(topPage(page, '/home')).toBeVisible();
   await standinControl('expire', { token });
 
   const lapsed = () =>
@@ -185,18 +181,18 @@ test('an expired login opens the login-expired page once, and a tap leads back t
     });
   await lapsed();
   await lapsed();
-  const expired = top(page, '/error');
+  const expired = topPage(page, '/error');
   await expect(expired.getByText('点击重新登录')).toBeVisible();
   await expect(page.locator('section[data-route="/error"]')).toHaveCount(1);
 
   await expired.getByText('点击重新登录').click();
-  await expect(top(page, '/login')).toBeVisible();
+  await expect(topPage(page, '/login')).toBeVisible();
   await expect(page.locator('section[data-route="/error"]')).toHaveCount(0);
 });
 
 test('the agreement link shows the privacy page without running its script', async ({ page }) => {
   await openApp(page);
-  await top(page, '/login').getByRole('button', { name: '《用户与隐私协议》' }).click();
+  await topPage(page, '/login').getByRole('button', { name: '《用户与隐私协议》' }).click();
   await expect(page.getByRole('heading', { name: '隐私协议' })).toBeVisible();
   const frame = page.locator('iframe[title="隐私协议"]');
   await expect(frame).toHaveAttribute('sandbox', '');
