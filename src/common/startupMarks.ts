@@ -1,3 +1,5 @@
+import { afterNextFrame } from './nextFrame';
+
 /**
  * Marks of the start-up on the page's performance timeline, for measuring what a member waits for:
  * the splash page's delay and the first frame of the first page after it.
@@ -18,6 +20,5 @@ let firstPageMarked = false;
 export function markFirstPageFrame(): void {
   if (firstPageMarked) return;
   firstPageMarked = true;
-  // The frame is painted after this animation frame's callbacks; the timer runs once it has been.
-  requestAnimationFrame(() => setTimeout(() => markStartup(StartupMark.firstPageFrame)));
+  afterNextFrame(() => markStartup(StartupMark.firstPageFrame));
 }
