@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonValue } from '../../common/json';
+import { toastResultData } from '../../common/resultToast';
 import { UserModal } from '../../modal/members';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
 import { appServices, type PageServices } from '../../mvp/pageServices';
@@ -128,7 +129,7 @@ export class LoginPresenter extends BasePagePresenter {
       { method: 'POST' },
     );
     if (!reply.result) {
-      if (typeof reply.data === 'string' && reply.data !== '') this.view.showToast(reply.data);
+      toastResultData(reply, (msg) => this.view.showToast(msg));
       return;
     }
     const { prefs, navigator } = this.services;

@@ -1,3 +1,4 @@
+import { toastResultData } from '../../common/resultToast';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
 import { appServices, type PageServices } from '../../mvp/pageServices';
 import { Address } from '../../net/address';
@@ -253,7 +254,7 @@ export class RegistStep1Presenter extends BasePagePresenter {
     });
     const reply = await this.netFetch(fillAddress(), form, {}, { method: 'POST' });
     if (!reply.result) {
-      if (typeof reply.data === 'string' && reply.data !== '') this.view.showToast(reply.data);
+      toastResultData(reply, (msg) => this.view.showToast(msg));
       return;
     }
     prefs.setString('nickname', this.nickname);
