@@ -463,15 +463,20 @@ export class ChatDetailState extends BasePagePresenter {
     const name = picture instanceof File ? picture.name : '';
     const fileExt = fileExtension(name, picture.type, 'image');
     this.provider.setAddOneDatas(uploadPlaceholder('imageloading', this.userId, this.receiver));
-    let filePath: string;
+    const filePath = await this.saveLocal(picture, fileExt, 'picture');
+    if (filePath !== null) void this._postImage('image', filePath, fileExt);
+  }
+
+  /** Keeps `data` in a local file of its own for its upload; null when it could not be written. */
+  private async saveLocal(data: Blob, fileExt: string, what: 'picture' | 'clip'): Promise<string | null> {
     try {
-      filePath = `${await FileUtil.getInstance().getSavePath('/im/')}${fileClock.next()}.${fileExt}`;
-      await this.services.files.writeFile(filePath, picture);
+      const filePath = `${await FileUtil.getInstance().getSavePath('/im/')}${fileClock.next()}.${fileExt}`;
+      await this.services.files.writeFile(filePath, data);
+      return filePath;
     } catch (error) {
-      debugLog.log(`chat picture not saved: ${String(error)}`);
-      return;
+      debugLog.log(`chat ${what} not saved: ${String(error)}`);
+      return null;
     }
-    void this._postImage('image', filePath, fileExt);
   }
 
   /**
@@ -679,15 +684,8 @@ export class ChatDetailState extends BasePagePresenter {
   private async sendClip(clip: Blob, seconds: string): Promise<void> {
     const fileExt = recordingExtension(clip.type);
     this.provider.setAddOneDatas(uploadPlaceholder('audioloading', this.userId, this.receiver));
-    let filePath: string;
-    try {
-      filePath = `${await FileUtil.getInstance().getSavePath('/im/')}${fileClock.next()}.${fileExt}`;
-      await this.services.files.writeFile(filePath, clip);
-    } catch (error) {
-      debugLog.log(`chat clip not saved: ${String(error)}`);
-      return;
-    }
-    await this._postImage('audio', filePath, fileExt, seconds, clip.type);
+    const filePath = await this.saveLocal(clip, fileExt, 'clip');
+    if (filePath !== null) await this._postImage('audio', filePath, fileExt, seconds, clip.type);
   }
 
   // ---- The more sheet: identity exchange and blocking ----
