@@ -46,11 +46,11 @@ export const EMPTY_TEXT = '不能发空信息';
 export const TOO_SHORT = '时间太短';
 export const NEED_REAL_NAME = '只有完成了实名认证，才能申请交换实名哦';
 /** The countdown ends a clip at this second: "size" stays within "01" to "59". */
-export const LAST_SECOND = 59;
+const LAST_SECOND = 59;
 /** From this second on the countdown shows. */
 const COUNTDOWN_AFTER = 50;
 /** The name of the service's assistant account, which has no more sheet. */
-export const ASSISTANT_NAME = 'zudi';
+const ASSISTANT_NAME = 'zudi';
 /** Messages a history page holds. */
 const PAGE = 10;
 /** Names the local copies of picked files: each upload reads a file of its own. */
@@ -75,7 +75,7 @@ const PHOTO_REFUSED: Record<PictureWording, string> = {
 export type LoadState = 'idle' | 'loading' | 'noMore';
 
 /** The clip's whole seconds at `ms` milliseconds, ending at the last second of the countdown. */
-export function clipSeconds(ms: number): number {
+function clipSeconds(ms: number): number {
   return Math.min(LAST_SECOND, Math.max(0, Math.floor(ms / 1000)));
 }
 
@@ -121,7 +121,7 @@ export interface ChatDetailServices {
   dial(number: string): Promise<void>;
 }
 
-export function chatDetailServices(): ChatDetailServices {
+function chatDetailServices(): ChatDetailServices {
   const p = platform();
   return {
     http: HttpManager,
