@@ -22,11 +22,11 @@ test.beforeEach(async () => {
   await standinControl('reset');
 });
 
-test('a text, a picture and an identity card between two members', async ({ page, browser, baseURL }, testInfo) => {
+test('a text, a picture and an identity card between two members', async ({ page, browser }, testInfo) => {
   test.setTimeout(90_000);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page, A);
-  const b = await secondPhone(browser, baseURL ?? '');
+  const b = await secondPhone(browser);
   try {
     await signIn(b.page, B);
     await standinControl('chat/message', { from: B.id, to: A.id, content: '你好，我是思琪' });
