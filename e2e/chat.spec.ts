@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { standinControl, topPage } from './app';
+import { standinControl, topPage, touchDrag } from './app';
 import {
   A,
   B,
@@ -22,11 +22,11 @@ test.beforeEach(async () => {
   await standinControl('reset');
 });
 
-test('a text, a picture and an identity card between two members', async ({ page, browser, baseURL }, testInfo) => {
+test('a text, a picture and an identity card between two members', async ({ page, browser }, testInfo) => {
   test.setTimeout(90_000);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page, A);
-  const b = await secondPhone(browser, baseURL ?? '');
+  const b = await secondPhone(browser);
   try {
     await signIn(b.page, B);
     await standinControl('chat/message', { from: B.id, to: A.id, content: '你好，我是思琪' });
@@ -181,11 +181,8 @@ test("the message tab: the assistant's chat has no composer, a swiped row's dele
   await chat(page).getByRole('button', { name: '返回' }).click();
 
   const peerRow = row(page, B.name);
-  const cdp = await page.context().newCDPSession(page);
   const from = await center(peerRow);
-  await touch(cdp, 'touchStart', from.x + 100, from.y);
-  for (let dx = 90; dx >= -60; dx -= 15) await touch(cdp, 'touchMove', from.x + dx, from.y);
-  await touch(cdp, 'touchEnd', from.x - 60, from.y);
+  await touchDrag(page, { x: from.x + 100, y: from.y }, { x: from.x - 60, y: from.y }, 11);
   await topPage(page, '/home')
     .locator('.adm-swipe-action')
     .filter({ has: page.locator('.message-row', { hasText: B.name }) })

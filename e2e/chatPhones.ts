@@ -17,17 +17,9 @@ export async function signIn(page: Page, member: { id: string; name: string }): 
 export const chatStatus = async (memberId: string) =>
   (await standinControl('chat/status', { memberId })) as { connections: number; unacked: number };
 
-/** A second member's phone: a context of its own with the same screen. */
-export async function secondPhone(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+/** A second member's phone: a context of its own, which takes the screen and the address of the config's. */
+export async function secondPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
   return { context, page: await context.newPage() };
 }
 

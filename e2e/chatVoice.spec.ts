@@ -82,11 +82,10 @@ test.beforeEach(async () => {
 test('a voice clip: the first hold only learns the button, the next is sent and plays at the peer', async ({
   page,
   browser,
-  baseURL,
 }, testInfo) => {
   test.setTimeout(90_000);
   await signIn(page, A);
-  const b = await secondPhone(browser, baseURL ?? '');
+  const b = await secondPhone(browser);
   try {
     await b.context.addInitScript(WATCH_AUDIO);
     await signIn(b.page, B);
@@ -143,12 +142,11 @@ test('a voice clip: the first hold only learns the button, the next is sent and 
 test('the exchange of identities: a refusal, the way to verification, an agreement; then blocking', async ({
   page,
   browser,
-  baseURL,
 }, testInfo) => {
   test.setTimeout(120_000);
   for (const member of [A, B]) await standinControl('identify/states', { memberId: member.id, verifyStatus: 1 });
   await signIn(page, A);
-  const b = await secondPhone(browser, baseURL ?? '');
+  const b = await secondPhone(browser);
   try {
     await signIn(b.page, B);
     await standinControl('chat/message', { from: B.id, to: A.id, content: '你好' });

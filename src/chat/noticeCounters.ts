@@ -91,17 +91,6 @@ export function applyNotifySum(provider: MessageProvider, sums: NotifySumModal[]
     provider,
     sums.map((s) => s.source),
   );
-  for (const { source, num = 0, lastAvatar } of sums) {
-    if (isPostSource(source)) {
-      takeAvatar(provider, lastAvatar);
-      provider.incrementhomeflag(provider.homeflag + num);
-      provider.setAddress(provider.addressflag + num);
-    } else if (source === LIKES) {
-      provider.setImflag(provider.imflag + num);
-      provider.incrementfanflag(num);
-    } else if (source === SMITTEN) {
-      provider.setImflag(provider.imflag + num);
-      provider.incrementshenflag(num);
-    }
-  }
+  // Each sum then counts as a single notice would; a sum without "num" counts 0.
+  for (const { source, num = 0, lastAvatar } of sums) applyNotice(provider, { source, num, lastAvatar });
 }

@@ -16,13 +16,13 @@ const NO_MEMBER = 1;
 const REFUSED = 1;
 
 /** The assistant's greetings, oldest first; the first links to the real-person check. */
-export const GREETINGS = [
+const GREETINGS = [
   '完成真人认证，让更多人认识你。<a class="kalido2019" id="renzheng">去认证</a>',
   '欢迎来到澜伴！有任何问题都可以在这里找到我。',
 ];
 
 /** The demo members the assistant greets: the ones the demo's other conversations leave out. */
-export const GREETED = DEMO_MEMBERS.slice(4).map((m) => m.id);
+const GREETED = DEMO_MEMBERS.slice(4).map((m) => m.id);
 
 /** Below the chat service's own message ids, so the next message sent is numbered after them. */
 const FIRST_GREETING_ID = 699_999_999_999_900_000n;

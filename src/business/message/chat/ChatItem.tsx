@@ -17,7 +17,7 @@ interface ItemProps {
 }
 
 /** `IconWidget`: a web address shows that picture, anything else the default one. */
-export function IconWidget({ avatar, onTap }: { avatar: string | undefined; onTap?: () => void }) {
+function IconWidget({ avatar, onTap }: { avatar: string | undefined; onTap?: () => void }) {
   const picture = avatar?.includes('http') ? (
     <LoadImage image={avatar} width={40} height={40} fit="cover" placeholderImage="user23x" />
   ) : (

@@ -36,7 +36,7 @@ function Bubble({ s, own, children }: { s: number; own: boolean; children: React
 }
 
 /** The peer's clip: white, the play button first. */
-export function ItemVoiceContent({ s, message }: VoiceContentProps) {
+function ItemVoiceContent({ s, message }: VoiceContentProps) {
   return (
     <Bubble s={s} own={false}>
       <PlayButton
@@ -50,7 +50,7 @@ export function ItemVoiceContent({ s, message }: VoiceContentProps) {
 }
 
 /** The own clip: yellow, aligned to the right, the play button last. */
-export function MyItemVoiceContent({ s, message }: VoiceContentProps) {
+function MyItemVoiceContent({ s, message }: VoiceContentProps) {
   return (
     <Bubble s={s} own>
       <span className="chat-voice-label">{`${s} "`}</span>

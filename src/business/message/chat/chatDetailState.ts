@@ -46,11 +46,11 @@ export const EMPTY_TEXT = '不能发空信息';
 export const TOO_SHORT = '时间太短';
 export const NEED_REAL_NAME = '只有完成了实名认证，才能申请交换实名哦';
 /** The countdown ends a clip at this second: "size" stays within "01" to "59". */
-export const LAST_SECOND = 59;
+const LAST_SECOND = 59;
 /** From this second on the countdown shows. */
 const COUNTDOWN_AFTER = 50;
 /** The name of the service's assistant account, which has no more sheet. */
-export const ASSISTANT_NAME = 'zudi';
+const ASSISTANT_NAME = 'zudi';
 /** Messages a history page holds. */
 const PAGE = 10;
 /** Names the local copies of picked files: each upload reads a file of its own. */
@@ -75,7 +75,7 @@ const PHOTO_REFUSED: Record<PictureWording, string> = {
 export type LoadState = 'idle' | 'loading' | 'noMore';
 
 /** The clip's whole seconds at `ms` milliseconds, ending at the last second of the countdown. */
-export function clipSeconds(ms: number): number {
+function clipSeconds(ms: number): number {
   return Math.min(LAST_SECOND, Math.max(0, Math.floor(ms / 1000)));
 }
 
@@ -121,7 +121,7 @@ export interface ChatDetailServices {
   dial(number: string): Promise<void>;
 }
 
-export function chatDetailServices(): ChatDetailServices {
+function chatDetailServices(): ChatDetailServices {
   const p = platform();
   return {
     http: HttpManager,
@@ -463,15 +463,20 @@ export class ChatDetailState extends BasePagePresenter {
     const name = picture instanceof File ? picture.name : '';
     const fileExt = fileExtension(name, picture.type, 'image');
     this.provider.setAddOneDatas(uploadPlaceholder('imageloading', this.userId, this.receiver));
-    let filePath: string;
+    const filePath = await this.saveLocal(picture, fileExt, 'picture');
+    if (filePath !== null) void this._postImage('image', filePath, fileExt);
+  }
+
+  /** Keeps `data` in a local file of its own for its upload; null when it could not be written. */
+  private async saveLocal(data: Blob, fileExt: string, what: 'picture' | 'clip'): Promise<string | null> {
     try {
-      filePath = `${await FileUtil.getInstance().getSavePath('/im/')}${fileClock.next()}.${fileExt}`;
-      await this.services.files.writeFile(filePath, picture);
+      const filePath = `${await FileUtil.getInstance().getSavePath('/im/')}${fileClock.next()}.${fileExt}`;
+      await this.services.files.writeFile(filePath, data);
+      return filePath;
     } catch (error) {
-      debugLog.log(`chat picture not saved: ${String(error)}`);
-      return;
+      debugLog.log(`chat ${what} not saved: ${String(error)}`);
+      return null;
     }
-    void this._postImage('image', filePath, fileExt);
   }
 
   /**
@@ -679,15 +684,8 @@ export class ChatDetailState extends BasePagePresenter {
   private async sendClip(clip: Blob, seconds: string): Promise<void> {
     const fileExt = recordingExtension(clip.type);
     this.provider.setAddOneDatas(uploadPlaceholder('audioloading', this.userId, this.receiver));
-    let filePath: string;
-    try {
-      filePath = `${await FileUtil.getInstance().getSavePath('/im/')}${fileClock.next()}.${fileExt}`;
-      await this.services.files.writeFile(filePath, clip);
-    } catch (error) {
-      debugLog.log(`chat clip not saved: ${String(error)}`);
-      return;
-    }
-    await this._postImage('audio', filePath, fileExt, seconds, clip.type);
+    const filePath = await this.saveLocal(clip, fileExt, 'clip');
+    if (filePath !== null) await this._postImage('audio', filePath, fileExt, seconds, clip.type);
   }
 
   // ---- The more sheet: identity exchange and blocking ----

@@ -11,6 +11,18 @@ export interface MessageSheetActions {
   remove(message: MessageModal): void;
 }
 
+/** The foot of both chat sheets: "取消" after a gap. */
+function SheetCancel({ close }: { close: () => void }) {
+  return (
+    <>
+      <div className="chat-sheet-gap" />
+      <button type="button" className="chat-sheet-row chat-sheet-cancel" onClick={() => close()}>
+        取消
+      </button>
+    </>
+  );
+}
+
 /** `deleteMsg`: "复制", "删除" for a text only, and "取消" after a gap. */
 export function deleteMsg(message: MessageModal, actions: MessageSheetActions): void {
   const rows = sheetRows(message);
@@ -32,10 +44,7 @@ export function deleteMsg(message: MessageModal, actions: MessageSheetActions): 
             {row}
           </button>
         ))}
-        <div className="chat-sheet-gap" />
-        <button type="button" className="chat-sheet-row chat-sheet-cancel" onClick={() => close()}>
-          取消
-        </button>
+        <SheetCancel close={close} />
       </div>
     ),
   });
@@ -103,10 +112,7 @@ function MoreSheet({ state, close }: { state: ChatDetailState; close: () => void
       <button type="button" className="chat-sheet-row" onClick={() => void state.onBlockRow(close)}>
         {block}
       </button>
-      <div className="chat-sheet-gap" />
-      <button type="button" className="chat-sheet-row chat-sheet-cancel" onClick={() => close()}>
-        取消
-      </button>
+      <SheetCancel close={close} />
     </div>
   );
 }
