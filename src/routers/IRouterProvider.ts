@@ -10,7 +10,9 @@ export interface IRouterProvider {
  * A page loaded as its own chunk the first time its route opens, or ahead of it (`preload`). Until its
  * code is here the page waits in a Suspense boundary; once it is, the page is drawn at once.
  */
-export function lazyPage(load: () => Promise<{ default: ComponentType }>): RouteHandler {
+export function lazyPage(
+  load: () => Promise<{ default: ComponentType }>,
+): RouteHandler & { preload: () => Promise<void> } {
   let Page: ComponentType | undefined;
   let loading: Promise<void> | undefined;
   const preload = () => {
