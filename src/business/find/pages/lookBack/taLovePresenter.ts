@@ -6,7 +6,7 @@ import { Address } from '../../../../net/address';
 import type { ResultData } from '../../../../net/resultData';
 import { debugLog } from '../../../../platform/debugLog';
 import { type ChatPeer, openChat } from '../../../message/chatOpener';
-import { openMemberProfile, SourceKind } from '../memberProfile';
+import { openMemberProfile, ProfileResult, SourceKind } from '../memberProfile';
 
 export interface TaLoveServices extends Pick<PageServices, 'http'> {
   openProfile(accountId: string, sourceKind: number): Promise<unknown>;
@@ -22,9 +22,6 @@ export type RowButton = 'pass' | 'chat' | 'like' | 'collect';
 
 const LIKED = 1;
 const PASSED = -1;
-/** What the profile page closes with after a like or collect there, and after a pass. */
-const LIKED_THERE = 1;
-const PASSED_THERE = 0;
 
 /** A liked row offers pass and chat, a passed one chat, like and collect, any other chat alone. */
 export function buttonsOf(member: MyInfoModel): RowButton[] {
@@ -104,8 +101,8 @@ export class TaLovePresenter extends BasePagePresenter {
     const member = this.list[index];
     if (!member) return;
     const result = await this.whileLive(this.services.openProfile(member.id ?? '', SourceKind.lookBack));
-    if (result === LIKED_THERE) markLiked(member);
-    else if (result === PASSED_THERE) markPassed(member);
+    if (result === ProfileResult.liked) markLiked(member);
+    else if (result === ProfileResult.passed) markPassed(member);
     else return;
     this.notifyListeners();
   }
