@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../common/json';
+import { toastResultData } from '../../common/resultToast';
 import { Toast } from '../../common/toast';
 import { MyInfoModel } from '../../modal/members';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
@@ -287,6 +288,6 @@ export class FindPagePresenter extends BasePagePresenter {
   }
 
   private toastFailure(reply: ResultData): void {
-    if (typeof reply.data === 'string' && reply.data !== '') this.view.showToast(reply.data);
+    toastResultData(reply, (msg) => this.view.showToast(msg));
   }
 }

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../../../common/json';
+import { toastResultData } from '../../../../common/resultToast';
 import { MyInfoModel } from '../../../../modal/members';
 import { BasePagePresenter } from '../../../../mvp/basePagePresenter';
 import { appServices, type PageServices } from '../../../../mvp/pageServices';
@@ -124,7 +125,7 @@ export class TaLovePresenter extends BasePagePresenter {
       this.pending.delete(index);
     }
     if (reply.result) apply(member);
-    else if (typeof reply.data === 'string' && reply.data !== '') this.view.showToast(reply.data);
+    else toastResultData(reply, (msg) => this.view.showToast(msg));
     this.notifyListeners();
   }
 }
