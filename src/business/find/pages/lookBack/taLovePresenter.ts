@@ -6,7 +6,7 @@ import { appServices, type PageServices } from '../../../../mvp/pageServices';
 import { Address } from '../../../../net/address';
 import type { ResultData } from '../../../../net/resultData';
 import { debugLog } from '../../../../platform/debugLog';
-import { type ChatPeer, openChat } from '../../../message/chatOpener';
+import { type ChatPeer, chatPeerOf, openChat } from '../../../message/chatOpener';
 import { openMemberProfile, ProfileResult, SourceKind } from '../memberProfile';
 
 export interface TaLoveServices extends Pick<PageServices, 'http'> {
@@ -110,7 +110,7 @@ export class TaLovePresenter extends BasePagePresenter {
 
   onChat(index: number): void {
     const member = this.list[index];
-    if (member) this.services.openChat({ id: member.id ?? '', name: member.name, avatar: member.avatar });
+    if (member) this.services.openChat(chatPeerOf(member));
   }
 
   private async act(index: number, url: string, apply: (member: MyInfoModel) => void): Promise<void> {
