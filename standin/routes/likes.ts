@@ -98,9 +98,7 @@ function placesOf(db: Db, memberId: string): PlaceRow | undefined {
 }
 
 /** The city both live in (1), or else the one both come from (2); nothing when they share none. */
-function sharedPlace(db: Db, memberId: string, otherId: string): JsonObject {
-  const mine = placesOf(db, memberId);
-  const theirs = placesOf(db, otherId);
+function sharedPlace(mine: PlaceRow | undefined, theirs: PlaceRow | undefined): JsonObject {
   const same = (a: string | null | undefined, b: string | null | undefined) => !!a && a !== NO_AREA && a === b;
   if (same(mine?.live_city_code, theirs?.live_city_code)) {
     return { weAreCommon: 1, weAreCommonValue: cityName(mine?.live_city_code ?? '') ?? '' };
@@ -112,7 +110,13 @@ function sharedPlace(db: Db, memberId: string, otherId: string): JsonObject {
 }
 
 /** One row of a like list: the member's short card, their visits to the member and the place both share. */
-function listedMember(db: Db, r: ApiRequest, memberId: string, otherId: string): JsonObject | null {
+function listedMember(
+  db: Db,
+  r: ApiRequest,
+  memberId: string,
+  myPlaces: PlaceRow | undefined,
+  otherId: string,
+): JsonObject | null {
   const card = cardOf(db, r, otherId);
   if (!card) return null;
   const visits = db
@@ -123,7 +127,7 @@ function listedMember(db: Db, r: ApiRequest, memberId: string, otherId: string):
   return {
     ...short,
     ...(visits ? { visitCnt: visits.visit_cnt, visitMeTime: visits.last_time } : {}),
-    ...sharedPlace(db, memberId, otherId),
+    ...sharedPlace(myPlaces, placesOf(db, otherId)),
   };
 }
 
@@ -214,8 +218,9 @@ export function register(ctx: RouteContext): void {
       const size = Math.min(pageSize, MAX_PAGE_SIZE);
       const memberId = r.memberId ?? '';
       const rows = db.prepare(list.sql).all(memberId, size, (pageNumber - 1) * size) as ListedRow[];
+      const myPlaces = placesOf(db, memberId);
       const members = rows
-        .map((row) => listedMember(db, r, memberId, row.id))
+        .map((row) => listedMember(db, r, memberId, myPlaces, row.id))
         .filter((m): m is JsonObject => m !== null);
       return ctx.ok({ [list.key]: members });
     });

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../common/json';
+import { toastResultData } from '../../common/resultToast';
 import { Toast } from '../../common/toast';
 import { MyInfoModel } from '../../modal/members';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
@@ -10,6 +11,7 @@ import { debugLog } from '../../platform/debugLog';
 import { TCardController } from '../../widgets/TCardController';
 import { type FindLinks, findLinks } from './findLinks';
 import { FindPageProvider } from './findPageProvider';
+import { ProfileResult, SourceKind } from './pages/memberProfile';
 import { RoundKeys, readStoredRound, writeStoredRound } from './storedRound';
 
 export interface FindServices extends Pick<PageServices, 'http' | 'prefs'> {
@@ -28,11 +30,6 @@ export type EndText = { kind: 'next'; time: string } | { kind: 'sorry' };
 
 export const SORRY_TEXT = '\r\n抱歉！\r\n目前没有搜索到匹配的用户\r\n请稍后再试';
 export const FILTER_CHANGED_TOAST = '如果你修改了筛选条件，下一轮匹配会生效';
-/** The profile page's result: liked or collected there, or passed there. */
-const LIKED_THERE = 1;
-const PASSED_THERE = 0;
-/** The source kind of a profile opened from the deck. */
-const FROM_DECK = 1;
 
 function idsOf(members: readonly MyInfoModel[]): string {
   return members.map((m) => m.id ?? 'null').join(',');
@@ -191,10 +188,10 @@ export class FindPagePresenter extends BasePagePresenter {
   async onCardTap(index: number): Promise<void> {
     const member = this.provider.datas[index];
     if (!member) return;
-    const result = await this.whileLive(this.services.links.openProfile(member.id ?? '', FROM_DECK));
-    if (result === LIKED_THERE) {
+    const result = await this.whileLive(this.services.links.openProfile(member.id ?? '', SourceKind.deck));
+    if (result === ProfileResult.liked) {
       this.cardController.forward();
-    } else if (result === PASSED_THERE) {
+    } else if (result === ProfileResult.passed) {
       this.leftOrRiht[this.curIndex] = true;
       this.cardController.forwardLeft();
     }
@@ -291,6 +288,6 @@ export class FindPagePresenter extends BasePagePresenter {
   }
 
   private toastFailure(reply: ResultData): void {
-    if (typeof reply.data === 'string' && reply.data !== '') this.view.showToast(reply.data);
+    toastResultData(reply, (msg) => this.view.showToast(msg));
   }
 }

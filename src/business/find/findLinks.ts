@@ -2,7 +2,7 @@ import { type ComponentType, createElement, lazy } from 'react';
 import type { MyInfoModel } from '../../modal/members';
 import { debugLog } from '../../platform/debugLog';
 import { navigateService } from '../../services/navigateService';
-import { openChat } from '../message/chatOpener';
+import { chatPeerOf, openChat } from '../message/chatOpener';
 import { openMemberProfile } from './pages/memberProfile';
 
 /** What the discovery page opens elsewhere. */
@@ -29,7 +29,7 @@ export const findLinks: FindLinks = {
   openProfile: (accountId, sourceKind) => openMemberProfile(accountId, sourceKind),
   openSearch: () => pushPage(() => import('./pages/search/SearchPage'), {}),
   openTaLove: (iddatas) => pushPage(() => import('./pages/lookBack/TaLove'), { ids: iddatas }),
-  openChat: (member) => void openChat({ id: member.id ?? '', name: member.name, avatar: member.avatar }),
+  openChat: (member) => void openChat(chatPeerOf(member)),
   showBottom: (taLoveMe, member) =>
     void import('./pages/mutualLike/MutualLikeSheet')
       .then(({ showBottom }) => showBottom(taLoveMe, member))

@@ -11,6 +11,11 @@ export interface ChatPeer {
   avatar?: string | null;
 }
 
+/** The peer of a member model: its id (none as ""), name and picture. */
+export function chatPeerOf(member: { id?: string | null; name?: string | null; avatar?: string | null }): ChatPeer {
+  return { id: member.id ?? '', name: member.name, avatar: member.avatar };
+}
+
 export interface ChatOpenerServices {
   prefs: Preferences;
   /** Pushes the page of a route path; resolves when it closes. */

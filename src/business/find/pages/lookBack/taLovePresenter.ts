@@ -1,12 +1,13 @@
 import { isJsonObject } from '../../../../common/json';
+import { toastResultData } from '../../../../common/resultToast';
 import { MyInfoModel } from '../../../../modal/members';
 import { BasePagePresenter } from '../../../../mvp/basePagePresenter';
 import { appServices, type PageServices } from '../../../../mvp/pageServices';
 import { Address } from '../../../../net/address';
 import type { ResultData } from '../../../../net/resultData';
 import { debugLog } from '../../../../platform/debugLog';
-import { type ChatPeer, openChat } from '../../../message/chatOpener';
-import { openMemberProfile, SourceKind } from '../memberProfile';
+import { type ChatPeer, chatPeerOf, openChat } from '../../../message/chatOpener';
+import { openMemberProfile, ProfileResult, SourceKind } from '../memberProfile';
 
 export interface TaLoveServices extends Pick<PageServices, 'http'> {
   openProfile(accountId: string, sourceKind: number): Promise<unknown>;
@@ -22,9 +23,6 @@ export type RowButton = 'pass' | 'chat' | 'like' | 'collect';
 
 const LIKED = 1;
 const PASSED = -1;
-/** What the profile page closes with after a like or collect there, and after a pass. */
-const LIKED_THERE = 1;
-const PASSED_THERE = 0;
 
 /** A liked row offers pass and chat, a passed one chat, like and collect, any other chat alone. */
 export function buttonsOf(member: MyInfoModel): RowButton[] {
@@ -104,15 +102,15 @@ export class TaLovePresenter extends BasePagePresenter {
     const member = this.list[index];
     if (!member) return;
     const result = await this.whileLive(this.services.openProfile(member.id ?? '', SourceKind.lookBack));
-    if (result === LIKED_THERE) markLiked(member);
-    else if (result === PASSED_THERE) markPassed(member);
+    if (result === ProfileResult.liked) markLiked(member);
+    else if (result === ProfileResult.passed) markPassed(member);
     else return;
     this.notifyListeners();
   }
 
   onChat(index: number): void {
     const member = this.list[index];
-    if (member) this.services.openChat({ id: member.id ?? '', name: member.name, avatar: member.avatar });
+    if (member) this.services.openChat(chatPeerOf(member));
   }
 
   private async act(index: number, url: string, apply: (member: MyInfoModel) => void): Promise<void> {
@@ -127,7 +125,7 @@ export class TaLovePresenter extends BasePagePresenter {
       this.pending.delete(index);
     }
     if (reply.result) apply(member);
-    else if (typeof reply.data === 'string' && reply.data !== '') this.view.showToast(reply.data);
+    else toastResultData(reply, (msg) => this.view.showToast(msg));
     this.notifyListeners();
   }
 }

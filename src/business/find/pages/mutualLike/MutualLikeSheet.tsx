@@ -5,7 +5,7 @@ import type { Preferences } from '../../../../platform/preferences';
 import { LoadAssetImage } from '../../../../widgets/LoadAssetImage';
 import { LoadImage } from '../../../../widgets/LoadImage';
 import { showModalBottomSheet } from '../../../../widgets/ModalBottomSheet';
-import { type ChatPeer, openChat } from '../../../message/chatOpener';
+import { type ChatPeer, chatPeerOf, openChat } from '../../../message/chatOpener';
 import { type MutualLikeContent, mutualLikeContent, type TaLoveMe } from './mutualLike';
 import './mutualLike.css';
 
@@ -90,7 +90,7 @@ export function showBottom(
         onLater={() => close()}
         onChat={() => {
           close();
-          services.openChat({ id: member.id ?? '', name: member.name, avatar: member.avatar });
+          services.openChat(chatPeerOf(member));
         }}
       />
     ),

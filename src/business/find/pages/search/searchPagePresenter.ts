@@ -4,6 +4,7 @@ import type { PageServices } from '../../../../mvp/pageServices';
 import { Address } from '../../../../net/address';
 import type { OperatingSystem } from '../../../../platform/appInfo';
 import type { AreaChoice, NumberRange, Pickers } from '../../../../widgets/pickers/pickers';
+import { MARRIAGES, MIN_EDUCATIONS } from '../../../login/registStep1';
 import { type ChangeOutcome, InfoService } from '../../../mine/infoService';
 
 /** The marriage dialog: the options' names with their ticks; completes with the ticks on "确定", else null. */
@@ -19,15 +20,8 @@ export interface SearchServices extends Pick<PageServices, 'http'> {
   os: OperatingSystem;
 }
 
-export const MARRIAGE_OPTIONS = [
-  { name: '未婚', code: '1' },
-  { name: '离异无孩', code: '2' },
-  { name: '离异有小孩，跟自己', code: '3' },
-  { name: '离异有小孩，跟对方', code: '4' },
-] as const;
-
-/** The minimum education is the index in this list: "不限" is 0. */
-export const MIN_EDUCATIONS = ['不限', '小学', '初中', '高中', '大专', '本科', '研究生', '博士'] as const;
+/** The marriage states with their codes, 1 for the first. */
+export const MARRIAGE_OPTIONS = MARRIAGES.map((name, i) => ({ name, code: String(i + 1) }));
 
 export const START_TEXTS = {
   tall: '选择身高',
@@ -38,7 +32,7 @@ export const START_TEXTS = {
   home: '',
 } as const;
 
-export const SAVE_FAILED = '保存失败';
+const SAVE_FAILED = '保存失败';
 
 type Row = keyof typeof START_TEXTS;
 
@@ -91,14 +85,14 @@ function textOf(value: JsonValue | undefined): string | undefined {
 }
 
 /** The names of the options whose code occurs in the codes text, joined by ",". */
-export function marriageText(marry: string): string {
-  let text = '';
-  for (const option of MARRIAGE_OPTIONS) if (marry.includes(option.code)) text += `,${option.name}`;
-  return text.includes(',') ? text.slice(1) : text;
+function marriageText(marry: string): string {
+  return MARRIAGE_OPTIONS.filter((option) => marry.includes(option.code))
+    .map((option) => option.name)
+    .join(',');
 }
 
 /** The dialog's ticks: an option is ticked when its name is one of the row's ","-separated parts. */
-export function marriageTicks(text: string): boolean[] {
+function marriageTicks(text: string): boolean[] {
   const parts = text.split(',');
   return MARRIAGE_OPTIONS.map((option) => parts.includes(option.name));
 }
