@@ -7,6 +7,7 @@ import { type ChatClipKind, chatObject, MillisClock } from '../../../common/oss/
 import { OssUploader } from '../../../common/oss/ossUploader';
 import type { UploadResponse } from '../../../common/oss/uploadResponse';
 import { credentials, prefs } from '../../../common/prefs';
+import { toastResultData } from '../../../common/resultToast';
 import { Utils } from '../../../common/utils';
 import { ImType, MessageModal } from '../../../modal/messageModal';
 import { BasePagePresenter } from '../../../mvp/basePagePresenter';
@@ -280,8 +281,8 @@ export class ChatDetailState extends BasePagePresenter {
         this.alreadyBlock = blocked;
         this.notifyListeners();
       }
-    } else if (typeof reply.data === 'string' && reply.data !== '') {
-      this.view.showToast(reply.data);
+    } else {
+      toastResultData(reply, (msg) => this.view.showToast(msg));
     }
   }
 
