@@ -1,5 +1,5 @@
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
-import { type Db, DEMO_MEMBERS } from '../db';
+import { type Db, DEMO_MEMBERS, upsertByMember } from '../db';
 import { Invalid, saving } from '../formChecks';
 import { imageInfo } from '../oss/callback';
 import { getObject } from '../oss/objects';
@@ -74,17 +74,11 @@ function stateOf(db: Db, memberId: string): State {
 }
 
 function setState(db: Db, memberId: string, column: string, value: number | string | null): void {
-  db.prepare(
-    `INSERT INTO identify_state (member_id, ${column}) VALUES (?, ?)
-     ON CONFLICT (member_id) DO UPDATE SET ${column} = excluded.${column}`,
-  ).run(memberId, value);
+  upsertByMember(db, 'identify_state', memberId, { [column]: value });
 }
 
 function setRealPerson(db: Db, memberId: string, status: number): void {
-  db.prepare(
-    `INSERT INTO mine_space (member_id, zr_verify_status) VALUES (?, ?)
-     ON CONFLICT (member_id) DO UPDATE SET zr_verify_status = excluded.zr_verify_status`,
-  ).run(memberId, status);
+  upsertByMember(db, 'mine_space', memberId, { zr_verify_status: status });
 }
 
 function newestVerify(db: Db, table: 'edu_detail' | 'house_detail', memberId: string): number | null {

@@ -1,12 +1,13 @@
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { headerText } from '../context';
-import { type Db, DEMO_MEMBERS, type MemberRow, serverTime } from '../db';
+import { type Db, DEMO_MEMBERS, type MemberRow, serverTime, upsertByMember } from '../db';
 import { INVALID } from '../formChecks';
 import { qrPng } from '../mine/qrPicture';
 import { getObject, putObject } from '../oss/objects';
 import { PUBLIC_BUCKET } from '../oss/schema';
 import { editorAccountFields } from '../profileEditor';
 import { idIn, TestControlError } from '../testControls';
+import { ageOn } from './profile';
 
 /**
  * The account centre: the mine tab's menu record, the real-person state, the avatar change, the
@@ -92,13 +93,6 @@ export function publicOrigin(req: ApiRequest): string {
 
 function absolute(req: ApiRequest, address: string): string {
   return address.startsWith('/') ? `${publicOrigin(req)}${address}` : address;
-}
-
-function ageOn(birthday: string, now = new Date()): number | null {
-  const [y = 0, m = 1, d = 1] = birthday.split('-').map(Number);
-  if (!y) return null;
-  const had = now.getMonth() + 1 > m || (now.getMonth() + 1 === m && now.getDate() >= d);
-  return now.getFullYear() - y - (had ? 0 : 1);
 }
 
 type Row = Record<string, string | number | null>;
@@ -275,10 +269,7 @@ export function register(ctx: RouteContext): void {
   ctx.testControl('mine/verifyStatus', (body) => {
     const memberId = idIn(body.memberId);
     if (typeof body.status !== 'number') throw new TestControlError('status is a number');
-    db.prepare(
-      `INSERT INTO mine_space (member_id, zr_verify_status) VALUES (?, ?)
-       ON CONFLICT (member_id) DO UPDATE SET zr_verify_status = excluded.zr_verify_status`,
-    ).run(memberId, body.status);
+    upsertByMember(db, 'mine_space', memberId, { zr_verify_status: body.status });
     return {};
   });
 

@@ -17,6 +17,7 @@ import { onLoginEnd } from '../../services/loginEnd';
 import { MenuMineInfoProvider } from './menuMineInfoProvider';
 import { MenuPageInfoModel } from './menuPageInfoModel';
 import { minePaths } from './minePaths';
+import { pickAndCrop } from './pickCrop';
 
 /** The real-person gate guards the avatar (1) and the album (2). */
 export type GateKind = 1 | 2;
@@ -205,13 +206,8 @@ export class MinePagePresenter extends BasePagePresenter {
   async getImage(): Promise<void> {
     const { pictures, routes, pageSize } = this.services;
     try {
-      const picked = await this.whileLive(pictures.pickFromGallery());
-      if (!picked) return;
-      const { width, height } = pageSize();
-      const sample = await this.whileLive(
-        pictures.sample(picked, { preferredSize: Math.ceil(Math.max(width, height)) }),
-      );
-      const cropped = await this.whileLive(routes.crop(sample, picked));
+      const crop = (sample: Blob, picked: Blob) => routes.crop(sample, picked);
+      const cropped = await pickAndCrop({ pictures, pageSize, crop }, (work) => this.whileLive(work));
       if (!cropped) return;
       await this.getimage2(cropped);
     } catch (error) {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../common/json';
+import { numText } from '../../common/numText';
 import { MenuMineInfoProvider, shortAddress } from './menuMineInfoProvider';
 import { MenuAccount, MenuPageInfoModel } from './menuPageInfoModel';
 import { albumMarked, menuRows, mineHeader } from './mineTab';
-import { numText, yuanText } from './money';
+import { yuanText } from './money';
 
 /** A provider after one load of this reply's data (read from its JSON text, as the request path does). */
 function loadedWith(data: string, provider = new MenuMineInfoProvider()): MenuMineInfoProvider {

@@ -13,6 +13,7 @@ import type { Files } from '../../../platform/files';
 import type { Permissions } from '../../../platform/permissions';
 import { type Pictures, UPLOAD_PICTURE } from '../../../platform/pictures';
 import { InfoService } from '../infoService';
+import { pickAndCrop } from '../pickCrop';
 import { MinePicturesProvider } from './minePicturesProvider';
 
 /** The album page's dialogs. */
@@ -127,15 +128,8 @@ export class MinePicturesPagePresenter extends BasePagePresenter {
 
   /** Gallery, a sample no larger than the page, the crop page; a cancel or a failure ends it quietly. */
   async getImage(): Promise<void> {
-    const { pictures, pageSize, crop } = this.services;
     try {
-      const picked = await this.whileLive(pictures.pickFromGallery());
-      if (!picked) return;
-      const { width, height } = pageSize();
-      const sample = await this.whileLive(
-        pictures.sample(picked, { preferredSize: Math.ceil(Math.max(width, height)) }),
-      );
-      const cropped = await this.whileLive(crop(sample, picked));
+      const cropped = await pickAndCrop(this.services, (work) => this.whileLive(work));
       if (cropped) await this.getimage2(cropped);
     } catch (error) {
       debugLog.log('album: picture', String(error));

@@ -125,7 +125,10 @@ export class VoiceClipEngine {
     this.starting = true;
     this.recorderSubscription = recorder.onProgress((ms) => {
       if (!Number.isFinite(ms)) return;
-      this.recordSeconds = wholeSeconds(ms);
+      // Reports come every few milliseconds; the page changes only when the whole seconds do.
+      const seconds = wholeSeconds(ms);
+      if (seconds === this.recordSeconds) return;
+      this.recordSeconds = seconds;
       this.changed();
     });
     try {
@@ -193,7 +196,9 @@ export class VoiceClipEngine {
       this.playingUrl = url;
       this.playerSubscription = this.services.player.onProgress((progress) => {
         if (progress.url !== url || !Number.isFinite(progress.positionMs)) return;
-        this.playSeconds = wholeSeconds(progress.positionMs);
+        const seconds = wholeSeconds(progress.positionMs);
+        if (seconds === this.playSeconds) return;
+        this.playSeconds = seconds;
         this.changed();
       });
     } catch (error) {
