@@ -1,4 +1,4 @@
-import { lazy, type PointerEvent, useCallback, useRef } from 'react';
+import { lazy, useCallback } from 'react';
 import { splitAssetPath } from '../../../assets/assets';
 import { sp } from '../../../common/screen';
 import { useNotifier } from '../../../common/useNotifier';
@@ -12,6 +12,7 @@ import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { MyAppBar } from '../../../widgets/MyAppBar';
 import { MyScrollView } from '../../../widgets/MyScrollView';
 import { MyVedio } from '../../../widgets/MyVedio';
+import { useLongPress } from '../../../widgets/useLongPress';
 import { MINE_TAB } from '../../home/homePageState';
 import { InputTextPage } from '../edit/InputTextPage';
 import { EditIceBreakingPage } from '../voice/EditIceBreakingPage';
@@ -28,9 +29,6 @@ import { TagsPage } from './TagsPage';
 import './personality.css';
 
 const HomePage = lazy(() => import('../../home/HomePage'));
-const LONG_PRESS_MS = 500;
-/** A finger that moves this far scrolls rather than presses. */
-const PRESS_SLOP = 10;
 
 function push<T>(page: React.ReactElement): Promise<T | null> {
   return navigateService().navigator.push<T>(page);
@@ -48,33 +46,6 @@ export function personalityServices(): PersonalityServices {
     homeAlone: () => AppNavigator.pushAndRemoveUntil(<HomePage index={MINE_TAB} />),
     homeInstead: () => AppNavigator.pushReplacement(<HomePage index={MINE_TAB} />),
   });
-}
-
-/** Pointer handlers that call `onLongPress` after the finger rests ~500 ms on the element. */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef({ x: 0, y: 0 });
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  return {
-    onPointerDown: (event: PointerEvent) => {
-      cancel();
-      start.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (event: PointerEvent) => {
-      if (Math.hypot(event.clientX - start.current.x, event.clientY - start.current.y) > PRESS_SLOP) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (event: React.MouseEvent) => event.preventDefault(),
-  };
 }
 
 function Grey({ text }: { text: string }) {
@@ -109,7 +80,7 @@ function AnswerEntry({
   onLike: () => void;
   onLongPress: () => void;
 }) {
-  const press = useLongPress(onLongPress);
+  const press = useLongPress(onLongPress, () => {});
   const liked = (answer.loveNum ?? 0) >= 1;
   return (
     <div className="personality-answer" data-testid="answer" {...press}>
