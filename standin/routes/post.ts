@@ -60,7 +60,7 @@ function km(lat1: number, lon1: number, lat2: number, lon2: number): number {
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
-function pageSizeOf(value: string | undefined): number {
+export function pageSizeOf(value: string | undefined): number {
   const n = Number(value);
   return Number.isInteger(n) && n >= 1 && n <= 50 ? n : 10;
 }
