@@ -6,6 +6,7 @@ import { DEMO_FOLLOWS, DEMO_POSTS } from '../feed/demoPosts';
 import { NOTICE_COMMENT, NOTICE_LIKE, NOTICE_SCHEMA, nextReplyTime, noticePostAuthor } from '../feed/notices';
 import { clearPosts, follow, POST_SCHEMA, REPLY_ID_FLOOR, type SeedPost, seedPosts } from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
+import { publicOrigin } from './mine';
 import { ageOn } from './profile';
 
 /**
@@ -65,14 +66,9 @@ export function pageSizeOf(value: string | undefined): number {
   return Number.isInteger(n) && n >= 1 && n <= 50 ? n : 10;
 }
 
-/** Where the caller reached the stand-in, so stored object paths go out as whole addresses. */
-function originOf(req: ApiRequest): string {
-  const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1';
-  return `${req.request.protocol}://${Array.isArray(host) ? host[0] : host}`;
-}
-
+/** Stored object paths go out as whole addresses on the origin the caller reached the stand-in at. */
 function whole(req: ApiRequest, address: string): string {
-  return address.startsWith('/') ? `${originOf(req)}${address}` : address;
+  return address.startsWith('/') ? `${publicOrigin(req)}${address}` : address;
 }
 
 /** Writes posts, their authors, replies and topics as the service does; one per request. */
