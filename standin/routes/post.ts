@@ -4,7 +4,7 @@ import type { Db, MemberRow } from '../db';
 import { nextId } from '../db';
 import { DEMO_FOLLOWS, DEMO_POSTS } from '../feed/demoPosts';
 import { NOTICE_COMMENT, NOTICE_LIKE, NOTICE_SCHEMA, nextReplyTime, noticePostAuthor } from '../feed/notices';
-import { clearPosts, follow, POST_SCHEMA, REPLY_ID_FLOOR, type SeedPost, seedPosts } from '../feed/posts';
+import { clearPosts, follow, POST_SCHEMA, REPLY_ID_FLOOR, SERVER_TIME, type SeedPost, seedPosts } from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
 import { publicOrigin } from './mine';
 import { ageOn } from './profile';
@@ -20,7 +20,6 @@ export function seed(db: Db): void {
   for (const [member, followed] of DEMO_FOLLOWS) follow(db, member, followed);
 }
 
-const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const ANY_PROVINCE = '100001';
 const ANY_CITY = '100002';
 /** "附近": within this many kilometres of the member's fix. */

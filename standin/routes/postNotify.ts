@@ -2,7 +2,7 @@ import type { RouteContext } from '../context';
 import type { Db } from '../db';
 import { DEMO_MEMBERS } from '../db';
 import { NOTICE_COMMENT, NOTICE_LIKE, storeNotice } from '../feed/notices';
-import { timeAt } from '../feed/posts';
+import { SERVER_TIME, timeAt } from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
 import { type PostRow, PostWriter, type ReplyRow } from './post';
 
@@ -13,7 +13,6 @@ import { type PostRow, PostWriter, type ReplyRow } from './post';
  * page clears the member's post notice counters.
  */
 
-const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const POST_SOURCES = '(1, 2, 3, 4)';
 const MINUTE = 60_000;
 
