@@ -28,7 +28,8 @@ export interface PostNotice {
   createTime?: string;
 }
 
-function hasTable(db: Db, name: string): boolean {
+/** Whether the stand-in runs with a table of that name (its area may be left out). */
+export function hasTable(db: Db, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 

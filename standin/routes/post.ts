@@ -3,7 +3,7 @@ import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import type { Db, MemberRow } from '../db';
 import { nextId } from '../db';
 import { DEMO_FOLLOWS, DEMO_POSTS } from '../feed/demoPosts';
-import { NOTICE_COMMENT, NOTICE_LIKE, NOTICE_SCHEMA, nextReplyTime, noticePostAuthor } from '../feed/notices';
+import { hasTable, NOTICE_COMMENT, NOTICE_LIKE, NOTICE_SCHEMA, nextReplyTime, noticePostAuthor } from '../feed/notices';
 import { clearPosts, follow, POST_SCHEMA, REPLY_ID_FLOOR, SERVER_TIME, type SeedPost, seedPosts } from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
 import { publicOrigin } from './mine';
@@ -79,9 +79,7 @@ export class PostWriter {
     private readonly ctx: RouteContext,
     private readonly req: ApiRequest,
   ) {
-    this.hasProfiles =
-      ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'member_profile'").get() !==
-      undefined;
+    this.hasProfiles = hasTable(ctx.db, 'member_profile');
   }
 
   member(id: string): Record<string, unknown> | null {

@@ -1,7 +1,7 @@
 import type { RouteContext } from '../context';
 import type { Db } from '../db';
 import { DEMO_MEMBERS } from '../db';
-import { NOTICE_COMMENT, NOTICE_LIKE, storeNotice } from '../feed/notices';
+import { hasTable, NOTICE_COMMENT, NOTICE_LIKE, storeNotice } from '../feed/notices';
 import { SERVER_TIME, timeAt } from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
 import { type PostRow, PostWriter, type ReplyRow } from './post';
@@ -81,7 +81,7 @@ export function register(ctx: RouteContext): void {
          ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(memberId, firstTime, pageSize, (pageNumber - 1) * pageSize) as NoticeRow[];
-    if (pageNumber === 1 && db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'notify_sum'").get()) {
+    if (pageNumber === 1 && hasTable(db, 'notify_sum')) {
       db.prepare(`UPDATE notify_sum SET num = 0 WHERE member_id = ? AND source IN ${POST_SOURCES}`).run(memberId);
     }
     const writer = new PostWriter(ctx, r);
