@@ -33,12 +33,17 @@ export function hasTable(db: Db, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
-/** Now, but after the member's newest notice: a notice always comes after the mark of a listing begun before it. */
-function nextNoticeTime(db: Db, memberId: string): string {
+/** The time of the member's newest notice; null without any. */
+export function newestNoticeTime(db: Db, memberId: string): string | null {
   const last = db.prepare('SELECT MAX(create_time) AS t FROM notify_detail WHERE member_id = ?').get(memberId) as {
     t: string | null;
   };
-  return laterThan(last.t, Date.now());
+  return last.t;
+}
+
+/** Now, but after the member's newest notice: a notice always comes after the mark of a listing begun before it. */
+function nextNoticeTime(db: Db, memberId: string): string {
+  return laterThan(newestNoticeTime(db, memberId), Date.now());
 }
 
 /** `now` as a server time, or one second after `last` when that is not earlier. */

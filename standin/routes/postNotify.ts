@@ -1,7 +1,7 @@
 import type { RouteContext } from '../context';
 import type { Db } from '../db';
 import { DEMO_MEMBERS } from '../db';
-import { hasTable, NOTICE_COMMENT, NOTICE_LIKE, storeNotice } from '../feed/notices';
+import { hasTable, NOTICE_COMMENT, NOTICE_LIKE, newestNoticeTime, storeNotice } from '../feed/notices';
 import { SERVER_TIME, timeAt } from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
 import { type PostRow, PostWriter, type ReplyRow } from './post';
@@ -71,10 +71,7 @@ export function register(ctx: RouteContext): void {
     const pageNumber = numberOf(r.query.pageNumber, 1, 10_000);
     const pageSize = numberOf(r.query.pageSize, 20, 50);
     const given = r.query.firstTime ?? '';
-    const newest = db.prepare('SELECT MAX(create_time) AS t FROM notify_detail WHERE member_id = ?').get(memberId) as {
-      t: string | null;
-    };
-    const firstTime = SERVER_TIME.test(given) ? given : (newest.t ?? timeAt(Date.now()));
+    const firstTime = SERVER_TIME.test(given) ? given : (newestNoticeTime(db, memberId) ?? timeAt(Date.now()));
     const rows = db
       .prepare(
         `SELECT * FROM notify_detail WHERE member_id = ? AND create_time <= ?
