@@ -28,16 +28,22 @@ export interface PostNotice {
   createTime?: string;
 }
 
-function hasTable(db: Db, name: string): boolean {
+/** Whether the stand-in runs with a table of that name (its area may be left out). */
+export function hasTable(db: Db, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}
+
+/** The time of the member's newest notice; null without any. */
+export function newestNoticeTime(db: Db, memberId: string): string | null {
+  const last = db.prepare('SELECT MAX(create_time) AS t FROM notify_detail WHERE member_id = ?').get(memberId) as {
+    t: string | null;
+  };
+  return last.t;
 }
 
 /** Now, but after the member's newest notice: a notice always comes after the mark of a listing begun before it. */
 function nextNoticeTime(db: Db, memberId: string): string {
-  const last = db.prepare('SELECT MAX(create_time) AS t FROM notify_detail WHERE member_id = ?').get(memberId) as {
-    t: string | null;
-  };
-  return laterThan(last.t, Date.now());
+  return laterThan(newestNoticeTime(db, memberId), Date.now());
 }
 
 /** `now` as a server time, or one second after `last` when that is not earlier. */

@@ -56,6 +56,9 @@ export interface SeedPost {
   lat?: number;
 }
 
+/** A time the way `timeAt` writes it; a cursor or a mark that does not match it is not a time. */
+export const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
 /** A time as the tables hold it and the service writes it: "yyyy-MM-dd HH:mm:ss" in UTC. */
 export function timeAt(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');

@@ -3,9 +3,10 @@ import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import type { Db, MemberRow } from '../db';
 import { nextId } from '../db';
 import { DEMO_FOLLOWS, DEMO_POSTS } from '../feed/demoPosts';
-import { NOTICE_COMMENT, NOTICE_LIKE, NOTICE_SCHEMA, nextReplyTime, noticePostAuthor } from '../feed/notices';
-import { clearPosts, follow, POST_SCHEMA, REPLY_ID_FLOOR, type SeedPost, seedPosts } from '../feed/posts';
+import { hasTable, NOTICE_COMMENT, NOTICE_LIKE, NOTICE_SCHEMA, nextReplyTime, noticePostAuthor } from '../feed/notices';
+import { clearPosts, follow, POST_SCHEMA, REPLY_ID_FLOOR, SERVER_TIME, type SeedPost, seedPosts } from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
+import { publicOrigin } from './mine';
 import { ageOn } from './profile';
 
 /**
@@ -19,7 +20,6 @@ export function seed(db: Db): void {
   for (const [member, followed] of DEMO_FOLLOWS) follow(db, member, followed);
 }
 
-const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const ANY_PROVINCE = '100001';
 const ANY_CITY = '100002';
 /** "附近": within this many kilometres of the member's fix. */
@@ -60,19 +60,14 @@ function km(lat1: number, lon1: number, lat2: number, lon2: number): number {
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
-function pageSizeOf(value: string | undefined): number {
+export function pageSizeOf(value: string | undefined): number {
   const n = Number(value);
   return Number.isInteger(n) && n >= 1 && n <= 50 ? n : 10;
 }
 
-/** Where the caller reached the stand-in, so stored object paths go out as whole addresses. */
-function originOf(req: ApiRequest): string {
-  const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1';
-  return `${req.request.protocol}://${Array.isArray(host) ? host[0] : host}`;
-}
-
+/** Stored object paths go out as whole addresses on the origin the caller reached the stand-in at. */
 function whole(req: ApiRequest, address: string): string {
-  return address.startsWith('/') ? `${originOf(req)}${address}` : address;
+  return address.startsWith('/') ? `${publicOrigin(req)}${address}` : address;
 }
 
 /** Writes posts, their authors, replies and topics as the service does; one per request. */
@@ -84,9 +79,7 @@ export class PostWriter {
     private readonly ctx: RouteContext,
     private readonly req: ApiRequest,
   ) {
-    this.hasProfiles =
-      ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'member_profile'").get() !==
-      undefined;
+    this.hasProfiles = hasTable(ctx.db, 'member_profile');
   }
 
   member(id: string): Record<string, unknown> | null {

@@ -1,14 +1,13 @@
 import type { ApiRequest, RouteContext } from '../context';
 import type { Db } from '../db';
 import { DEMO_MEMBERS, nextId } from '../db';
-import { REPLY_ID_FLOOR, timeAt } from '../feed/posts';
-import { type PostRow, PostWriter, postOf, type ReplyRow } from './post';
+import { REPLY_ID_FLOOR, SERVER_TIME, timeAt } from '../feed/posts';
+import { type PostRow, PostWriter, pageSizeOf, postOf, type ReplyRow } from './post';
 
 /**
  * The post detail: one post, its comments oldest first after a "createTime" cursor with the caller's likes,
  * comment likes, and deleting an own comment or an own post.
  */
-const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const REFUSED = 1;
 
 const member = (i: number) => DEMO_MEMBERS[i]?.id ?? '';
@@ -42,11 +41,6 @@ export function seed(db: Db): void {
     insert.run(nextId(db, 'post_reply', REPLY_ID_FLOOR), post.id, member(author), content, at);
   });
   db.prepare('UPDATE post SET reply_num = reply_num + ? WHERE id = ?').run(DEMO_COMMENTS.length, post.id);
-}
-
-function pageSizeOf(value: string | undefined): number {
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 1 && n <= 50 ? n : 10;
 }
 
 export function register(ctx: RouteContext): void {

@@ -1,8 +1,8 @@
 import type { RouteContext } from '../context';
 import type { Db } from '../db';
 import { DEMO_MEMBERS } from '../db';
-import { NOTICE_COMMENT, NOTICE_LIKE, storeNotice } from '../feed/notices';
-import { timeAt } from '../feed/posts';
+import { hasTable, NOTICE_COMMENT, NOTICE_LIKE, newestNoticeTime, storeNotice } from '../feed/notices';
+import { SERVER_TIME, timeAt } from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
 import { type PostRow, PostWriter, type ReplyRow } from './post';
 
@@ -13,7 +13,6 @@ import { type PostRow, PostWriter, type ReplyRow } from './post';
  * page clears the member's post notice counters.
  */
 
-const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const POST_SOURCES = '(1, 2, 3, 4)';
 const MINUTE = 60_000;
 
@@ -72,17 +71,14 @@ export function register(ctx: RouteContext): void {
     const pageNumber = numberOf(r.query.pageNumber, 1, 10_000);
     const pageSize = numberOf(r.query.pageSize, 20, 50);
     const given = r.query.firstTime ?? '';
-    const newest = db.prepare('SELECT MAX(create_time) AS t FROM notify_detail WHERE member_id = ?').get(memberId) as {
-      t: string | null;
-    };
-    const firstTime = SERVER_TIME.test(given) ? given : (newest.t ?? timeAt(Date.now()));
+    const firstTime = SERVER_TIME.test(given) ? given : (newestNoticeTime(db, memberId) ?? timeAt(Date.now()));
     const rows = db
       .prepare(
         `SELECT * FROM notify_detail WHERE member_id = ? AND create_time <= ?
          ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(memberId, firstTime, pageSize, (pageNumber - 1) * pageSize) as NoticeRow[];
-    if (pageNumber === 1 && db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'notify_sum'").get()) {
+    if (pageNumber === 1 && hasTable(db, 'notify_sum')) {
       db.prepare(`UPDATE notify_sum SET num = 0 WHERE member_id = ? AND source IN ${POST_SOURCES}`).run(memberId);
     }
     const writer = new PostWriter(ctx, r);

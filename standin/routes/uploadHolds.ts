@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context';
+import { PUBLIC_BUCKET } from '../oss/schema';
 import { TestControlError } from '../testControls';
 
 /** Keys in a control name an object of the public bucket, as the uploader puts it. */
-const PUT_PREFIX = '/oss/kalido/';
+const PUT_PREFIX = `/oss/${PUBLIC_BUCKET}/`;
 
 interface Rule {
   prefix: string;

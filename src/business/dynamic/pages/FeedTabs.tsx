@@ -1,5 +1,6 @@
 import { Tabs } from 'antd-mobile';
 import { RoundUnderlineTabIndicator } from '../../../widgets/RoundUnderlineTabIndicator';
+import './feedTabs.css';
 
 const tabIndicator = RoundUnderlineTabIndicator({ borderSide: { width: 3.5, color: '#333333' } });
 
@@ -18,7 +19,7 @@ export function FeedTabs({
       activeKey={String(index)}
       stretch={false}
       activeLineMode={tabIndicator.activeLineMode}
-      className={tabIndicator.className}
+      className={`feed-tabs ${tabIndicator.className}`}
       style={tabIndicator.style}
       onChange={(key) => onChange(Number(key))}
     >

@@ -101,7 +101,6 @@ export class IndexDetailPresenter extends BasePagePresenter {
   comments: ReplayModal[] = [];
   cursor = FIRST_CURSOR;
   hasMore = 0;
-  content = '';
   postList: TagModal[] = [];
   readonly textController = new TextEditingController();
   emojiFlag = 0;
@@ -146,6 +145,11 @@ export class IndexDetailPresenter extends BasePagePresenter {
 
   get post(): TagModal | undefined {
     return this.postList[0];
+  }
+
+  /** The comment as typed. */
+  get content(): string {
+    return this.textController.text;
   }
 
   /** The count of "所有评论 ": the server's, "0" before the post has come. */
@@ -227,9 +231,7 @@ export class IndexDetailPresenter extends BasePagePresenter {
   /** Every change of the input's text. */
   onTextChanged(text: string): void {
     this.textController.text = text;
-    this.setState(() => {
-      this.content = text;
-    });
+    this.setState();
   }
 
   /** An emoji of the panel goes to the end of the input's text. */
@@ -260,7 +262,6 @@ export class IndexDetailPresenter extends BasePagePresenter {
       this.setState(() => {
         this.hintText = COMMENT_HINT;
         this.reId = '';
-        this.content = '';
       });
       void this.nextPage();
     } finally {

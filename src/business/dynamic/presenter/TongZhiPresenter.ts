@@ -114,14 +114,9 @@ export class TongZhiPresenter extends BasePagePresenter {
     if (!this.generation.isCurrent(generation)) return;
     const list = this.list;
     const data = reply.result && isJsonObject(reply.data) ? reply.data : null;
-    if (data === null) {
-      list.setHasMore(false);
-      list.setStateType(StateType.network);
-      return;
-    }
-    const mark = markOf(data.firstTime);
+    const mark = markOf(data?.firstTime);
     if (mark !== null) this.tongZhiPageProvider.setFristTime(mark);
-    const elements = data.notifyDetailList;
+    const elements = data?.notifyDetailList;
     if (!Array.isArray(elements)) {
       list.setHasMore(false);
       list.setStateType(StateType.network);

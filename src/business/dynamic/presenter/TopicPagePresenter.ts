@@ -86,13 +86,8 @@ export class TopicPagePresenter extends BasePagePresenter {
     if (page === 1) this.firstPageOf = null;
     const provider = this.dyprovider;
     const data = reply.result && isJsonObject(reply.data) ? reply.data : null;
-    if (data === null) {
-      provider.setHasMore(false);
-      provider.setStateType(StateType.network);
-      return;
-    }
-    if (typeof data.join === 'number') this.setJoin(data.join);
-    const list = data.postList;
+    if (typeof data?.join === 'number') this.setJoin(data.join);
+    const list = data?.postList;
     if (!Array.isArray(list)) {
       provider.setHasMore(false);
       provider.setStateType(StateType.network);
