@@ -36,6 +36,3 @@ export function lazyPage(
 
 /** The page of a path that no route defines, loaded when first shown. */
 export const notFoundPage: RouteHandler = lazyPage(() => import('./WidgetNotFound'));
-
-/** A route whose page is not part of the application yet: it shows the not-found page. */
-export const pageToCome: RouteHandler = notFoundPage;

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonValue } from '../../common/json';
+import { toastResultData } from '../../common/resultToast';
 import { Toast } from '../../common/toast';
 import { Account } from '../../modal/profilePage';
 import { EduDetailModel, HouseDetailModel } from '../../modal/records';
@@ -132,7 +133,7 @@ export class InfoService {
       Toast.show(CHANGED);
       return row.key;
     }
-    if (typeof reply.data === 'string' && reply.data !== '') Toast.show(reply.data);
+    toastResultData(reply, Toast.show);
     return '';
   }
 

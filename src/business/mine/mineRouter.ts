@@ -1,9 +1,9 @@
-import { type IRouterProvider, lazyPage, pageToCome } from '../../routers/IRouterProvider';
+import { type IRouterProvider, lazyPage } from '../../routers/IRouterProvider';
 import type { RouteHandler, Router } from '../../routers/router';
 import { minePaths } from './minePaths';
 
-/** The pages this area builds by path; the others come with their own parts of the application. */
-const built: Partial<Record<keyof typeof minePaths, RouteHandler>> = {
+/** The area's pages by path key. */
+const pages: Record<keyof typeof minePaths, RouteHandler> = {
   minePage: lazyPage(() => import('./MinePage')),
   mineQrPage: lazyPage(() => import('./settings/MineQrPage')),
   editIceBreakingPage: lazyPage(() => import('./voice/EditIceBreakingPage')),
@@ -30,10 +30,10 @@ export class MineRouter implements IRouterProvider {
   static readonly mineInfoEditPersonalitePage = minePaths.mineInfoEditPersonalitePage;
   static readonly authEduPage = minePaths.authEduPage;
 
-  /** The ten paths in order; each navigation builds a new page, whatever query the path carries. */
+  /** Each navigation builds a new page, whatever query the path carries. */
   initRouter(router: Router): void {
     for (const [name, path] of Object.entries(minePaths) as [keyof typeof minePaths, string][]) {
-      router.define(path, built[name] ?? pageToCome);
+      router.define(path, pages[name]);
     }
   }
 }
