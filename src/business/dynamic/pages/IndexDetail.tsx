@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { sp, w } from '../../../common/screen';
 import { useNotifier } from '../../../common/useNotifier';
-import { emoies } from '../../../common/utils';
 import type { ReplayModal } from '../../../modal/posts';
 import { useBasePageState } from '../../../mvp/useBasePageState';
 import { useRoute } from '../../../routers/RouteContext';
 import { navigateService } from '../../../services/navigateService';
 import { DeerListView } from '../../../widgets/DeerListView';
+import { EmojiPanel } from '../../../widgets/EmojiPanel';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { LoadImage } from '../../../widgets/LoadImage';
 import { showModalBottomSheet } from '../../../widgets/ModalBottomSheet';
@@ -152,26 +152,6 @@ function PostRow({ state }: { state: State }) {
 }
 
 /** `_buildEnoji`: every emoji in its 35 × 35 cell; a tap appends it. */
-function EmojiPanel({ state }: { state: State }) {
-  return (
-    <div className="detail-emoji-panel">
-      {emoies.map((emoji, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list holds one emoji twice and never changes
-          key={i}
-          type="button"
-          className="detail-emoji"
-          style={{ fontSize: sp(20) }}
-          onPointerDown={(event) => event.preventDefault()}
-          onClick={() => state.addEmoji(emoji)}
-        >
-          {emoji}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 function InputBar({ state }: { state: State }) {
   const input = useRef<HTMLTextAreaElement>(null);
   useNotifier(state.textController);
@@ -217,7 +197,15 @@ function InputBar({ state }: { state: State }) {
           </button>
         )}
       </div>
-      {state.emojiFlag === 1 && <EmojiPanel state={state} />}
+      {state.emojiFlag === 1 && (
+        <EmojiPanel
+          className="detail-emoji-panel"
+          cellClassName="detail-emoji"
+          cellStyle={{ fontSize: sp(20) }}
+          keepFocus
+          onPick={(emoji) => state.addEmoji(emoji)}
+        />
+      )}
     </div>
   );
 }

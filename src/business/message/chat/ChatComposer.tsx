@@ -1,6 +1,6 @@
 import type { KeyboardEvent } from 'react';
 import { h, sp, w } from '../../../common/screen';
-import { emoies } from '../../../common/utils';
+import { EmojiPanel } from '../../../widgets/EmojiPanel';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { HoldToTalkButton } from './ChatVoice';
 import { type ChatDetailState, rightButton } from './chatDetailState';
@@ -14,25 +14,6 @@ function IconButton({ icon, label, onTap }: { icon: string; label: string; onTap
 }
 
 /** `_buildEnoji`: every emoji in its cell, appended to the end of the text. */
-function EmojiPanel({ state }: { state: ChatDetailState }) {
-  return (
-    <div className="chat-emoji-panel">
-      {emoies.map((emoji, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list holds one emoji twice and never changes
-          key={i}
-          type="button"
-          className="chat-emoji"
-          style={{ width: w(375 / 9), height: h(40), fontSize: sp(20) }}
-          onClick={() => state.addEmoji(emoji)}
-        >
-          {emoji}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 /** `_buildVoiceOrText`: the text field, or the hold-to-talk button in voice mode. */
 function VoiceOrText({ state }: { state: ChatDetailState }) {
   if (state.type === 1) return <HoldToTalkButton state={state} />;
@@ -82,7 +63,14 @@ export function ChatComposer({ state }: { state: ChatDetailState }) {
           <IconButton icon="chat_add" label="添加" onTap={() => state.onRightButton()} />
         )}
       </div>
-      {state.emojiFlag === 1 && <EmojiPanel state={state} />}
+      {state.emojiFlag === 1 && (
+        <EmojiPanel
+          className="chat-emoji-panel"
+          cellClassName="chat-emoji"
+          cellStyle={{ width: w(375 / 9), height: h(40), fontSize: sp(20) }}
+          onPick={(emoji) => state.addEmoji(emoji)}
+        />
+      )}
     </div>
   );
 }
