@@ -1,20 +1,11 @@
-import { crc32, deflateSync } from 'node:zlib';
 import type { Db } from '../db';
 import { getObject, putObject } from '../oss/objects';
 import { PUBLIC_BUCKET } from '../oss/schema';
+import { encodePng } from '../png';
 
 /** Where the stand-in keeps the pictures of its demo and seeded posts, in the public bucket. */
 const KEY_PREFIX = 'dongtai/demo/';
 const FIXTURE = /^(\d{1,4})x(\d{1,4})(?:#(\d{1,6}))?$/;
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([length, body, crc]);
-}
 
 // Drawing is the slow part of a reset; a picture of a size and variant is always the same bytes.
 const drawn = new Map<string, Buffer>();
@@ -44,17 +35,7 @@ function drawWash(width: number, height: number, variant: number): Buffer {
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, 'rgb', Buffer.concat(rows));
 }
 
 function hsl(h: number, s: number, l: number): [number, number, number] {
