@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../standin/testControls';
 
 /** The test hook that the e2e build exposes on window. */
 interface AppHook {
@@ -52,6 +53,11 @@ export async function showToast(page: Page, text: string): Promise<void> {
 }
 
 export const standinUrl = process.env.STANDIN_URL ?? 'http://127.0.0.1:8797';
+
+/** The requests the stand-in has logged since its last reset, oldest first. */
+export async function loggedRequests(): Promise<LoggedRequest[]> {
+  return (await (await fetch(`${standinUrl}/__test/requests`)).json()) as LoggedRequest[];
+}
 
 /** Calls a test control of the stand-in service. */
 export async function standinControl(path: string, body: unknown = {}): Promise<unknown> {

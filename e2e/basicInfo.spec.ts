@@ -1,18 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, pushPath, signInWithCode, standinControl, standinUrl, topPage, touchDrag } from './app';
+import { loggedRequests, openApp, pushPath, signInWithCode, standinControl, topPage, touchDrag } from './app';
 
 // The demo member whose every fact is filled in (the stand-in's full profile).
 const MEMBER = { id: '389543857420763144', mobile: '13800000008' };
 const EDITOR = '/mine/info/edit';
 
-interface Logged {
-  method: string;
-  path: string;
-  form: Record<string, string>;
-}
-
 async function saves(): Promise<[string, Record<string, string>][]> {
-  const logged = (await (await fetch(`${standinUrl}/__test/requests`)).json()) as Logged[];
+  const logged = await loggedRequests();
   return logged.filter((r) => r.method === 'POST' && r.path.startsWith('app/accEdit/')).map((r) => [r.path, r.form]);
 }
 

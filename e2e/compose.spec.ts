@@ -1,22 +1,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { washPng } from '../standin/feed/pictures';
-import { standinControl, standinUrl } from './app';
+import type { LoggedRequest } from '../standin/testControls';
+import { loggedRequests, standinControl } from './app';
 import { openFeed } from './signedIn';
 
 // 晓雨: she has joined "旅行", "美食" and "天秤座" of the demo topics.
 const MEMBER = '389543857420763137';
 const KEY = new RegExp(`^dongtai/\\d{4}/\\d{2}/${MEMBER}_\\d{13}$`);
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  fields: string[];
-  form: Record<string, string>;
-}
-
 async function requests(path: string): Promise<LoggedRequest[]> {
-  const all = (await (await fetch(`${standinUrl}/__test/requests`)).json()) as LoggedRequest[];
+  const all = await loggedRequests();
   return all.filter((r) => r.path === path || (path.endsWith('/') && r.path.startsWith(path)));
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { standinControl, standinUrl, touchDrag } from './app';
+import { loggedRequests, standinControl, touchDrag } from './app';
 import { signInAs } from './signedIn';
 
 const MEMBER = '389543857420763140';
@@ -22,7 +22,7 @@ async function yuanCalls(): Promise<string[]> {
 }
 
 async function roundRequests(): Promise<number> {
-  const logged = (await (await fetch(`${standinUrl}/__test/requests`)).json()) as { path: string }[];
+  const logged = await loggedRequests();
   return logged.filter((r) => r.path === 'app/search/searchAccount').length;
 }
 

@@ -1,5 +1,6 @@
 import { expect, type Locator, test } from '@playwright/test';
-import { standinControl, standinUrl, touchDrag } from './app';
+import type { LoggedRequest } from '../standin/testControls';
+import { loggedRequests, standinControl, touchDrag } from './app';
 import { openFeed } from './signedIn';
 
 // 晓雨, a woman with no notices waiting; 浩然 and 思琪 write to her feed.
@@ -8,14 +9,8 @@ const HAORAN = '389543857420763138';
 const SIQI = '389543857420763139';
 const YUANSHAN = '389543857420763140';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-
 async function requests(path: string): Promise<LoggedRequest[]> {
-  const all = (await (await fetch(`${standinUrl}/__test/requests`)).json()) as LoggedRequest[];
+  const all = await loggedRequests();
   return all.filter((r) => r.path === path);
 }
 

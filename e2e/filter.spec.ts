@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { standinControl, standinUrl, touchDrag } from './app';
+import { loggedRequests, standinControl, touchDrag } from './app';
 import { callAs, signInAs } from './signedIn';
 
 // 思琪: the filter conditions of her next round.
@@ -18,7 +18,7 @@ async function stored(): Promise<Record<string, unknown>> {
 }
 
 async function saves(path: string): Promise<number> {
-  const logged = (await (await fetch(`${standinUrl}/__test/requests`)).json()) as { path: string }[];
+  const logged = await loggedRequests();
   return logged.filter((r) => r.path === `app/findCondition/${path}`).length;
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { endLogin, fetchInApp, openApp, signInWithCode, standinControl, standinUrl, topPage } from './app';
+import { endLogin, fetchInApp, loggedRequests, openApp, signInWithCode, standinControl, topPage } from './app';
 
 const FIRST = { id: '389543857420763137', mobile: '13800000001' };
 const SECOND = { id: '389543857420763138', mobile: '13800000002' };
@@ -65,10 +65,7 @@ test("logout, then a second member's login in the same page: the second gets eve
   await standinControl('chat/notify', { memberId: SECOND.id, source: 11, num: 2 });
   await expect(second.getByRole('button', { name: /^消息/ })).toHaveText('消息2');
   await expect(second.getByRole('button', { name: /^广场/ })).toHaveText('广场');
-  const requests = (await (await fetch(`${standinUrl}/__test/requests`)).json()) as {
-    path: string;
-    tokenMemberId: string | null;
-  }[];
+  const requests = await loggedRequests();
   const by = (path: string) => requests.filter((r) => r.path === path).map((r) => r.tokenMemberId);
   expect(by('app/sysConfig/getVersion')).toEqual([FIRST.id, SECOND.id]);
   expect(by('app/notify/listNotifySum')).toEqual([FIRST.id, SECOND.id]);

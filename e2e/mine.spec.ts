@@ -1,17 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { qrPng } from '../standin/mine/qrPicture';
-import { openApp, signInWithCode, standinControl, standinUrl, topPage } from './app';
+import type { LoggedRequest } from '../standin/testControls';
+import { loggedRequests, openApp, signInWithCode, standinControl, topPage } from './app';
 
 const FIRST = { id: '389543857420763137', mobile: '13800000001', name: '晓雨', birthday: [1988, 3, 14] };
 const SECOND = { id: '389543857420763138', mobile: '13800000002', name: '浩然' };
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  tokenPresent: boolean;
-  tokenMemberId: string | null;
-  fields: string[];
-}
 
 interface MineHook {
   net: {
@@ -21,7 +14,7 @@ interface MineHook {
 }
 
 async function requests(path: string): Promise<LoggedRequest[]> {
-  const all = (await (await fetch(`${standinUrl}/__test/requests`)).json()) as LoggedRequest[];
+  const all = await loggedRequests();
   return all.filter((r) => r.path === path || r.path.startsWith(`${path}/`));
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, standinControl, standinUrl } from './app';
+import { loggedRequests, openApp, standinControl } from './app';
 
 interface NetHook {
   HttpManager: {
@@ -77,10 +77,7 @@ test('neither request path writes the token or the chat password to the debug lo
     expect(line).not.toContain(CHAT_PASSWORD);
   }
 
-  const requests = (await (await fetch(`${standinUrl}/__test/requests`)).json()) as {
-    path: string;
-    tokenMemberId: string | null;
-  }[];
+  const requests = await loggedRequests();
   expect(requests.filter((r) => r.path.startsWith('app/test/')).map((r) => [r.path, r.tokenMemberId])).toEqual([
     ['app/test/apiPath', MEMBER],
     ['app/test/modelPath', MEMBER],

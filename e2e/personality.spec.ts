@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { endLogin, pushPath, standinControl, standinUrl, topPage } from './app';
+import type { LoggedRequest } from '../standin/testControls';
+import { endLogin, loggedRequests, pushPath, standinControl, topPage } from './app';
 import { signInAs } from './signedIn';
 
 // 雅婷: a signature, the tags "阳光" and "喜欢猫", one answer. 老刘: none of these.
@@ -12,15 +13,8 @@ interface Hook {
   navigateService: { navigator: { entries: { name: string | null }[] } };
 }
 
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  form: Record<string, string>;
-}
-
-async function logged(path: string): Promise<Logged[]> {
-  const all = (await (await fetch(`${standinUrl}/__test/requests`)).json()) as Logged[];
+async function logged(path: string): Promise<LoggedRequest[]> {
+  const all = await loggedRequests();
   return all.filter((r) => r.path === path);
 }
 

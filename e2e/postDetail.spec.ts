@@ -1,5 +1,6 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { pushPath, standinControl, standinUrl, topPage, touchDrag } from './app';
+import type { LoggedRequest } from '../standin/testControls';
+import { loggedRequests, pushPath, standinControl, topPage, touchDrag } from './app';
 import { openFeed } from './signedIn';
 
 // 浩然 reads; 思琪 writes. Neither has notices waiting in the demo data.
@@ -7,14 +8,8 @@ const MEMBER = '389543857420763138';
 const SIQI = '389543857420763139';
 const MINUTE = 60;
 
-interface LoggedRequest {
-  path: string;
-  query: Record<string, string>;
-  form: Record<string, string>;
-}
-
 async function requests(path: string): Promise<LoggedRequest[]> {
-  const all = (await (await fetch(`${standinUrl}/__test/requests`)).json()) as LoggedRequest[];
+  const all = await loggedRequests();
   return all.filter((r) => r.path === path);
 }
 

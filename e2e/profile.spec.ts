@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { pushPath, standinControl, standinUrl, topPage, touchDrag } from './app';
+import { loggedRequests, pushPath, standinControl, topPage, touchDrag } from './app';
 import { signInAs } from './signedIn';
 
 // 远山 looks at 晓雨 (three pictures, a voice introduction, an answer), 思琪 and 婉清.
@@ -22,7 +22,7 @@ async function yuanCalls(): Promise<string[]> {
 }
 
 async function requestsOf(path: string): Promise<number> {
-  const logged = (await (await fetch(`${standinUrl}/__test/requests`)).json()) as { path: string }[];
+  const logged = await loggedRequests();
   return logged.filter((r) => r.path === path).length;
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { pushPath, standinControl, standinUrl, topPage } from './app';
+import { loggedRequests, pushPath, standinControl, standinUrl, topPage } from './app';
 import { signInAs } from './signedIn';
 
 /** The test hook of the e2e build, as far as these flows use it. */
@@ -12,16 +12,6 @@ interface VoiceHook {
 }
 
 const MEMBER = '389543857420763138';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  fields: string[];
-}
-
-async function loggedRequests(): Promise<LoggedRequest[]> {
-  return (await (await fetch(`${standinUrl}/__test/requests`)).json()) as LoggedRequest[];
-}
 
 /** Keeps every microphone track the page opens, so a test can see that none stays live. */
 async function watchMicrophone(page: Page): Promise<void> {
