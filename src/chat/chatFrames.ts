@@ -4,6 +4,7 @@ import { DBProvider } from '../common/db/DBProvider';
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../common/json';
 import { prefs } from '../common/prefs';
 import { ImType, MessageModal } from '../modal/messageModal';
+import { HttpManager } from '../net/httpManager';
 import { debugLog } from '../platform/debugLog';
 import { exchangedIdentityRecord, fetchExchangedIdentity } from './exchangeIdentity';
 import type { ChatFrame } from './frameCodec';
@@ -59,10 +60,18 @@ function describe(frame: JsonObject): string {
  */
 export class ChatFrames {
   private stores: Promise<void> = Promise.resolve();
+  /** Aborted when the login ends: the identity requests it made end with it. */
+  private login = new AbortController();
   /** Messages not yet handed to the store, each with the resolver of its `dbSave`. */
   private waiting: { message: MessageModal; done: (stored: Stored | undefined) => void }[] = [];
 
   constructor(private readonly options: ChatFramesOptions) {}
+
+  /** The login ended: its identity requests are cancelled and nothing of their replies is recorded. */
+  stop(): void {
+    this.login.abort();
+    this.login = new AbortController();
+  }
 
   /** Resolves once every store started so far has finished. */
   get settled(): Promise<void> {
@@ -92,7 +101,11 @@ export class ChatFrames {
         name: textOf(frame.oname) ?? '',
         avatar: textOf(frame.oavatar) ?? '',
       };
-      void this.saveDatas(frame).then(() => this.viewExchangeIdentify(peer.id, peer.name, peer.avatar));
+      const { signal } = this.login;
+      void this.saveDatas(frame).then((stored) => {
+        // An agreement sent again (its receipt was lost) was recorded the first time.
+        if (stored === 'stored' && !signal.aborted) void this.viewExchangeIdentify(peer.id, peer.name, peer.avatar);
+      });
       return;
     }
     if (frame.type === 'message') {
@@ -216,8 +229,10 @@ export class ChatFrames {
 
   /** After the peer agreed to exchange identities: records that the peer's identity may be shown. */
   async viewExchangeIdentify(peerId: string, peerName: string, peerAvatar: string): Promise<void> {
-    if (!(await fetchExchangedIdentity(peerId))) return;
+    // The record belongs to the login that asked, whoever is signed in when the reply comes.
     const owner = memberId();
+    const { signal } = this.login;
+    if (!(await fetchExchangedIdentity(peerId, HttpManager, signal)) || signal.aborted) return;
     const record = exchangedIdentityRecord(owner, { id: peerId, name: peerName, avatar: peerAvatar });
     // Reload the conversation on screen, which need not be this peer's.
     const open = homeState.alltarget !== '' && homeState.allorigin !== '';

@@ -13,12 +13,14 @@ export interface ExchangedIdentity {
   idNo: string;
 }
 
-/** Asks the service for the peer's identity; null when it refuses or the reply has none. */
+/** Asks the service for the peer's identity; null when it refuses, the reply has none or `signal` cancelled it. */
 export async function fetchExchangedIdentity(
   peerId: string,
   http: PageHttp = HttpManager,
+  signal?: AbortSignal,
 ): Promise<ExchangedIdentity | null> {
-  const reply = await http.netFetch(Address.viewExchangeIdentify, { taId: peerId }, null, { method: 'POST' });
+  const reply = await http.netFetch(Address.viewExchangeIdentify, { taId: peerId }, null, { method: 'POST', signal });
+  if (signal?.aborted) return null;
   if (!reply.result || !isJsonObject(reply.data) || !isJsonObject(reply.data.account)) return null;
   let account: InstanceType<typeof MyInfoModel>;
   try {

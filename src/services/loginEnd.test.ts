@@ -1,10 +1,11 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overlays } from '../common/overlay';
+import { prefs } from '../common/prefs';
 import { freshApp, routeNames, UnusableCredentialStore } from '../net/testApp';
 import { setPlatform } from '../platform';
 import type { FakePlatform } from '../platform/index.testkit';
-import { endLogin, onLoginEnd } from './loginEnd';
+import { endLogin, loginState, onLoginEnd } from './loginEnd';
 import { navigateService } from './navigateService';
 
 let env: FakePlatform;
@@ -25,9 +26,10 @@ beforeEach(async () => {
       throw new Error('broken');
     }),
   ];
-  await env.credentials.set('token', 'T');
-  await env.credentials.set('im_pwd', 'P');
-  for (const key of ['user_id', 'nickname', 'mobile', 'IMTOUSER']) env.preferences.setString(key, 'x');
+  // The whole login state, and a key that is not part of it.
+  for (const key of loginState.credentials) await env.credentials.set(key, 'x');
+  for (const key of loginState.preferences) prefs().setString(key, 'x');
+  env.preferences.setString('isfrist', '1');
   void navigateService().navigator.push(createElement('div'), '/home');
   overlays.open(() => 'dialog');
   void navigateService().navigator.push(createElement('div'), '/mine');
@@ -39,20 +41,28 @@ afterEach(() => {
   removeSink();
 });
 
+/** What is left of the login state, in either store. */
+function leftOfLogin(): string[] {
+  return [
+    ...loginState.credentials.filter((key) => (env.credentials.get(key) ?? '') !== ''),
+    ...loginState.preferences.filter((key) => prefs().getString(key) !== null),
+  ];
+}
+
 describe('the end of a login', () => {
   it('at logout clears both stores, leaves the login page alone and forgets everything', async () => {
     await endLogin('logout');
-    expect(env.preferences.keys()).toEqual([]);
-    expect([env.credentials.get('token'), env.credentials.get('im_pwd')]).toEqual([null, null]);
+    expect(prefs().keys()).toEqual([]);
+    expect(leftOfLogin()).toEqual([]);
     expect(routeNames()).toEqual(['/LoginScreen']);
     expect(overlays.entries).toEqual([]);
     expect(calls).toEqual(['later', 'earlier']);
   });
 
-  it('when the login lapses clears the token every time, but opens "/error" and forgets only once', async () => {
+  it('when the login lapses clears the login state every time, but opens "/error" and forgets only once', async () => {
     await endLogin('lapsed');
-    expect(env.credentials.get('token')).toBe('');
-    expect(env.credentials.get('im_pwd')).toBe('P');
+    expect(leftOfLogin()).toEqual([]);
+    expect(env.preferences.getString('isfrist')).toBe('1');
     expect(env.preferences.getString('error')).toBe('1');
     expect(routeNames()).toEqual(['/home', '/mine', '/error']);
     expect(overlays.entries).toEqual([]);
@@ -70,12 +80,12 @@ describe('the end of a login', () => {
     expect(calls).toEqual(['later', 'earlier']);
   });
 
-  it('on the login-expired page empties the token and the "error" flag and forgets; the page itself moves on', async () => {
+  it('on the login-expired page clears the login state, empties the "error" flag and forgets; the page itself moves on', async () => {
     env.preferences.setString('error', '1');
     await endLogin('relogin');
-    expect(env.credentials.get('token')).toBe('');
+    expect(leftOfLogin()).toEqual([]);
     expect(env.preferences.getString('error')).toBe('');
-    expect(env.preferences.getString('user_id')).toBe('x');
+    expect(env.preferences.getString('isfrist')).toBe('1');
     expect(routeNames()).toEqual(['/home', '/mine']);
     expect(overlays.entries).toEqual([]);
     expect(calls).toEqual(['later', 'earlier']);

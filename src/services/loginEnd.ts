@@ -3,14 +3,32 @@ import { credentials, prefs } from '../common/prefs';
 import { debugLog } from '../platform/debugLog';
 import { navigateService } from './navigateService';
 
-/** How a login ends. */
+/** How a login ends. Every end clears the login state (`loginState`). */
 export type LoginEnd =
   /** The service accepted the member's logout: every preference and credential goes, the login page stands alone. */
   | 'logout'
-  /** The service no longer knows the token (code -1001): the token goes every time; the first time "/error" opens. */
+  /** The service no longer knows the token (code -1001): the login state goes every time; the first time "/error" opens. */
   | 'lapsed'
-  /** A tap on the login-expired page: the token and the "error" flag are emptied; the page then opens the login page. */
+  /** A tap on the login-expired page: the login state goes and the "error" flag is emptied; the page then opens the login page. */
   | 'relogin';
+
+/** Every key a login writes, by store. A new member's login writes only some, so each end clears them all. */
+export const loginState = {
+  credentials: ['token', 'im_pwd'],
+  preferences: [
+    'nickname',
+    'user_id',
+    'gender',
+    'avatar',
+    'IMTOUSER',
+    'IMAVATAR',
+    'IMTITLE',
+    'mobile',
+    'tel',
+    'sync',
+    'phone',
+  ],
+} as const;
 
 type Reset = () => void | Promise<void>;
 
@@ -34,6 +52,15 @@ async function attempt(what: string, step: () => unknown): Promise<void> {
   }
 }
 
+/**
+ * The login state goes, each key on its own, so a credential that cannot be written keeps none of the others.
+ * The credentials are left as the empty text, which every reader takes for none.
+ */
+async function clearLoginState(): Promise<void> {
+  for (const key of loginState.credentials) await attempt(`clearing "${key}"`, () => credentials().set(key, ''));
+  for (const key of loginState.preferences) prefs().remove(key);
+}
+
 /** What every end forgets: the overlays, then what the areas registered, the latest registered first. */
 async function forgetLogin(): Promise<void> {
   overlays.closeAll();
@@ -48,13 +75,15 @@ async function forgetLogin(): Promise<void> {
 export async function endLogin(how: LoginEnd): Promise<void> {
   switch (how) {
     case 'logout':
+      await clearLoginState();
+      // Logout forgets the rest of both stores too.
       await attempt('clearing the credentials', () => credentials().clear());
       prefs().clear();
       await attempt('/LoginScreen', () => void navigateService().pushNamedAndRemoveUntil('/LoginScreen'));
       await forgetLogin();
       return;
     case 'lapsed': {
-      await attempt('clearing the token', () => credentials().set('token', ''));
+      await clearLoginState();
       const error = prefs().getString('error') ?? '';
       debugLog.log(`===error===${error}`);
       // Once until the login-expired page or a new login empties the flag.
@@ -71,7 +100,7 @@ export async function endLogin(how: LoginEnd): Promise<void> {
       return;
     }
     case 'relogin':
-      await attempt('clearing the token', () => credentials().set('token', ''));
+      await clearLoginState();
       prefs().setString('error', '');
       await forgetLogin();
       return;

@@ -90,6 +90,7 @@ export class HomeShell {
   /** Logout or the forced logout: the connection closes with no new attempt and no more pings. */
   stop(): void {
     this.login.abort();
+    this.frames.stop();
     this.chat.stop();
     this.started = false;
     homeState.tempMsg.clear();

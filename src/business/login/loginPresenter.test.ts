@@ -9,6 +9,7 @@ import { appServices, type PageHttp } from '../../mvp/pageServices';
 import { HttpManager } from '../../net/httpManager';
 import { freshApp } from '../../net/testApp';
 import type { FakePlatform } from '../../platform/index.testkit';
+import { loginState } from '../../services/loginEnd';
 import { LoginPresenter } from './loginPresenter';
 
 const KNOWN = { id: '389543857420763137', mobile: '13800000001', name: '晓雨', imPwd: 'im763137' };
@@ -153,6 +154,11 @@ describe('the login', () => {
       'credential:tel': KNOWN.mobile,
       'credential:phone': KNOWN.mobile,
     });
+    // The ends of a login clear exactly what it wrote.
+    const written = Object.keys(stored()).map((key) => key.replace('credential:', ''));
+    expect(written.filter((key) => key !== 'error').sort()).toEqual(
+      [...loginState.credentials, ...loginState.preferences].sort(),
+    );
     expect(navigator.pushed).toEqual([['/home']]);
     expect(lines.join('\n')).not.toContain(token);
     expect(lines.join('\n')).not.toContain(KNOWN.imPwd);
