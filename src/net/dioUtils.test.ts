@@ -83,12 +83,15 @@ describe('replies', () => {
     expect(await request({ isList: true })).toEqual([{ list: [{ read: { a: 1 } }, { read: { a: 2 } }] }]);
   });
 
-  it('logs out on -1001 and reports the refusal', async () => {
+  it.each([
+    ['without data', '{"code":-1001,"data":null,"msg":"登录已失效"}'],
+    ['with data', '{"code":-1001,"data":{"id":1},"msg":"登录已失效"}'],
+  ])('reads -1001 %s as unreadable data and logs nobody out', async (_name, body) => {
     await platform.credentials.set('token', 'lapsed-token');
-    server.answer(reply(200, '{"code":-1001,"data":null,"msg":"登录已失效"}'));
-    expect(await request()).toEqual([{ error: [-1001, '登录已失效'] }]);
-    expect(platform.credentials.get('token')).toBe('');
-    expect(routeNames()).toEqual(['/error']);
+    server.answer(reply(200, body));
+    expect(await request()).toEqual([{ error: [1001, '数据解析错误'] }]);
+    expect(platform.credentials.get('token')).toBe('lapsed-token');
+    expect(routeNames()).toEqual([]);
   });
 
   it('adds the query parameters to the address', async () => {

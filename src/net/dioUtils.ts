@@ -4,7 +4,6 @@ import { debugLog } from '../platform/debugLog';
 import { withQuery } from './address';
 import { BaseEntity, type ModelReader } from './baseEntity';
 import { Code } from './code';
-import { HttpManager } from './httpManager';
 import {
   AdapterInterceptor,
   AuthInterceptor,
@@ -86,15 +85,18 @@ async function send(request: NetRequest): Promise<NetReply> {
 
 /**
  * A refusal of the service inside a successful reply: its own "code" present but not the integer 0 ("5" and 0.5
- * refuse too). The refusal carries that code when it is an integer, else the reply's HTTP status.
+ * refuse too). The refusal carries that code when it is an integer, else the reply's HTTP status. A lapsed login
+ * (-1001) is no refusal of this path: only the API request path logs the member out, and here it reads as
+ * unreadable data.
  */
 function refusalOf(envelope: JsonValue, status: number): NetError | undefined {
   if (!isJsonObject(envelope) || envelope.code !== 0 || !isJsonObject(envelope.data)) return undefined;
   const { data } = envelope;
   if (!('code' in data) || data.code === Code.SUCCESS) return undefined;
+  if (data.code === Code.LOGIN_LAPSED) return new NetError(ExceptionHandle.parse_error, '数据解析错误');
   const code = typeof data.code === 'number' && Number.isSafeInteger(data.code) ? data.code : status;
   const { msg } = data;
-  return new NetError(code, typeof msg === 'string' ? msg : code === Code.LOGIN_LAPSED ? '' : '未知异常');
+  return new NetError(code, typeof msg === 'string' ? msg : '未知异常');
 }
 
 /** The model request path: one shared client with time-outs, its interceptors, and decoding off the page's thread. */
@@ -152,9 +154,7 @@ export class DioUtils {
     }
     try {
       const envelope = await parseData(reply.body);
-      const refusal = refusalOf(envelope, reply.status);
-      if (refusal?.code === Code.LOGIN_LAPSED) await HttpManager.forcedLogout();
-      return refusal ?? BaseEntity.fromJson(envelope, model);
+      return refusalOf(envelope, reply.status) ?? BaseEntity.fromJson(envelope, model);
     } catch (error) {
       // The reply's text stays out of the log; it may hold a member's data.
       debugLog.log('数据解析错误', error instanceof Error ? error.name : typeof error);

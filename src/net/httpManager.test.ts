@@ -62,6 +62,11 @@ describe('the decision table', () => {
     ['200 no code', json(200, '{"msg":"y"}'), { data: 'y', result: false, code: undefined, headers: true }],
     ['200 no code, no msg', json(200, '{"data":1}'), { data: null, result: false, code: undefined, headers: true }],
     [
+      '200 code null',
+      json(200, '{"code":null,"msg":"z"}'),
+      { data: 'z', result: false, code: undefined, headers: true },
+    ],
+    [
       '200 JSON sent as text/html',
       reply(200, '{"code":0}', 'text/html'),
       { data: '{"code":0}', result: false, code: 200, headers: true },

@@ -90,7 +90,8 @@ async function decide(status: number, body: JsonValue, headers: Record<string, s
     Code.errorHandleFunction(status, '');
     return new ResultData('', false, status);
   }
-  if (!isJsonObject(body) || (body.code !== undefined && integerCode(body.code) === undefined)) {
+  // A null "code" is an absent one, as every JSON reader of this system takes null.
+  if (!isJsonObject(body) || (body.code !== undefined && body.code !== null && integerCode(body.code) === undefined)) {
     return new ResultData(body, false, status, headers);
   }
   const code = integerCode(body.code);
