@@ -38,7 +38,7 @@ test('a script address is never loaded by the web page', async ({ page }) => {
   await expect(page.locator('iframe')).toHaveCount(0);
 });
 
-test('a toast is gone after 2000 ms', async ({ page }) => {
+test('a toast is gone after 2000 ms, fading out over 250 ms more', async ({ page }) => {
   const start = new Date('2026-01-01T08:00:00+08:00');
   await page.clock.install({ time: start });
   await openApp(page);
@@ -51,4 +51,10 @@ test('a toast is gone after 2000 ms', async ({ page }) => {
   await expect(toast).toBeVisible();
   await page.clock.runFor(20);
   await expect(toast).toHaveCount(0);
+  const fading = page.locator('.toast-host .toast').filter({ hasText: '你好' });
+  await expect(fading).toHaveCSS('animation-name', 'toast-out');
+  await page.clock.runFor(220);
+  await expect(fading).toHaveCount(1);
+  await page.clock.runFor(20);
+  await expect(fading).toHaveCount(0);
 });

@@ -12,6 +12,11 @@ export function ToastHost({ model = toastHost }: { model?: ToastHostModel }) {
           {item.text}
         </div>
       ))}
+      {model.leaving.map((item) => (
+        <div key={item.id} className={`toast toast-${item.position ?? 'bottom'} toast-leaving`} aria-hidden="true">
+          {item.text}
+        </div>
+      ))}
     </div>
   );
 }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast, toastHost } from './toast';
+import { TOAST_FADE_MS, Toast, toastHost } from './toast';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   toastHost.dismissAll();
+  vi.runAllTimers();
   vi.useRealTimers();
 });
 
@@ -36,5 +37,20 @@ describe('toasts', () => {
     expect(texts()).toEqual(['二']);
     vi.advanceTimersByTime(300);
     expect(texts()).toEqual([]);
+  });
+
+  it('fades a dismissed toast out over 250 ms, shown to nobody meanwhile', () => {
+    Toast.show('一');
+    Toast.show('二');
+    const leaving = () => toastHost.leaving.map((t) => t.text);
+    expect([texts(), leaving()]).toEqual([['二'], ['一']]);
+    vi.advanceTimersByTime(TOAST_FADE_MS - 1);
+    expect(leaving()).toEqual(['一']);
+    vi.advanceTimersByTime(1);
+    expect([texts(), leaving()]).toEqual([['二'], []]);
+    vi.advanceTimersByTime(2000 - TOAST_FADE_MS);
+    expect([texts(), leaving()]).toEqual([[], ['二']]);
+    vi.advanceTimersByTime(TOAST_FADE_MS);
+    expect(leaving()).toEqual([]);
   });
 });

@@ -10,9 +10,14 @@ export interface ToastItem {
 /** A toast shown through the host directly lasts this long and leaves the others in place. */
 export const HOST_TOAST_MS = 2300;
 
-/** The toasts on screen, each removed when its time is up. */
+/** A toast appears and leaves over this long. */
+export const TOAST_FADE_MS = 250;
+
+/** The toasts on screen, each dismissed when its time is up; a dismissed toast fades out before it goes. */
 export class ToastHostModel extends ChangeNotifier {
   items: ToastItem[] = [];
+  /** Dismissed toasts still fading out: drawn, but no longer shown to anyone reading the screen. */
+  leaving: ToastItem[] = [];
   private nextId = 1;
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
 
@@ -28,18 +33,25 @@ export class ToastHostModel extends ChangeNotifier {
   }
 
   dismiss(id: number): void {
-    clearTimeout(this.timers.get(id));
-    this.timers.delete(id);
-    const before = this.items.length;
-    this.items = this.items.filter((t) => t.id !== id);
-    if (this.items.length !== before) this.notifyListeners();
+    this.leave(this.items.filter((t) => t.id === id));
   }
 
   dismissAll(): void {
-    for (const timer of this.timers.values()) clearTimeout(timer);
-    this.timers.clear();
-    if (this.items.length === 0) return;
-    this.items = [];
+    this.leave(this.items);
+  }
+
+  private leave(gone: ToastItem[]): void {
+    if (gone.length === 0) return;
+    for (const { id } of gone) {
+      clearTimeout(this.timers.get(id));
+      this.timers.delete(id);
+    }
+    this.items = this.items.filter((t) => !gone.includes(t));
+    this.leaving = [...this.leaving, ...gone];
+    setTimeout(() => {
+      this.leaving = this.leaving.filter((t) => !gone.includes(t));
+      this.notifyListeners();
+    }, TOAST_FADE_MS);
     this.notifyListeners();
   }
 }
