@@ -70,8 +70,19 @@ export class ThemeProvider extends ChangeNotifier {
   }
 }
 
+/** The relative luminance of an opaque "#RRGGBB" colour (sRGB, 0 black to 1 white). */
+function luminance(colour: string): number {
+  const channel = (at: number) => {
+    const c = Number.parseInt(colour.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
 /** The frame uses the light theme for both modes, so the ambient theme is always light. */
 export const ThemeUtils = {
+  /** Whether a colour reads as dark: light text and icons stand out on it better than dark ones. */
+  isDarkColour: (colour: string) => (luminance(colour) + 0.05) ** 2 <= 0.15,
   isDark: (theme: Theme) => theme.brightness === 'dark',
   getBackgroundColor: (theme: Theme) => theme.background,
   getIconColor: (theme: Theme): string | undefined => (theme.brightness === 'dark' ? '#B8B8B8' : undefined),

@@ -1,4 +1,4 @@
-import type { SystemControls } from './system';
+import type { StatusBarIcons, SystemControls } from './system';
 
 export class FakeSystemControls implements SystemControls {
   exited = 0;
@@ -14,4 +14,9 @@ export class FakeSystemControls implements SystemControls {
     this.exited++;
   }
   setTransparentStatusBar(): void {}
+  /** Every style asked for, in order. */
+  readonly statusBarIcons: StatusBarIcons[] = [];
+  setStatusBarIcons(icons: StatusBarIcons): void {
+    this.statusBarIcons.push(icons);
+  }
 }

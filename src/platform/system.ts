@@ -7,10 +7,16 @@ export interface SystemControls {
   exitApp(): void;
   /** Lets the page draw under a transparent status bar (Android shell). */
   setTransparentStatusBar(): void;
+  /** The colour of the status bar's icons and text: light ones over a dark bar, dark ones over a light bar. */
+  setStatusBarIcons(icons: StatusBarIcons): void;
 }
+
+export type StatusBarIcons = 'light' | 'dark';
 
 interface NativeStatusBarPlugin {
   setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
+  /** "DARK" is the style for a dark bar (light icons), "LIGHT" the one for a light bar. */
+  setStyle(options: { style: 'DARK' | 'LIGHT' }): Promise<void>;
 }
 
 interface NativeAppPlugin {
@@ -20,6 +26,7 @@ interface NativeAppPlugin {
 
 function nativeControls(): SystemControls {
   const app = registerPlugin<NativeAppPlugin>('App');
+  const statusBar = registerPlugin<NativeStatusBarPlugin>('StatusBar');
   return {
     onBackButton(handler) {
       const pending = app.addListener('backButton', handler);
@@ -28,9 +35,10 @@ function nativeControls(): SystemControls {
     exitApp: () => void app.exitApp(),
     setTransparentStatusBar() {
       if (Capacitor.getPlatform() !== 'android') return;
-      void registerPlugin<NativeStatusBarPlugin>('StatusBar')
-        .setOverlaysWebView({ overlay: true })
-        .catch(() => {});
+      void statusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
+    },
+    setStatusBarIcons(icons) {
+      void statusBar.setStyle({ style: icons === 'light' ? 'DARK' : 'LIGHT' }).catch(() => {});
     },
   };
 }
@@ -61,7 +69,9 @@ function browserControls(): SystemControls {
       // A tab the script did not open stays: show an empty page instead of the application.
       location.replace('about:blank');
     },
+    // A browser draws its own status bar.
     setTransparentStatusBar() {},
+    setStatusBarIcons() {},
   };
 }
 

@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { splitAssetPath } from '../assets/assets';
 import { sp } from '../common/screen';
 import { useTheme } from '../common/ThemeContext';
 import { ThemeUtils } from '../common/theme';
+import { platform } from '../platform';
 import { NavigatorUtils } from '../routers/navigatorUtils';
 import { LoadAssetImage } from './LoadAssetImage';
 import './myAppBar.css';
@@ -29,12 +31,15 @@ export function MyAppBar({
 }: MyAppBarProps) {
   const theme = useTheme();
   const dark = ThemeUtils.isDark(theme);
+  const background = ThemeUtils.getBackgroundColor(theme);
+  const icons = ThemeUtils.isDarkColour(background) ? 'light' : 'dark';
+  useEffect(() => platform().system.setStatusBarIcons(icons), [icons]);
   const back = () => {
     if (onBackPressed) onBackPressed();
     else NavigatorUtils.goBack();
   };
   return (
-    <header className="my-app-bar" style={{ background: ThemeUtils.getBackgroundColor(theme) }}>
+    <header className="my-app-bar" style={{ background }}>
       <h1
         className="my-app-bar-title"
         style={{ fontSize: sp(18), textAlign: title ? 'center' : 'left', color: theme.text }}

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { w } from '../common/screen';
+import { ThemeContext } from '../common/ThemeContext';
+import { ThemeProvider } from '../common/theme';
+import { platform } from '../platform';
+import type { FakeSystemControls } from '../platform/system.testkit';
 import { NavigatorView } from '../routers/NavigatorView';
 import { navigateService } from '../services/navigateService';
 import { ClickItem } from './ClickItem';
@@ -38,6 +42,18 @@ describe('MyAppBar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onBackPressed).toHaveBeenCalledTimes(1);
     expect(navigator.entries).toHaveLength(2);
+  });
+
+  it('asks the system for dark status-bar icons over a light bar and light ones over a dark bar', () => {
+    const system = platform().system as FakeSystemControls;
+    const { unmount } = render(<MyAppBar title="浅" />);
+    unmount();
+    render(
+      <ThemeContext.Provider value={new ThemeProvider().getTheme({ isDarkMode: true })}>
+        <MyAppBar title="深" />
+      </ThemeContext.Provider>,
+    );
+    expect(system.statusBarIcons).toEqual(['dark', 'light']);
   });
 
   it('shows the action only with a name, disabled without onPressed', () => {
