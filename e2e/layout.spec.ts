@@ -341,28 +341,25 @@ test.describe('layout at 375 × 812', () => {
     }
   });
 
-  test('on the login page "+86" stands on the line of the typed number', async ({ page }) => {
+  test('on the login page "+86" stands 20 below the top of the number field, in the typed number\'s size', async ({
+    page,
+  }) => {
     await started(page);
     const login = topPage(page, '/login');
-    // Text of one size on lines of one height and top shares its baseline.
     const lines = await login.getByPlaceholder('请输入手机号').evaluate((input) => {
-      const code = input.closest('.login-text-field')?.querySelector('.login-text-field-code') as HTMLElement;
+      const field = input.closest('.login-text-field') as HTMLElement;
+      const code = field.querySelector('.login-text-field-code') as HTMLElement;
       const style = getComputedStyle(input);
-      const px = (value: string) => Number.parseFloat(value);
-      const box = input.getBoundingClientRect();
-      const contentTop = box.top + px(style.paddingTop) + px(style.borderTopWidth);
-      const contentHeight = box.bottom - px(style.paddingBottom) - px(style.borderBottomWidth) - contentTop;
-      // An input centres its line in its content box.
-      const top = contentTop + (contentHeight - px(style.lineHeight)) / 2;
       const prefix = getComputedStyle(code);
       return {
-        prefix: { top: code.getBoundingClientRect().top, lineHeight: prefix.lineHeight, fontSize: prefix.fontSize },
-        text: { top, lineHeight: style.lineHeight, fontSize: style.fontSize },
+        below: code.getBoundingClientRect().top - field.getBoundingClientRect().top,
+        prefix: { lineHeight: prefix.lineHeight, fontSize: prefix.fontSize },
+        text: { lineHeight: style.lineHeight, fontSize: style.fontSize },
       };
     });
-    expect(lines.prefix.fontSize).toBe(lines.text.fontSize);
-    expect(lines.prefix.lineHeight).toBe(lines.text.lineHeight);
-    expect(Math.abs(lines.prefix.top - lines.text.top)).toBeLessThan(0.5);
+    // 20 of the design height 812, which the screen has here.
+    expect(Math.abs(lines.below - 20)).toBeLessThan(0.5);
+    expect(lines.prefix).toEqual(lines.text);
   });
 
   test('on the login page nothing is drawn between 登录 and the agreement line', async ({ page }) => {

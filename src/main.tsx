@@ -6,18 +6,21 @@ import { splashPageHandler } from './business/login/loginRouter';
 import { Config } from './common/config';
 import { OssPrefix, ossObject } from './common/oss/ossKey';
 import { OssUploader } from './common/oss/ossUploader';
+import { Settings } from './common/settings';
 import { Toast } from './common/toast';
 import { MyApp } from './MyApp';
 import { DioUtils, Method } from './net/dioUtils';
 import { HttpManager } from './net/httpManager';
 import { platform } from './platform';
+import { giveLocationKey } from './platform/location';
 import { createAppRouter } from './routers/appRouter';
 import { NavigatorUtils } from './routers/navigatorUtils';
 import { endLogin } from './services/loginEnd';
 import { navigateService, setupLocator } from './services/navigateService';
 
 function main(): void {
-  const system = platform().system;
+  const { system, appInfo, location } = platform();
+  giveLocationKey(appInfo.os, location, () => Settings.locationKey);
   setupLocator();
   createAppRouter();
   // antd-mobile's imperative dialogs need it; the splash page does not, so it loads beside it.

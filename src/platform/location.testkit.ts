@@ -7,6 +7,12 @@ export class FakeLocation implements LocationService {
   /** The interval each running watcher asked for. */
   readonly intervals: number[] = [];
   private watchers = new Map<symbol, (fix: LocationFix) => void>();
+  /** The key the service was given, null until then. */
+  apiKey: string | null = null;
+
+  setApiKey(key: string): void {
+    this.apiKey = key;
+  }
 
   async requestPermission(): Promise<LocationPermission> {
     this.permissionRequests += 1;

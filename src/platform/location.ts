@@ -1,3 +1,5 @@
+import type { OperatingSystem } from './appInfo';
+
 /** The location fixes of the signed-in member (the feed and the chat pings read the last one). */
 export interface LocationFix {
   latitude: number;
@@ -7,6 +9,8 @@ export interface LocationFix {
 export type LocationPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
 export interface LocationService {
+  /** Gives the service its API key; the iOS shell's location service needs one before its first fix. */
+  setApiKey(key: string): void;
   /** Asks the member for the permission to locate; resolves with the answer. */
   requestPermission(): Promise<LocationPermission>;
   /** Where the permission stands now, without asking ("prompt": not asked yet). */
@@ -22,8 +26,16 @@ function geolocation(): Geolocation | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
 }
 
+/** Start-up: on iOS the location service gets its key, read from the settings only there. */
+export function giveLocationKey(os: OperatingSystem, location: LocationService, key: () => string): void {
+  if (os === 'ios') location.setApiKey(key());
+}
+
 /** The browser's geolocation, asked for a fix on a timer (watchPosition has no interval of its own). */
 export const browserLocation: LocationService = {
+  // A browser locates without a key.
+  setApiKey() {},
+
   async requestPermission() {
     const geo = geolocation();
     if (!geo) return 'unavailable';

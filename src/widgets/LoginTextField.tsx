@@ -57,8 +57,7 @@ export function LoginTextField({
   return (
     <div className="login-text-field">
       {keyboardType === 'phone' && (
-        // Level with the input's first line, so "+86" stands on the typed number's baseline.
-        <div className="login-text-field-prefix" style={{ top: w(18), paddingLeft: w(19), fontSize: sp(16) }}>
+        <div className="login-text-field-prefix" style={{ top: h(20), paddingLeft: w(19), fontSize: sp(16) }}>
           <span className="login-text-field-code">+86</span>
           <DownFill className="login-text-field-arrow" />
         </div>
