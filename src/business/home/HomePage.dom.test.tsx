@@ -102,20 +102,25 @@ describe('HomePage', () => {
     expect(tab('消息').textContent).toBe('消息');
   });
 
-  it('keeps one connection and one notice load when a second home page opens; the forced logout closes it', async () => {
+  it('checks the version again for a second home page, but keeps one connection and one notice load; the forced logout closes it', async () => {
     await open();
     // The service's notices: two likes and an admirer.
     await vi.waitFor(() => expect(within(tab('消息')).getByText('3')).toBeTruthy());
     act(() => {
       void navigateService().navigator.push(<HomePage index={3} />);
     });
+    await vi.waitFor(() => expect(received('/app/sysConfig/getVersion')).toHaveLength(2));
+    expect(env().location.permissionRequests).toBe(2);
     expect(env().chatSocket.attempts).toBe(1);
     const socket = env().chatSocket.last;
     await act(() => endLogin('lapsed'));
     expect(socket?.isClosed).toBe(true);
     expect(env().chatSocket.attempts).toBe(1);
     expect(received('/app/notify/listNotifySum')).toHaveLength(1);
-    expect(received('/app/sysConfig/getVersion').map((r) => r.url)).toEqual(['/app/sysConfig/getVersion?type=2']);
+    expect(received('/app/sysConfig/getVersion').map((r) => r.url)).toEqual([
+      '/app/sysConfig/getVersion?type=2',
+      '/app/sysConfig/getVersion?type=2',
+    ]);
   });
 
   it('offers no way out of a forced update; the update button opens the address and the dialog stays', async () => {

@@ -19,6 +19,7 @@ let env: FakePlatform;
 let removeSink: () => void;
 let versionDialogs: VersionInfo[];
 let shells: HomeShell[];
+let recorders: RecordingHttp[];
 
 beforeAll(async () => {
   standin = await createStandin({ areas: [homeArea], log: () => {} });
@@ -30,13 +31,16 @@ function page(selectedTab = 0, createdAt = '2024-05-01 10:00:00.000'): HomePageO
   return { selectedTab, createdAt };
 }
 
-function shell(http?: PageHttp): HomeShell {
+/** A shell on the stand-in; its requests are recorded, so that none outlives its test. */
+function shell(http: PageHttp = HttpManager): HomeShell {
+  const recorded = new RecordingHttp(http);
   const made = new HomeShell({
     dialogs: { showMyAlertDialog: () => {}, showMyMaterialDialog: () => {} },
     showVersionDialog: (info) => versionDialogs.push(info),
-    http,
+    http: recorded,
   });
   shells.push(made);
+  recorders.push(recorded);
   return made;
 }
 
@@ -62,9 +66,11 @@ beforeEach(async () => {
   await env.credentials.set('im_pwd', 'pw');
   versionDialogs = [];
   shells = [];
+  recorders = [];
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await Promise.all(recorders.flatMap((r) => r.calls));
   for (const made of shells) made.stop();
   vi.useRealTimers();
   vi.unstubAllEnvs();
@@ -72,18 +78,22 @@ afterEach(() => {
 });
 
 describe('HomeShell', () => {
-  it('starts a login once however many home pages open: one connection, one notice load, one dialog', async () => {
-    await announce({ versionCode: '2', versionDesc: '新功能', url: 'https://x', mustUpdate: '0' });
+  it('checks the version and asks for the location for every home page, but connects and counts once per login', async () => {
+    await control('script', {
+      path: 'app/sysConfig/getVersion',
+      body: JSON.stringify({ code: 0, msg: '', data: { versionConfig: { versionCode: '2', versionDesc: '新功能' } } }),
+      times: 2,
+    });
     const home = shell();
     home.attach(page(0));
     const second = page(3, '2024-05-01 11:00:00.000');
     home.attach(second);
     await vi.waitFor(() => expect(homeState.messageProvider.imflag).toBe(3));
-    await vi.waitFor(() => expect(versionDialogs.map((v) => v.versionDesc)).toEqual(['新功能']));
+    await vi.waitFor(() => expect(versionDialogs.map((v) => v.versionDesc)).toEqual(['新功能', '新功能']));
     expect(env.chatSocket.attempts).toBe(1);
     expect(await requested('app/notify/listNotifySum')).toEqual(['']);
-    expect(await requested('app/sysConfig/getVersion')).toEqual(['type=2']);
-    expect(env.location.permissionRequests).toBe(1);
+    expect(await requested('app/sysConfig/getVersion')).toEqual(['type=2', 'type=2']);
+    expect(env.location.permissionRequests).toBe(2);
     expect(home.owner).toBe(second);
     expect(homeState.socket).toBe(env.chatSocket.last);
     expect(env.chatSocket.last?.written[0]).toContain('"sendtime":"2024-05-01 11:00:00.000"');

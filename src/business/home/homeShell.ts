@@ -29,10 +29,10 @@ export interface HomeShellOptions {
 }
 
 /**
- * What runs while a member is signed in, once per login however many home pages are opened: the
- * version check, the location permission, the chat connection and the first notice counters. The
- * home page on screen owns the connection (its selected tab and creation time); the location fixes
- * run while any home page lives.
+ * What runs while a member is signed in. Every new home page checks the version and asks for the
+ * location permission; the chat connection and the first notice counters start once per login however
+ * many home pages are opened. The home page on screen owns the connection (its selected tab and
+ * creation time); the location fixes run while any home page lives.
  */
 export class HomeShell {
   readonly frames: ChatFrames;
@@ -74,9 +74,16 @@ export class HomeShell {
   /** A home page was made: it owns the connection from now on. Returns what its disposal calls. */
   attach(page: HomePageOwner): () => void {
     this.takeOver(page);
-    if (!this.started) {
+    const loginStarts = !this.started;
+    if (loginStarts) {
       this.started = true;
-      this.startLogin();
+      this.login = new AbortController();
+    }
+    void this.checkVersion();
+    void this.getContactPermission();
+    if (loginStarts) {
+      this.chat.start();
+      void this.listNotifySum();
     }
     if (!this.stopLocation) this.loacation();
     return () => this.detach(page);
@@ -102,14 +109,6 @@ export class HomeShell {
     if (this.pages.length > 0) return;
     this.stopLocation?.();
     this.stopLocation = undefined;
-  }
-
-  private startLogin(): void {
-    this.login = new AbortController();
-    void this.checkVersion();
-    void this.getContactPermission();
-    this.chat.start();
-    void this.listNotifySum();
   }
 
   private async checkVersion(): Promise<void> {
