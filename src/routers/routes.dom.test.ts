@@ -9,7 +9,12 @@ import { AppNavigator } from './navigatorUtils';
 
 // The pages' own chunks, loaded before the tests draw them: a loaded chunk draws at once.
 beforeAll(async () => {
-  await Promise.all([import('../business/home/WebViewPage'), import('./WidgetNotFound')]);
+  await Promise.all([
+    import('../business/home/WebViewPage'),
+    import('./WidgetNotFound'),
+    import('../business/login/Error'),
+    import('../business/login/LoginPage'),
+  ]);
 });
 
 beforeEach(() => {
@@ -78,10 +83,14 @@ describe('route table', () => {
     expect(router.has('/error')).toBe(false);
   });
 
-  it('resolves the frame routes before the route table', () => {
+  it('resolves the frame routes before the route table', async () => {
     createAppRouter();
-    expect(() => navigateService().pushNamed('/error')).not.toThrow();
-    expect(() => navigateService().pushNamed('/LoginScreen')).not.toThrow();
+    void navigateService().pushNamed('/error');
+    const expired = await drawn(topElement());
+    expect(expired.textContent).toContain('您的登陆状态已过期');
+    void navigateService().pushNamed('/LoginScreen');
+    const login = await drawn(topElement());
+    expect(login.querySelector('input[placeholder="请输入手机号"]')).not.toBeNull();
   });
 
   it('calls back pushResult only with a non-null result', async () => {
