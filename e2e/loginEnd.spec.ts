@@ -3,6 +3,20 @@ import { endLogin, fetchInApp, loggedRequests, openApp, signInWithCode, standinC
 
 const FIRST = { id: '389543857420763137', mobile: '13800000001' };
 const SECOND = { id: '389543857420763138', mobile: '13800000002' };
+const NEW_NUMBER = '13912345678';
+/** The keys a login writes, by store; the member's own number lies in the credential store. */
+const LOGIN_STATE = {
+  preferences: ['nickname', 'user_id', 'gender', 'avatar', 'IMTOUSER', 'IMAVATAR', 'IMTITLE', 'sync'],
+  credentials: ['token', 'im_pwd', 'mobile', 'tel', 'phone'],
+};
+
+/** The two stores of the e2e build's hook. */
+interface StoresHook {
+  net: {
+    credentials: { get(key: string): string | null; load(): Promise<void> };
+    prefs: { keys(): string[]; getString(key: string): string | null };
+  };
+}
 const NEWER =
   '{"code":0,"data":{"versionConfig":{"versionCode":"2","versionDesc":"修复问题","url":"","mustUpdate":"0"}}}';
 
@@ -70,4 +84,40 @@ test("logout, then a second member's login in the same page: the second gets eve
   expect(by('app/sysConfig/getVersion')).toEqual([FIRST.id, SECOND.id]);
   expect(by('app/notify/listNotifySum')).toEqual([FIRST.id, SECOND.id]);
   expect(await connections(FIRST.id)).toBe(0);
+});
+
+test('after an expired login a new number signs in and finds nothing of the first member', async ({ page }) => {
+  await openApp(page);
+  const token = await signInWithCode(page, FIRST.mobile);
+  await expect(topPage(page, '/home').getByRole('button', { name: /^消息/ })).toBeVisible();
+  await standinControl('expire', { token });
+  await fetchInApp(page, '/app/notify/listNotifySum');
+  const expired = topPage(page, '/error');
+  await expired.getByText(/点击重新登录/).click();
+
+  await signInWithCode(page, NEW_NUMBER);
+  await expect(topPage(page, '/login/register1').getByRole('heading', { name: '最后一步了' })).toBeVisible();
+  const stored = await page.evaluate(async (keys) => {
+    const { net } = (window as unknown as { __app: StoresHook }).__app;
+    await net.credentials.load();
+    const values: Record<string, string | null> = {};
+    for (const key of keys.preferences) values[key] = net.prefs.getString(key);
+    // The member's own number is kept among the credentials.
+    for (const key of keys.credentials) values[`credential:${key}`] = net.credentials.get(key);
+    return values;
+  }, LOGIN_STATE);
+  const newId = stored.user_id;
+  expect(newId).toMatch(/^\d{18}$/);
+  expect(newId).not.toBe(FIRST.id);
+  // The new member's login wrote only what sign-up needs; nothing of the first member's is left beside it.
+  expect(stored).toEqual({
+    ...Object.fromEntries(LOGIN_STATE.preferences.map((key) => [key, null])),
+    user_id: newId,
+    IMTOUSER: newId,
+    'credential:token': expect.stringMatching(/./),
+    'credential:im_pwd': expect.stringMatching(/./),
+    'credential:mobile': null,
+    'credential:tel': null,
+    'credential:phone': null,
+  });
 });
