@@ -43,7 +43,7 @@ export function sizeText(size: unknown): string {
 
 /** "个性资料": the signature, tags, two voice clips and the answers, all drawn from `pprovider`. */
 export class MineInfoEditPersonalityPagePresenter extends BasePagePresenter {
-  private readonly info = new InfoService(this.pageHttp);
+  private readonly info = InfoService.forPage(this);
 
   constructor(private readonly services: PersonalityServices) {
     super(services.http);
