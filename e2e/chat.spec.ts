@@ -115,6 +115,114 @@ test('a text, a picture and an identity card between two members', async ({ page
   }
 });
 
+test("a chat opens on its own conversation: the other one's unread count and the tab badge stay until it is opened", async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const tab = (label: string) =>
+    page.locator('section.nav-page[data-route="/home"] button.home-tab').filter({ hasText: label });
+  const unread = (name: string) => row(page, name).locator('.message-row-badge');
+  // B watches; A writes from a phone of its own; C has one waiting message.
+  await signIn(page, B);
+  const a = await secondPhone(browser);
+  try {
+    await signIn(a.page, A);
+    await standinControl('chat/message', { from: A.id, to: B.id, content: '在吗' });
+    await standinControl('chat/message', { from: C.id, to: B.id, content: '我是老刘' });
+    await expect(messageTab(page)).toHaveText('消息2');
+
+    // B opens A's chat, answers and leaves it for another tab.
+    await openConversation(page, A.name);
+    await field(page).fill('在的');
+    await field(page).press('Enter');
+    await expect(bubble(page, '在的')).toBeVisible();
+    await chat(page).getByRole('button', { name: '返回' }).click();
+    await tab('我的').click();
+
+    await openConversation(a.page, B.name);
+    for (const text of ['第一条', '第二条']) {
+      await field(a.page).fill(text);
+      await field(a.page).press('Enter');
+      await expect(bubble(a.page, text)).toBeVisible();
+    }
+    await expect(messageTab(page)).toHaveText('消息3');
+    await messageTab(page).click();
+    await expect(unread(A.name)).toHaveText('2');
+
+    // C's chat shows C's message only, and leaves A's two unread.
+    await row(page, C.name).click();
+    await expect(chat(page).locator('.chat-bar-title')).toHaveText(C.name);
+    await expect(bubble(page, '我是老刘')).toBeVisible();
+    await expect(history(page).locator('.chat-bubble')).toHaveCount(1);
+    await chat(page).getByRole('button', { name: '返回' }).click();
+    await expect(unread(A.name)).toHaveText('2');
+    await expect(unread(C.name)).toHaveCount(0);
+    await expect(messageTab(page)).toHaveText('消息2');
+
+    await row(page, A.name).click();
+    await expect(bubble(page, '第二条')).toBeVisible();
+    await chat(page).getByRole('button', { name: '返回' }).click();
+    await expect(unread(A.name)).toHaveCount(0);
+    await expect(messageTab(page)).toHaveText('消息');
+  } finally {
+    await a.context.close();
+  }
+});
+
+test('an agreement to exchange identities that leaves with the chat is kept: reopened, the card shows it', async ({
+  page,
+  browser,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await standinControl('identify/states', { memberId: A.id, verifyStatus: 1 });
+  await signIn(page, B);
+  const a = await secondPhone(browser);
+  try {
+    await signIn(a.page, A);
+    await standinControl('chat/message', { from: B.id, to: A.id, content: '你好' });
+    await openConversation(a.page, B.name);
+    await chat(a.page).getByRole('button', { name: '更多', exact: true }).click();
+    const sheet = a.page.getByRole('dialog');
+    await expect(sheet.getByRole('button', { name: '取消', exact: true })).toBeVisible();
+    await sheet.getByRole('button', { name: '申请实名交换' }).tap();
+    await a.page
+      .getByRole('alertdialog', { name: '确定申请交换实名信息' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await expect(history(a.page).getByText('您发起了申请交换实名信息')).toBeVisible();
+
+    // B agrees and leaves the chat before the answer has gone out.
+    const path = '**/app/imTalk/updateExchangeIdentifyStatus';
+    let letGo = () => {};
+    const gone = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    await page.route(path, async (route) => {
+      await gone;
+      await route.continue().catch(() => {});
+    });
+    const answering = page.waitForRequest(path);
+    await openConversation(page, A.name);
+    await history(page).getByRole('button', { name: '同意', exact: true }).click();
+    await answering;
+    await chat(page).getByRole('button', { name: '返回' }).click();
+    await expect(chat(page)).toHaveCount(0);
+    letGo();
+    await expect(history(a.page).getByText('对方已同意交换实名信息')).toBeVisible();
+
+    await row(page, A.name).click();
+    await expect(history(page).locator('.chat-request-card .chat-card-answer')).toHaveText('已同意');
+    await expect(history(page).getByText('已同意交换实名申请')).toBeVisible();
+    await expect(history(page).locator('.chat-identity-card .chat-identity-name')).toHaveText(A.name);
+    // Once the page has slid in.
+    await expect.poll(async () => (await chat(page).boundingBox())?.x).toBe(0);
+    await page.screenshot({ path: testInfo.outputPath('chat-agreed.png') });
+  } finally {
+    await a.context.close();
+  }
+});
+
 test('a text is kept offline, and two quick texts are each stored once, in order', async ({ page, context }) => {
   await signIn(page, A);
   await standinControl('chat/message', { from: B.id, to: A.id, content: '在吗' });

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toastHost } from '../common/toast';
 import { HttpManager } from '../net/httpManager';
 import { freshApp } from '../net/testApp';
 import { reply, silence, TestServer } from '../net/testServer';
@@ -28,6 +29,12 @@ class TextPresenter extends BasePagePresenter {
   }
   async loadThrough(service: (http: PageHttp) => Promise<unknown>): Promise<void> {
     this.seen.push(await service(this.pageHttp));
+  }
+  /** A save: what it records follows its reply; the toast is the page's. */
+  async save(through?: (http: PageHttp) => Promise<{ data: unknown }>): Promise<void> {
+    const result = through ? await through(this.writeHttp) : await this.netWrite(`${server.url}app/save`);
+    this.seen.push(result.data);
+    this.view.showToast('已保存');
   }
 }
 
@@ -74,5 +81,21 @@ describe("a page's requests", () => {
     page.initState();
     await page.presenter.load();
     expect(page.presenter.seen).toEqual(['又来了']);
+  });
+});
+
+describe("a page's writes", () => {
+  it('outlive the page: never aborted, what follows their reply runs, and the gone page shows no toast', async () => {
+    server.answer(reply(200, '{"code":0,"data":"存了"}'));
+    const http = new HeldHttp(HttpManager);
+    const page = openPage(() => new TextPresenter(http));
+    const saves = [page.presenter.save(), page.presenter.save((write) => write.netFetch(`${server.url}app/save`))];
+    await http.arrived(2);
+    page.dispose();
+    http.release();
+    await Promise.all(saves);
+    expect(http.signals).toEqual([undefined, undefined]);
+    expect(page.presenter.seen).toEqual(['存了', '存了']);
+    expect(toastHost.items).toEqual([]);
   });
 });

@@ -23,9 +23,14 @@ export interface PageRequestOptions<T> extends Omit<RequestOptions<T>, 'onError'
  *   `RecordingNavigator` (mvp/pagePresenter.testkit.ts).
  * - The page: `const { presenter } = useBasePageState(() => new LoginPresenter())`. Mounting runs `initState`,
  *   leaving runs `dispose` (an override calls `super.dispose()`).
- * - Cancellation: send with `this.netFetch` (give `this.pageHttp` to a service that sends for the page) and
+ * - Cancellation: read with `this.netFetch` (give `this.pageHttp` to a service that reads for the page) and
  *   await any other slow step through `this.whileLive`. When the page goes its requests are aborted and these
  *   promises never settle, so nothing after such an `await` reaches the closed page.
+ * - Writes (saves, answers, likes, deletes, submits) go through `this.netWrite` (`this.writeHttp` for a
+ *   service): the service keeps the change whatever the page does, so the client must too. They are never
+ *   aborted and their replies always come back; what follows records (stores, providers, stored values)
+ *   even for a page that went, and only drawing, toasts and navigation look at `isDisposed` (the view's
+ *   toast is silent by then).
  */
 export class BasePagePresenter<V extends IMvpView = IMvpView> extends ChangeNotifier implements IPresenter {
   /** Set by the page state that made this presenter. */
@@ -37,6 +42,11 @@ export class BasePagePresenter<V extends IMvpView = IMvpView> extends ChangeNoti
   readonly pageHttp: PageHttp = {
     netFetch: (url, params, header, option) =>
       this.whileLive(this.http.netFetch(url, params, header, { ...option, signal: this.cancelToken.signal })),
+  };
+
+  /** The handed-in request path for writes: outlives the page, its replies always arrive. */
+  readonly writeHttp: PageHttp = {
+    netFetch: (url, params, header, option) => this.http.netFetch(url, params, header, option),
   };
 
   constructor(private readonly http: PageHttp = HttpManager) {
@@ -60,6 +70,11 @@ export class BasePagePresenter<V extends IMvpView = IMvpView> extends ChangeNoti
   /** `HttpManager.netFetch` through the handed-in http, aborted with the page. */
   protected netFetch(...args: Parameters<PageHttp['netFetch']>): ReturnType<PageHttp['netFetch']> {
     return this.pageHttp.netFetch(...args);
+  }
+
+  /** A request that changes the service's state: sent and answered whatever becomes of the page. */
+  protected netWrite(...args: Parameters<PageHttp['netFetch']>): ReturnType<PageHttp['netFetch']> {
+    return this.writeHttp.netFetch(...args);
   }
 
   /** Settles as `work` does while the page lives; once the page has gone, never. */

@@ -70,7 +70,9 @@ export class BasePageState<P extends BasePagePresenter = BasePagePresenter> impl
     barrier?.close();
   }
 
+  /** Silent once the page went: a write that ends later tells nobody on another page. */
   showToast(msg: string): void {
+    if (!this.mounted) return;
     Toast.show(msg);
   }
 }

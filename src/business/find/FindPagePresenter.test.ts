@@ -260,7 +260,7 @@ describe('the deck', () => {
     );
   });
 
-  it('lets nothing of a like reach the page once it has gone: no sheet, no toast', async () => {
+  it('keeps a like sent before the page went, and lets nothing of its reply reach the page: no sheet, no toast', async () => {
     await setRound({ canMatch: 1, members: FIVE.slice(0, 2) });
     await control('yuan/earlier', { memberId: A, taId: MEMBER });
     const http = new HeldHttp(HttpManager);
@@ -276,7 +276,9 @@ describe('the deck', () => {
     http.release();
     await settled();
     expect(await yuanCalls()).toEqual([`addLove ${A}`]);
-    expect([http.signals.at(-1)?.aborted, page.links.sheets, toasts()]).toEqual([true, [], []]);
+    await http.calls.at(-1);
+    await settled();
+    expect([http.signals.at(-1)?.aborted ?? false, page.links.sheets, toasts()]).toEqual([false, [], []]);
   });
 
   it('shows the failure of a like or a pass as a toast; the card has gone anyway', async () => {

@@ -243,7 +243,7 @@ export class FindPagePresenter extends BasePagePresenter {
       return;
     }
     const taLoveMe = isJsonObject(reply.data) ? reply.data.taLoveMe : undefined;
-    if (taLoveMe === 1 || taLoveMe === 2) this.showBottom(taLoveMe, member);
+    if ((taLoveMe === 1 || taLoveMe === 2) && !this.isDisposed) this.showBottom(taLoveMe, member);
   }
 
   async _addIgnore(taAccId: string): Promise<void> {
@@ -265,7 +265,7 @@ export class FindPagePresenter extends BasePagePresenter {
       this.toastFailure(reply);
       return;
     }
-    if (this.frontMember() === member) this.cardController.forward();
+    if (this.frontMember() === member && !this.isDisposed) this.cardController.forward();
   }
 
   /** One round request at a time; a page mounted again (its earlier request aborted) sends its own. */
@@ -282,9 +282,13 @@ export class FindPagePresenter extends BasePagePresenter {
     this.notifyListeners();
   }
 
-  /** A GET, or a POST of `fields` as a multipart form; it never settles once the page has gone. */
+  /**
+   * A GET, which never settles once the page has gone, or a POST of `fields` as a multipart form: a
+   * like, a pass or a collect, which the service keeps whatever the page does.
+   */
   private send(url: string, fields?: FormFields): Promise<ResultData> {
-    return this.netFetch(url, fields ?? null, null, { method: fields ? 'POST' : 'GET' });
+    if (fields) return this.netWrite(url, fields, null, { method: 'POST' });
+    return this.netFetch(url, null, null, { method: 'GET' });
   }
 
   private toastFailure(reply: ResultData): void {

@@ -104,9 +104,9 @@ export class LoginPresenter extends BasePagePresenter {
       this.view.showToast('手机号不能为空');
       return false;
     }
-    const reply = await this.netFetch(Address.sendLoginCode, { mobile }, null, { method: 'POST' });
+    const reply = await this.netWrite(Address.sendLoginCode, { mobile }, null, { method: 'POST' });
     if (reply.result) this.view.showToast('验证码发送成功');
-    return reply.result;
+    return reply.result && !this.isDisposed;
   }
 
   /** Signs in; taps while a login is on its way are ignored, so one tap opens one page. */

@@ -252,13 +252,13 @@ export class RegistStep1Presenter extends BasePagePresenter {
       maxAge: String(this.maxAge),
       minEdu: this.minEdu,
     });
-    const reply = await this.netFetch(fillAddress(), form, {}, { method: 'POST' });
+    const reply = await this.netWrite(fillAddress(), form, {}, { method: 'POST' });
     if (!reply.result) {
       toastResultData(reply, (msg) => this.view.showToast(msg));
       return;
     }
     prefs.setString('nickname', this.nickname);
     prefs.setString('IMTITLE', this.nickname);
-    navigator.push(homePaths.homePage);
+    if (!this.isDisposed) navigator.push(homePaths.homePage);
   }
 }

@@ -55,7 +55,7 @@ export class RegistStep2Presenter extends BasePagePresenter {
   private saved: Record<Step2Row, string> = { ...PLACEHOLDERS };
   private versions: Record<Step2Row, number> = { industry: 0, edu: 0, live: 0, minEdu: 0, age: 0 };
   /** Saves through this page's requests, so that none of them outlives it. */
-  private readonly info = new InfoService(this.pageHttp);
+  private readonly info = InfoService.forPage(this);
 
   constructor(private readonly services: RegistStep2Services) {
     super(services.http);

@@ -3,6 +3,7 @@ import { toastResultData } from '../../common/resultToast';
 import { Toast } from '../../common/toast';
 import { Account } from '../../modal/profilePage';
 import { EduDetailModel, HouseDetailModel } from '../../modal/records';
+import type { IMvpView } from '../../mvp/mvps';
 import type { PageHttp } from '../../mvp/pageServices';
 import { Address } from '../../net/address';
 import { type FormFields, HttpManager } from '../../net/httpManager';
@@ -95,11 +96,23 @@ const SUBMITTED = '提交成功';
  * accepts, shows its success toast. Changes complete with whether the service accepted them.
  */
 export class InfoService {
-  /** A page hands in its own request path, so that its saves end with it. */
-  constructor(private readonly http: PageHttp = HttpManager) {}
+  /**
+   * A page hands in its two request paths and its toast: its reads end with it, its changes do not,
+   * and a change that ends after the page went shows nothing.
+   */
+  constructor(
+    private readonly http: PageHttp = HttpManager,
+    private readonly writeHttp: PageHttp = http,
+    private readonly show: (msg: string) => void = Toast.show,
+  ) {}
+
+  /** The service of a page's presenter: it reads with the page, writes past its end and toasts on it. */
+  static forPage(page: { pageHttp: PageHttp; writeHttp: PageHttp; view: Pick<IMvpView, 'showToast'> }): InfoService {
+    return new InfoService(page.pageHttp, page.writeHttp, (msg) => page.view.showToast(msg));
+  }
 
   private post(url: string, input?: FormInput): Promise<ResultData> {
-    return this.http.netFetch(url, input ? formOf(input) : null, null, { method: 'POST' });
+    return this.writeHttp.netFetch(url, input ? formOf(input) : null, null, { method: 'POST' });
   }
 
   private get(url: string): Promise<ResultData> {
@@ -114,7 +127,7 @@ export class InfoService {
   /** `change`, with the service's reason when it refuses. */
   private async changeOutcome(url: string, input: FormInput | undefined, successText: string): Promise<ChangeOutcome> {
     const reply = await this.post(url, input);
-    if (reply.result) Toast.show(successText);
+    if (reply.result) this.show(successText);
     return { accepted: reply.result, message: !reply.result && typeof reply.data === 'string' ? reply.data : '' };
   }
 
@@ -130,10 +143,10 @@ export class InfoService {
     const row: SimpleInfoRow = SIMPLE_INFO[label];
     const reply = await this.post(row.url(), row.form(value));
     if (reply.result) {
-      Toast.show(CHANGED);
+      this.show(CHANGED);
       return row.key;
     }
-    toastResultData(reply, Toast.show);
+    toastResultData(reply, this.show);
     return '';
   }
 

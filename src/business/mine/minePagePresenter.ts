@@ -244,11 +244,11 @@ export class MinePagePresenter extends BasePagePresenter {
   /** Posts the new address; accepted, the tab reloads and "avatar" takes the address the service keeps. */
   async _editAvatar(avatar: string): Promise<void> {
     const login = this.login;
-    const reply = await this.netFetch(Address.editAvatar, { avatar }, null, { method: 'POST' });
+    const reply = await this.netWrite(Address.editAvatar, { avatar }, null, { method: 'POST' });
     if (!reply.result || login !== this.login) return;
-    this.reInitData();
     const kept = isJsonObject(reply.data) ? reply.data.avatar : undefined;
     if (typeof kept === 'string') this.services.prefs.setString('avatar', kept);
+    if (!this.isDisposed) this.reInitData();
     this.notifyListeners();
   }
 

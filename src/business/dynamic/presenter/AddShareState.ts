@@ -117,6 +117,7 @@ export class AddShareState extends BasePagePresenter {
     this.keyClock = new MillisClock(services.clock);
     this.tags = new TopicTags({
       http: this.pageHttp,
+      writeHttp: this.writeHttp,
       toast: (msg) => this.view.showToast(msg),
       changed: () => this.redraw(),
     });
@@ -274,7 +275,7 @@ export class AddShareState extends BasePagePresenter {
     }
     const pictures = this.strip.addressText;
     const { latitude, longitude } = this.services.position();
-    const reply = await this.netFetch(
+    const reply = await this.netWrite(
       Address.addPost,
       {
         content: this.text,
@@ -289,6 +290,7 @@ export class AddShareState extends BasePagePresenter {
       null,
       { method: 'POST' },
     );
+    if (this.isDisposed) return;
     if (reply.result) {
       this.view.showToast('发布成功');
       this.services.close();

@@ -183,14 +183,9 @@ export class DynamicPageItemPresenter extends BasePagePresenter {
   async postComment2(post: TagModal, reId: string, content: string): Promise<void> {
     if (!beginPostAction('reply', post)) return;
     try {
-      const reply = await this.services.http.netFetch(
-        Address.addPostReply,
-        { postId: post.id ?? '', content, reId },
-        null,
-        {
-          method: 'POST',
-        },
-      );
+      const reply = await this.netWrite(Address.addPostReply, { postId: post.id ?? '', content, reId }, null, {
+        method: 'POST',
+      });
       if (!reply.result || !isJsonObject(reply.data)) return;
       let added: ReplayModal;
       try {
@@ -207,7 +202,7 @@ export class DynamicPageItemPresenter extends BasePagePresenter {
   private async love(post: TagModal, url: string, done: string, removed: boolean): Promise<void> {
     if (!beginPostAction('like', post)) return;
     try {
-      const reply = await this.services.http.netFetch(url, { postId: post.id ?? '' }, null, { method: 'POST' });
+      const reply = await this.netWrite(url, { postId: post.id ?? '' }, null, { method: 'POST' });
       if (reply.result) {
         this.view.showToast(done);
         this.loveSuccess(post, removed);

@@ -250,13 +250,13 @@ export class IndexDetailPresenter extends BasePagePresenter {
     if (this.sending) return;
     this.sending = true;
     try {
-      const reply = await this.netFetch(
+      const reply = await this.netWrite(
         Address.addPostReply,
         { postId: this.widget.postId, content: this.content, reId: this.reId },
         null,
         { method: 'POST' },
       );
-      if (!reply.result) return;
+      if (!reply.result || this.isDisposed) return;
       this.textController.clear();
       this.focusNode?.blur();
       this.setState(() => {
@@ -284,7 +284,7 @@ export class IndexDetailPresenter extends BasePagePresenter {
     this.liking.add(comment);
     const liked = comment.status === 1;
     try {
-      const reply = await this.netFetch(
+      const reply = await this.netWrite(
         liked ? Address.deleteReplyLove : Address.addReplyLove,
         { replyId: comment.id },
         null,
@@ -325,10 +325,10 @@ export class IndexDetailPresenter extends BasePagePresenter {
     if (this.deleting.has(comment) || !this.isOwnComment(comment)) return false;
     this.deleting.add(comment);
     try {
-      const reply = await this.netFetch(Address.deletePostReply, { postReplyId: comment.id ?? '' }, null, {
+      const reply = await this.netWrite(Address.deletePostReply, { postReplyId: comment.id ?? '' }, null, {
         method: 'POST',
       });
-      if (reply.result) void this._onRefresh();
+      if (reply.result && !this.isDisposed) void this._onRefresh();
       return true;
     } finally {
       this.deleting.delete(comment);
@@ -346,7 +346,8 @@ export class IndexDetailPresenter extends BasePagePresenter {
     if (this.deletingPost || !this.offersPostDelete) return;
     this.deletingPost = true;
     try {
-      const reply = await this.netFetch(Address.deletePost, { postId: this.widget.postId }, null, { method: 'POST' });
+      const reply = await this.netWrite(Address.deletePost, { postId: this.widget.postId }, null, { method: 'POST' });
+      if (this.isDisposed) return;
       if (!reply.result) {
         toastResultData(reply, (msg) => this.view.showToast(msg));
         return;

@@ -132,13 +132,13 @@ export class TopicPagePresenter extends BasePagePresenter {
     if (this.following) return;
     this.following = true;
     try {
-      const reply = await this.netFetch(url, { topicId }, null, { method: 'POST' });
+      const reply = await this.netWrite(url, { topicId }, null, { method: 'POST' });
       if (!reply.result) {
         toastResultData(reply, (msg) => this.view.showToast(msg));
         return;
       }
       this.view.showToast(done);
-      await this._onRefresh();
+      if (!this.isDisposed) await this._onRefresh();
     } finally {
       this.following = false;
     }

@@ -13,7 +13,7 @@ let tags: TopicTags;
 beforeEach(() => {
   net = new ScriptedFetch();
   toasts = [];
-  tags = new TopicTags({ http: net.http, toast: (msg) => toasts.push(msg), changed: () => {} });
+  tags = new TopicTags({ http: net.http, writeHttp: net.http, toast: (msg) => toasts.push(msg), changed: () => {} });
 });
 
 const names = () => tags.topicResults.map(pillText);

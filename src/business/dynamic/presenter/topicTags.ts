@@ -44,7 +44,10 @@ export function topicIdText(topics: readonly TopicModal[]): string {
 }
 
 export interface TopicTagsHost {
+  /** Reads, ended with the page. */
   http: PageHttp;
+  /** The creation of a topic, which the service keeps whatever the page does. */
+  writeHttp: PageHttp;
   toast(msg: string): void;
   /** Draws the page and the sheet again. */
   changed(): void;
@@ -137,7 +140,7 @@ export class TopicTags {
     this.creating = true;
     let reply: ResultData;
     try {
-      reply = await this.host.http.netFetch(Address.createTopic, { name }, null, { method: 'POST' });
+      reply = await this.host.writeHttp.netFetch(Address.createTopic, { name }, null, { method: 'POST' });
     } finally {
       this.creating = false;
     }

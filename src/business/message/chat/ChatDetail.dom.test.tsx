@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DBProvider } from '../../../common/db/DBProvider';
 import { overlays } from '../../../common/overlay';
 import { toastHost } from '../../../common/toast';
@@ -137,6 +137,41 @@ describe('ChatDetail', () => {
     fireEvent.click(within(confirm).getByText('确认'));
     await vi.waitFor(() => expect(screen.queryByLabelText('图片')).toBeNull());
     expect(await DBProvider.db.getBlockedClients(PEER, ME, ME, 1)).toEqual([]);
+  });
+
+  it('opened while another conversation with unread messages is loaded, draws and marks read only its own', async () => {
+    const OTHER = '389543857420763142';
+    for (const content of ['甲', '乙', '丙']) await store({ origin: OTHER, content, read: 0 });
+    await store({ content: '你好', read: 0 });
+    const provider = homeState.messageProvider;
+    await provider.setOneDatas(OTHER, ME, 1);
+    expect(provider.oneDatas).toHaveLength(3);
+    // This conversation's page lands only when the test lets it.
+    let land = () => {};
+    const landed = new Promise<void>((resolve) => {
+      land = resolve;
+    });
+    const db = DBProvider.db;
+    const read = db.getBlockedClients.bind(db);
+    const load = vi.spyOn(db, 'getBlockedClients').mockImplementation(async (first, ...rest) => {
+      const rows = await read(first, ...rest);
+      if (first === PEER) await landed;
+      return rows;
+    });
+    onTestFinished(() => load.mockRestore());
+    const setRead = vi.spyOn(provider, 'setRead');
+
+    const container = await open();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledWith(PEER, ME, ME, 1));
+    expect(container.querySelector('.chat-history-empty')).not.toBeNull();
+    expect(screen.queryByText('甲')).toBeNull();
+    expect(setRead).not.toHaveBeenCalled();
+
+    land();
+    await vi.waitFor(() => expect(within(history()).getByText('你好')).toBeTruthy());
+    expect(within(history()).queryByText('甲')).toBeNull();
+    await vi.waitFor(() => expect(setRead).toHaveBeenCalled());
+    expect(setRead.mock.calls.map(([message]) => message.content)).toEqual(['你好']);
   });
 
   it('has neither composer nor more button with the assistant', async () => {

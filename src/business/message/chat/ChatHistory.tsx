@@ -35,7 +35,7 @@ function atOldest(el: HTMLElement): boolean {
 export function ChatHistory({ state }: { state: ChatDetailState }) {
   const scroll = useRef<HTMLDivElement>(null);
   const touchY = useRef<number | null>(null);
-  const messages = state.provider.oneDatas;
+  const messages = state.messages;
   const now = new Date(Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS);
   if (messages.length === 0) return <div className="chat-history chat-history-empty" />;
 

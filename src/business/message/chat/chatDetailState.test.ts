@@ -109,6 +109,17 @@ let dialogs: FakeDialogs;
 /** The routes the screen pushed, and what the next one closes with. */
 let routes: string[];
 let routeResult: unknown;
+/** Replies of one path that wait, once the service has answered, until the test lets them go. */
+let held: { path: string; arrived: boolean; release: () => void; gate: Promise<void> } | null;
+
+function holdReplies(path: string): NonNullable<typeof held> {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  held = { path, arrived: false, release, gate };
+  return held;
+}
 
 /** The screen's dialogs, answered as the test sets them; the sheets and dialogs opened are kept. */
 class FakeDialogs implements ChatScreenDialogs {
@@ -170,6 +181,7 @@ beforeEach(async () => {
   dialogs = new FakeDialogs();
   routes = [];
   routeResult = null;
+  held = null;
   return () => vi.unstubAllEnvs();
 });
 
@@ -178,9 +190,15 @@ function services(): ChatDetailServices {
   const log = asked;
   return {
     http: {
-      netFetch: (url, ...rest) => {
+      netFetch: async (url, ...rest) => {
         log.push(url);
-        return HttpManager.netFetch(url, ...rest);
+        const reply = await HttpManager.netFetch(url, ...rest);
+        const hold = held;
+        if (hold && url.endsWith(hold.path)) {
+          hold.arrived = true;
+          await hold.gate;
+        }
+        return reply;
       },
     },
     prefs: env.preferences,
@@ -836,6 +854,40 @@ describe('the more sheet, the exchange of identities and blocking', () => {
     const secret = [values?.mobile, values?.idNo];
     expect(secret.filter((value) => value && (rows.includes(value) || logged.join('\n').includes(value)))).toEqual([]);
     expect(logged.length).toBeGreaterThan(0);
+  });
+
+  it('records an agreement that the service took as the screen closed: status "1", kinds 12 and 14', async () => {
+    await verified(ME, 1);
+    const page = openChat();
+    await vi.waitFor(() => expect(page.presenter.userId).toBe(ME));
+    const request = await peerAsked();
+    const answer = holdReplies('app/imTalk/updateExchangeIdentifyStatus');
+    page.presenter.answerExchange(request, 1);
+    await vi.waitFor(() => expect(answer.arrived).toBe(true));
+    page.dispose();
+    answer.release();
+    await vi.waitFor(async () => expect((await stored()).map((m) => m.imtype)).toEqual([14, 12, 11]));
+    expect((await stored())[2]?.status).toBe('1');
+
+    // Opened again, the request is answered, and the identity card holds the peer's values.
+    const again = await opened();
+    await vi.waitFor(() => expect(again.messages.map((m) => [m.imtype, m.status])).toContainEqual([11, '1']));
+    await vi.waitFor(() => expect(again.identityOf(PEER)).toMatchObject({ identity: { realName: '婉清' } }));
+    expect(toasts()).toEqual([]);
+  });
+
+  it('records a request that the service took as the screen closed: the own kind-11 note, no toast', async () => {
+    await verified(ME, 1);
+    const page = openChat();
+    await vi.waitFor(() => expect(page.presenter.userId).toBe(ME));
+    const request = holdReplies('app/imTalk/requestExchangeIdentify');
+    page.presenter.onExchangeRow();
+    await vi.waitFor(() => expect(request.arrived).toBe(true));
+    page.dispose();
+    request.release();
+    await vi.waitFor(async () => expect(await stored()).toHaveLength(1));
+    expect((await stored())[0]).toMatchObject({ imtype: 11, origin: ME, target: PEER });
+    expect(toasts()).toEqual([]);
   });
 
   it('shows the identity again as one more card at every view, once exchanged', async () => {

@@ -38,7 +38,7 @@ import { messagePaths } from '../messagePaths';
 import type { MessageProvider } from '../messageProvider';
 import { showBottom, showMyDoubleMaterialDialog } from './chatDialogs';
 import { buildChatFrame, type ChatContentType, type ChatReceiver, frameForLog, uploadPlaceholder } from './chatFrame';
-import { isPlaceholder } from './chatKinds';
+import { isBetween, isPlaceholder } from './chatKinds';
 import { fileExtension } from './chatUpload';
 import { VoiceClipPlayer } from './voiceClip';
 
@@ -287,7 +287,7 @@ export class ChatDetailState extends BasePagePresenter {
   }
 
   requestReplySound(): void {
-    void this.netFetch(Address.requestReplySound, { taId: this.taId }, null, { method: 'POST' });
+    void this.netWrite(Address.requestReplySound, { taId: this.taId }, null, { method: 'POST' });
   }
 
   _init(): void {
@@ -320,9 +320,18 @@ export class ChatDetailState extends BasePagePresenter {
     void this._getHistory();
   }
 
-  /** Marks every loaded message read, in memory at once and then in the store; placeholders are never stored. */
+  /**
+   * This screen's conversation, newest first: the rows of the open conversation between the peer and
+   * the member. Until this conversation's page has landed the provider may still hold the one opened
+   * before, which this screen neither draws nor marks read.
+   */
+  get messages(): MessageModal[] {
+    return this.provider.oneDatas.filter((message) => isBetween(message, this.taId, this.userId));
+  }
+
+  /** Marks this conversation's messages read, in memory at once and then in the store; placeholders are never stored. */
   setcount(): void {
-    for (const message of this.provider.oneDatas) {
+    for (const message of this.messages) {
       if (message.read !== 0 || isPlaceholder(message)) continue;
       message.read = 1;
       void this.provider.setRead(message).catch(() => {});
@@ -334,7 +343,7 @@ export class ChatDetailState extends BasePagePresenter {
    * messages than it asked for.
    */
   async _onLoading(): Promise<void> {
-    if (this.loadState !== 'idle' || this.provider.oneDatas.length === 0) return;
+    if (this.loadState !== 'idle' || this.messages.length === 0) return;
     const { home, provider } = this.services;
     home.pagesize += 1;
     const pages = home.pagesize;
@@ -721,7 +730,7 @@ export class ChatDetailState extends BasePagePresenter {
     if (this.blocking) return;
     this.blocking = true;
     try {
-      if (await this._postAddOrDel(this.alreadyBlock === 0)) closeSheet();
+      if ((await this._postAddOrDel(this.alreadyBlock === 0)) && !this.isDisposed) closeSheet();
     } finally {
       this.blocking = false;
     }
@@ -729,9 +738,9 @@ export class ChatDetailState extends BasePagePresenter {
 
   /** Blocks (add) or unblocks the peer; true when the service agreed. */
   async _postAddOrDel(add: boolean): Promise<boolean> {
-    const reply = await this.whileLive(
-      this.netFetch(add ? Address.addBlock : Address.delBlock, { taAccId: this.taId }, null, { method: 'POST' }),
-    );
+    const reply = await this.netWrite(add ? Address.addBlock : Address.delBlock, { taAccId: this.taId }, null, {
+      method: 'POST',
+    });
     if (!reply.result) return false;
     this.alreadyBlock = add ? 1 : 0;
     this.notifyListeners();
@@ -768,7 +777,7 @@ export class ChatDetailState extends BasePagePresenter {
   }
 
   async requestExchangeIdentify(): Promise<void> {
-    const reply = await this.netFetch(Address.requestExchangeIdentify, { taId: this.taId }, null, { method: 'POST' });
+    const reply = await this.netWrite(Address.requestExchangeIdentify, { taId: this.taId }, null, { method: 'POST' });
     if (!reply.result) {
       this.view.showToast(String(reply.data ?? ''));
       return;
@@ -803,7 +812,7 @@ export class ChatDetailState extends BasePagePresenter {
   }
 
   async updateExchangeIdentifyStatus(message: MessageModal, status: 1 | -1): Promise<void> {
-    const reply = await this.netFetch(
+    const reply = await this.netWrite(
       Address.updateExchangeIdentifyStatus,
       { taId: this.taId, status: String(status) },
       null,
@@ -818,7 +827,7 @@ export class ChatDetailState extends BasePagePresenter {
     const answered = new MessageModal({ ...message, status: status === 1 ? '1' : '-1' });
     // The identity is asked for at once; its card is stored after the note of the agreement.
     const identity = status === 1 ? this.fetchIdentity(this.taId) : null;
-    await this.whileLive(provider.update(answered, this.taId, this.userId, home.pagesize)).catch(logStoreFailure);
+    await provider.update(answered, ...this.openConversation(), home.pagesize).catch(logStoreFailure);
     await this.addExchangeRecord(status === 1 ? ImType.exchangeAgreed : ImType.exchangeRefused);
     if (identity && (await identity)) await this.addExchangeRecord(ImType.exchangedIdentity);
   }
@@ -828,18 +837,30 @@ export class ChatDetailState extends BasePagePresenter {
     if (await this.fetchIdentity(peerId)) await this.addExchangeRecord(ImType.exchangedIdentity);
   }
 
-  /** The identity for the cards of this screen, kept in memory only; true when the service showed it. */
+  /**
+   * The identity for the cards of this screen, kept in memory only; true when the service showed it.
+   * Its answer decides whether a card is stored, so it comes back after the screen closed too.
+   */
   private async fetchIdentity(peerId: string): Promise<boolean> {
-    const identity = await this.whileLive(fetchExchangedIdentity(peerId, this.pageHttp));
+    const identity = await fetchExchangedIdentity(peerId, this.writeHttp);
     if (!identity) return false;
     this.identities.set(peerId, { state: 'shown', identity });
     return true;
   }
 
+  /**
+   * The conversation a store write reloads: this one while the screen is open; once it closed (a write
+   * outlives it), whichever conversation is open by then.
+   */
+  private openConversation(): [target: string, origin: string] {
+    const { home } = this.services;
+    return this.closed ? [home.alltarget, home.allorigin] : [this.taId, this.userId];
+  }
+
   private async addExchangeRecord(imtype: 11 | 12 | 13 | 14): Promise<void> {
     const { provider, home } = this.services;
     const record = ownExchangeRecord(imtype, this.userId, { id: this.taId, name: this.taName, avatar: this.taAvatar });
-    await this.whileLive(provider.setAddDatas(record, this.taId, this.userId, home.pagesize)).catch(logStoreFailure);
+    await provider.setAddDatas(record, ...this.openConversation(), home.pagesize).catch(logStoreFailure);
   }
 
   /** A tap on a text's renzheng link: the real-person check. */

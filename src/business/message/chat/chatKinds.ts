@@ -55,3 +55,10 @@ export function sheetRows(message: MessageModal): ('复制' | '删除')[] {
 export function peerIdOf(message: MessageModal, userId: string): string {
   return (message.origin === userId ? message.target : message.origin) ?? '';
 }
+
+/** Whether a message went between `userId` and `peerId`, either way; no message goes between unknown ids. */
+export function isBetween(message: MessageModal, peerId: string, userId: string): boolean {
+  if (peerId === '' || userId === '') return false;
+  const { origin, target } = message;
+  return (origin === userId && target === peerId) || (origin === peerId && target === userId);
+}

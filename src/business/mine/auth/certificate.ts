@@ -72,7 +72,7 @@ export abstract class CertificatePresenter<R> extends BasePagePresenter {
     private readonly prefix: OssPrefixValue,
   ) {
     super(services.http);
-    this.info = new InfoService(this.pageHttp);
+    this.info = InfoService.forPage(this);
   }
 
   protected abstract loadRecords(): Promise<R[] | null>;
@@ -139,7 +139,7 @@ export abstract class CertificatePresenter<R> extends BasePagePresenter {
         this.view.showToast(refusal);
         return;
       }
-      const accepted = await this.whileLive(this.send(pic));
+      const accepted = await this.send(pic);
       if (accepted) {
         this.clearForm();
         for (const entry of this.entries) this.services.flow.release(entry.photo);

@@ -89,7 +89,8 @@ export class RealNamePresenter extends BasePagePresenter {
     this.submitting = true;
     try {
       const form = { idCard: portrait.address, idBody: emblem.address };
-      const reply = await this.netFetch(Address.addIdCard, form, null, { method: 'POST' });
+      const reply = await this.netWrite(Address.addIdCard, form, null, { method: 'POST' });
+      if (this.isDisposed) return;
       if (!reply.result) {
         this.view.showToast(ID_CARD_FAILED);
         return;

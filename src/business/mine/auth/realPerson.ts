@@ -73,7 +73,8 @@ export class RealPersonPresenter extends BasePagePresenter {
     this.posting = true;
     try {
       const form: FormFields = this.pose === null ? {} : { pose: this.pose };
-      const reply = await this.netFetch(Address.updatePose, form, {}, { method: 'POST' });
+      const reply = await this.netWrite(Address.updatePose, form, {}, { method: 'POST' });
+      if (this.isDisposed) return;
       if (!reply.result) {
         this.view.showToast(POSE_FAILED);
         return;

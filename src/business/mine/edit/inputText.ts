@@ -56,7 +56,7 @@ export class InputTextPagePresenter extends BasePagePresenter {
   saving = false;
   /** The text after the last finished edit, without a pre-edit being composed. */
   private finished: string;
-  private readonly info = new InfoService(this.pageHttp);
+  private readonly info = InfoService.forPage(this);
 
   constructor(
     readonly options: InputTextOptions,
@@ -111,7 +111,7 @@ export class InputTextPagePresenter extends BasePagePresenter {
     this.notifyListeners();
     try {
       const saved = (await this.info.updateSimpleInfo('姓名', this.text)) !== '';
-      if (saved) this.services.close(this.text);
+      if (saved && !this.isDisposed) this.services.close(this.text);
     } finally {
       this.saving = false;
       this.notifyListeners();

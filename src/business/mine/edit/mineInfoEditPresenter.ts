@@ -91,7 +91,7 @@ export class MineInfoEditPagePresenter extends BasePagePresenter {
   areaDistrictCode = NO_AREA;
   areaName = '';
   private readonly rows = new Map<SavedRow, RowSaves>();
-  private readonly info = new InfoService(this.pageHttp);
+  private readonly info = InfoService.forPage(this);
 
   constructor(private readonly services: MineInfoEditServices) {
     super(services.http);

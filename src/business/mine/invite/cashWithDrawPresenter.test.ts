@@ -225,7 +225,7 @@ describe('the withdrawal page', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('drops the reply of an application when the page went meanwhile', async () => {
+  it('keeps an application sent before the page went; its reply opens no confirmation', async () => {
     const held = new HeldHttp(HttpManager);
     const confirmation = new Confirmation();
     const page = openPage(() => new CashWithDrawPresenter({ http: held, showConfirmation: confirmation.show }));
@@ -237,9 +237,11 @@ describe('the withdrawal page', () => {
     void presenter.submit();
     await held.arrived(1);
     page.dispose();
+    expect(held.signals.at(-1)?.aborted ?? false).toBe(false);
     held.release();
+    await held.calls.at(-1);
     await settled();
     expect(await applications()).toHaveLength(1);
-    expect([presenter.accountField.text, confirmation.opened]).toEqual(['me@example.com', 0]);
+    expect(confirmation.opened).toBe(0);
   });
 });

@@ -130,7 +130,7 @@ export class CashWithDrawPresenter extends BasePagePresenter {
     } finally {
       this.applying = false;
     }
-    if (!accepted) return;
+    if (!accepted || this.isDisposed) return;
     await this.whileLive(this.services.showConfirmation());
     await this.checkApplyWithdraw();
   }
@@ -138,7 +138,7 @@ export class CashWithDrawPresenter extends BasePagePresenter {
   /** Sends the application; whatever the reply, the form is emptied. */
   private async applyWithdraw(): Promise<boolean> {
     const form = { aliAccount: this.aliAccount ?? '', withDrawAmount: yuanTextToFen(this.amountDecimal) ?? 0 };
-    const reply = await this.netFetch(Address.applyWithdraw, form, null, { method: 'POST' });
+    const reply = await this.netWrite(Address.applyWithdraw, form, null, { method: 'POST' });
     this.amountField.clear();
     this.accountField.clear();
     this.confirmationField.clear();

@@ -37,7 +37,7 @@ function open(overrides: Partial<PersonalityServices> = {}) {
   const page = openPage(() => new MineInfoEditPersonalityPagePresenter(services));
   const closes = vi.spyOn(page, 'closeProgress');
   const loads = (n: number) => vi.waitFor(() => expect(closes.mock.calls.length).toBeGreaterThanOrEqual(n));
-  return { p: page.presenter, provider, services, loads };
+  return { page, p: page.presenter, provider, services, loads };
 }
 
 describe('the personality editor', () => {
@@ -93,6 +93,22 @@ describe('the personality editor', () => {
       { about: '新的签名' },
     ]);
     expect(await requests(LOAD)).toHaveLength(1);
+  });
+
+  it('saves a signature when the member leaves right after "完成", and shows it at the next opening', async () => {
+    const { page, p, provider, loads } = open({ openText: async () => '刚写的签名' });
+    await loads(1);
+    // The page goes the moment the text is back: before its save has been sent.
+    provider.addListener(() => {
+      if (provider.account?.about === '刚写的签名') page.dispose();
+    });
+    await p.editSignature();
+    expect(page.isMounted).toBe(false);
+    expect((await requests('app/accEdit/editAbout')).map((r) => r.form)).toEqual([{ about: '刚写的签名' }]);
+    expect(toasts()).toEqual([]);
+    const next = open();
+    await next.loads(1);
+    expect(next.provider.account?.about).toBe('刚写的签名');
   });
 
   it('likes an answer and reloads; deletes only after "确认"', async () => {

@@ -1,5 +1,4 @@
 import { afterNextFrame } from '../../../common/nextFrame';
-import { Toast } from '../../../common/toast';
 import { PersonalityInfoModel } from '../../../modal/personality';
 import type { AboutMineThingAnswerModel } from '../../../modal/records';
 import { BasePagePresenter } from '../../../mvp/basePagePresenter';
@@ -43,7 +42,7 @@ export function sizeText(size: unknown): string {
 
 /** "个性资料": the signature, tags, two voice clips and the answers, all drawn from `pprovider`. */
 export class MineInfoEditPersonalityPagePresenter extends BasePagePresenter {
-  private readonly info = new InfoService(this.pageHttp);
+  private readonly info = InfoService.forPage(this);
 
   constructor(private readonly services: PersonalityServices) {
     super(services.http);
@@ -86,7 +85,7 @@ export class MineInfoEditPersonalityPagePresenter extends BasePagePresenter {
     const login = this.provider.login;
     const saved = await this.info.updateEditAbout(text);
     if (saved || login !== this.provider.login) return;
-    Toast.show(SIGNATURE_FAILED);
+    this.view.showToast(SIGNATURE_FAILED);
     if (this.provider.account?.about === text) this.provider.setAbout(before);
   }
 

@@ -80,13 +80,13 @@ export class AnswerQuestionPresenter extends BasePagePresenter {
     this.sending = true;
     this.notifyListeners();
     try {
-      const reply = await this.netFetch(
+      const reply = await this.netWrite(
         Address.addAnswer,
         { questionId: this.questionId, content: this.answer },
         null,
         { method: 'POST' },
       );
-      if (!reply.result) return;
+      if (!reply.result || this.isDisposed) return;
       Toast.show('操作成功');
       this.services.close(FINISH);
     } finally {

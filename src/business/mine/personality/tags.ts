@@ -116,11 +116,11 @@ export class TagsPresenter extends BasePagePresenter {
     await this.listMyAttr();
   }
 
-  /** Sends one change; "操作成功" when accepted, the reason when refused. */
+  /** Sends one change, kept by the service whatever the page does; "操作成功" when accepted, the reason when refused. */
   private async change(url: string, form: Record<string, string>): Promise<boolean> {
-    const reply: ResultData = await this.netFetch(url, form, null, { method: 'POST' });
-    if (reply.result) Toast.show(DONE);
-    else Toast.show(typeof reply.data === 'string' && reply.data !== '' ? reply.data : FAILED);
+    const reply: ResultData = await this.netWrite(url, form, null, { method: 'POST' });
+    if (reply.result) this.view.showToast(DONE);
+    else this.view.showToast(typeof reply.data === 'string' && reply.data !== '' ? reply.data : FAILED);
     return reply.result;
   }
 }

@@ -89,7 +89,7 @@ export class MineInfoPagePresenter extends BasePagePresenter {
     const userId = services.prefs.getString('user_id') ?? '';
     this.isOwn = isOwnProfile(accountId, userId);
     this.postsOf = this.isOwn ? userId : (accountId ?? '');
-    this.infoService = new InfoService(this.pageHttp);
+    this.infoService = InfoService.forPage(this);
   }
 
   override initState(): void {
@@ -185,7 +185,8 @@ export class MineInfoPagePresenter extends BasePagePresenter {
     this.acting = true;
     try {
       const { url, result } = ACTIONS[action];
-      const reply = await this.netFetch(url(), { taAccId: this.accountId ?? '' }, null, { method: 'POST' });
+      const reply = await this.netWrite(url(), { taAccId: this.accountId ?? '' }, null, { method: 'POST' });
+      if (this.isDisposed) return;
       if (!reply.result) {
         if (typeof reply.data === 'string' && reply.data) this.view.showToast(reply.data);
         return;
@@ -212,8 +213,8 @@ export class MineInfoPagePresenter extends BasePagePresenter {
 
   /** A like on an answer; the record is loaded again whatever the outcome. */
   async likeAnswer(answerId: string | null | undefined): Promise<void> {
-    await this.whileLive(this.infoService.addSomethingLove(answerId ?? null));
-    this.loadProfile();
+    await this.infoService.addSomethingLove(answerId ?? null);
+    if (!this.isDisposed) this.loadProfile();
   }
 
   /** The detail of the post at `index`; the posts come again from the first page when it closes. */

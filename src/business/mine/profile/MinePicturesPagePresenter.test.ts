@@ -238,16 +238,19 @@ describe('adding a picture', () => {
     expect([toasts(), uploads()]).toEqual([[UPLOAD_FAILED], []]);
   });
 
-  it('an upload that ends after the page closed still adds the picture, and nothing reloads', async () => {
+  it('an upload that ends after the page closed still adds the picture; nothing reloads or toasts', async () => {
     platform().pictures.picks = [new Blob(['a'])];
     const { page, state } = open();
     await listed(state);
     await state.addPicture();
     await vi.waitFor(() => expect(uploads()).toHaveLength(1));
+    const adds = vi.spyOn(state, 'addSelectPic');
     page.dispose();
     await answerUpload(state, uploads()[0] ?? '');
-    await vi.waitFor(async () => expect(await album()).toHaveLength(4));
-    await vi.waitFor(() => expect(toasts()).toEqual(['操作成功']));
+    await vi.waitFor(() => expect(adds).toHaveBeenCalledTimes(1));
+    await adds.mock.results[0]?.value;
+    expect(await album()).toHaveLength(4);
+    expect(toasts()).toEqual([]);
     expect(state.provider.selectPicList).toHaveLength(4);
   });
 });

@@ -67,7 +67,7 @@ export class MinePicturesPagePresenter extends BasePagePresenter {
 
   constructor(private readonly services: MinePicturesServices) {
     super(services.http);
-    this.infoService = new InfoService(services.http);
+    this.infoService = InfoService.forPage(this);
     this.keyClock = new MillisClock(services.clock);
   }
 
@@ -104,7 +104,8 @@ export class MinePicturesPagePresenter extends BasePagePresenter {
     if (this.deleting) return;
     this.deleting = true;
     try {
-      await this.whileLive(this.infoService.deleteSelectPic(id));
+      await this.infoService.deleteSelectPic(id);
+      if (this.isDisposed) return;
       close();
       this.reInitData();
     } finally {

@@ -26,13 +26,14 @@ export class DelAccountPresenter extends BasePagePresenter {
     }
     if (this.sending) return;
     this.sending = true;
-    const reply = await this.netFetch(Address.delAccountRequest, { reason: this.reason }, null, { method: 'POST' });
+    const reply = await this.netWrite(Address.delAccountRequest, { reason: this.reason }, null, { method: 'POST' });
     if (!reply.result) {
       // A refusal shows nothing; the reason stays for another try.
       this.sending = false;
       return;
     }
     // The page is closing: further taps stay ignored.
+    if (this.isDisposed) return;
     Toast.show(REQUESTED, { duration: 5000 });
     this.services.navigator.goBackWithParams(null);
   }

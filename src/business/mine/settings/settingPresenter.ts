@@ -64,7 +64,8 @@ export class SettingPresenter extends BasePagePresenter {
     if (this.loggingOut) return;
     this.loggingOut = true;
     try {
-      const reply = await this.netFetch(Address.logout, {}, null, { method: 'POST' });
+      // The service ends the session whatever the page does, so the login ends here too.
+      const reply = await this.netWrite(Address.logout, {}, null, { method: 'POST' });
       if (reply.result) {
         await this.services.endLogin('logout');
         return;

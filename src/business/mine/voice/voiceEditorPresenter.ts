@@ -61,8 +61,8 @@ export interface SavedClip {
 
 /**
  * A voice editor: the clip engine, the save after each upload, the deletion of the saved clip and the
- * way out. Saves go on the request path without the page's cancellation: an upload that ends after the
- * page closed still saves, and only its outcome is dropped.
+ * way out. Saves and deletions go on the write path: an upload that ends after the page closed still
+ * saves, and only its outcome is dropped.
  */
 export class VoiceEditorPresenter extends BasePagePresenter {
   engine: VoiceClipEngine;
@@ -75,7 +75,7 @@ export class VoiceEditorPresenter extends BasePagePresenter {
     private readonly services: VoiceEditorServices,
   ) {
     super(services.http);
-    this.info = new InfoService(services.http);
+    this.info = InfoService.forPage(this);
     this.engine = this.newEngine();
   }
 
@@ -112,7 +112,9 @@ export class VoiceEditorPresenter extends BasePagePresenter {
     this.deleting = true;
     try {
       if ((await this.whileLive(this.services.confirmDelete())) !== 'Ok') return;
-      const { accepted, message } = await this.whileLive(this.kind.remove(this.info));
+      const { accepted, message } = await this.kind.remove(this.info);
+      // The clip is gone from the service either way; only a page still open shows it.
+      if (this.isDisposed) return;
       if (accepted) this.engine.deleted();
       else this.view.showToast(message || '删除失败');
     } finally {

@@ -120,7 +120,7 @@ export class TaLovePresenter extends BasePagePresenter {
     this.notifyListeners();
     let reply: ResultData;
     try {
-      reply = await this.netFetch(url, { taAccId: member.id ?? '' }, null, { method: 'POST' });
+      reply = await this.netWrite(url, { taAccId: member.id ?? '' }, null, { method: 'POST' });
     } finally {
       this.pending.delete(index);
     }

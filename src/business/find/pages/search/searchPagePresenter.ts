@@ -177,7 +177,7 @@ export class SearchPagePresenter extends BasePagePresenter {
 
   constructor(private readonly services: SearchServices) {
     super(services.http);
-    this.info = new InfoService(services.http);
+    this.info = InfoService.forPage(this);
   }
 
   override initState(): void {
@@ -326,7 +326,7 @@ export class SearchPagePresenter extends BasePagePresenter {
     const saves = this.rows[row];
     const { version } = saves.start(value);
     this.notifyListeners();
-    const outcome = await this.whileLive(send());
+    const outcome = await send();
     if (!outcome.accepted) this.view.showToast(outcome.message || SAVE_FAILED);
     if (saves.settle(version, value, outcome.accepted)) this.notifyListeners();
   }
