@@ -77,6 +77,12 @@ export class BasePagePresenter<V extends IMvpView = IMvpView> extends ChangeNoti
     this.releases.add(release);
   }
 
+  /** Hears `notifier` until the page's `dispose`. */
+  protected listenTo(notifier: ChangeNotifier, listener: () => void): void {
+    notifier.addListener(listener);
+    this.onDispose(() => notifier.removeListener(listener));
+  }
+
   /** `HttpManager.netFetch` through the handed-in http, aborted with the page. */
   protected netFetch(...args: Parameters<PageHttp['netFetch']>): ReturnType<PageHttp['netFetch']> {
     return this.pageHttp.netFetch(...args);

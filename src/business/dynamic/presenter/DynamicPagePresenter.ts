@@ -98,14 +98,12 @@ export class DynamicPagePresenter extends BasePagePresenter {
 
   override initState(): void {
     super.initState();
+    this.onDispose(() => {
+      clearTimeout(this.pageTimer);
+      this.pageChangeEnabled = true;
+    });
     void this._onRefresh();
     this.setState();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    clearTimeout(this.pageTimer);
-    this.pageChangeEnabled = true;
   }
 
   private setState(change?: () => void): void {
