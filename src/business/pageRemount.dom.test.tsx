@@ -10,6 +10,7 @@ import type { FakePlatform } from '../platform/index.testkit';
 import { NavigatorView } from '../routers/NavigatorView';
 import { navigateService } from '../services/navigateService';
 import { AddShare } from './dynamic/pages/AddShare';
+import { AllTopic } from './dynamic/pages/AllTopic';
 import { addShareServices } from './dynamic/presenter/AddShareState';
 import { homeState, resetHomeState } from './home/homeState';
 import { resetHomeShell } from './home/shellInstance';
@@ -38,6 +39,9 @@ const envelope = (data: unknown) => reply(200, JSON.stringify({ code: 0, msg: '�
 const service: Handler = (res, req) => {
   const path = req.url.split('?')[0] ?? '';
   if (path === '/app/accEdit/addSelectPic') album.push(new URLSearchParams(req.body).get('url') ?? '');
+  if (path === '/app/topic/listFollowTopic') {
+    return envelope({ topicList: [{ id: 7, name: '旅行', postNum: 3, userNum: 2 }] })(res, req);
+  }
   if (path === '/app/accEdit/listSelectPic') {
     const selectPicList = album.map((url, i) => ({ id: i + 1, url, sortNum: i, status: 1 }));
     return envelope({ selectPicList })(res, req);
@@ -61,6 +65,7 @@ beforeEach(async () => {
   env.preferences.setString('user_id', ME);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   resetHomeShell();
   removeSink();
   vi.unstubAllEnvs();
@@ -159,6 +164,13 @@ describe('a page mounted again', () => {
     fireEvent.click(await screen.findByRole('button', { name: '添加图片' }));
     await answerUpload(0);
     await waitFor(() => expect(document.querySelector('.compose-tile')?.getAttribute('data-state')).toBe('done'));
+  });
+
+  it('标签 lists the followed topics of its first tab', async () => {
+    // A phone-high list; jsdom lays nothing out.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(812);
+    openRemounted(<AllTopic />);
+    expect(await screen.findByText('# 旅行')).toBeTruthy();
   });
 
   it('the chat uploads a picked picture and goes on to send it', async () => {
