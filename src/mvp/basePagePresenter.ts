@@ -88,6 +88,15 @@ export class BasePagePresenter<V extends IMvpView = IMvpView> extends ChangeNoti
     return this.pageHttp.netFetch(...args);
   }
 
+  /**
+   * A test that holds while the current mount lives: a step scheduled for later (after the next frame, say)
+   * asks it, so that a mount that ended (StrictMode unmounts once) runs nothing in the next one.
+   */
+  protected liveMount(): () => boolean {
+    const { signal } = this.cancelToken;
+    return () => !signal.aborted;
+  }
+
   /** Settles as `work` does while the page lives; once the page has gone, never. */
   protected whileLive<T>(work: Promise<T>): Promise<T> {
     const { signal } = this.cancelToken;
