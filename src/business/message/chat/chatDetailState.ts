@@ -57,8 +57,6 @@ const PAGE = 10;
 /** Names the local copies of picked files: each upload reads a file of its own. */
 const fileClock = new MillisClock();
 
-/** The upload client as the chat screen uses it. */
-
 /** The composer's right button: "发送" on Android (and the web) while a text is typed, else the add icon. */
 export function rightButton(os: OperatingSystem, inputText: string): 'send' | 'add' {
   return os !== 'ios' && inputText !== '' ? 'send' : 'add';
