@@ -20,7 +20,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: false,
   workers: 1,
-  timeout: 30_000,
+  // React's development build (StrictMode's second mount, its checks) runs the long flows slower.
+  timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
@@ -61,6 +62,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
+      // The e2e build is React's development build (.env.e2e), as the start command's dev server serves it.
       command: `npx vite preview --mode e2e --outDir dist-e2e --port ${appPort} --bypass-lock`,
       url: appUrl,
       env: { STANDIN_URL: standinUrl, APP_PORT: appPort },

@@ -148,10 +148,15 @@ async function touchScroll(page: Page, cdp: CDPSession, selector: string): Promi
 
 const standin = await createStandin({ log: () => {} });
 const appPort = await freePort();
-execFileSync('npx', ['vite', 'build', '--mode', 'e2e'], { cwd: root, stdio: 'ignore' });
+// The e2e build with its test hooks, but React's production build (the flows' build is the development one).
+execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e-production'], {
+  cwd: root,
+  stdio: 'ignore',
+  env: { ...process.env, NODE_ENV: 'production' },
+});
 const previewServer = spawn(
   join(root, 'node_modules/.bin/vite'),
-  ['preview', '--mode', 'e2e', '--outDir', 'dist-e2e', '--port', String(appPort), '--bypass-lock'],
+  ['preview', '--mode', 'e2e', '--outDir', 'dist-e2e-production', '--port', String(appPort), '--bypass-lock'],
   { cwd: root, stdio: 'ignore', env: { ...process.env, STANDIN_URL: standin.url } },
 );
 const url = `http://127.0.0.1:${appPort}/`;

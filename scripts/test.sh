@@ -10,7 +10,9 @@ npx tsc --noEmit -p tsconfig.json || exit 1
 
 npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json
 
+# The flows run on React's development build (.env.e2e), one start-up flow on the production build.
 npx vite build --mode e2e || exit 1
+NODE_ENV=production npx vite build --mode e2e --outDir dist-e2e-production || exit 1
 # The browser flows run in shards side by side, each with its own stand-in, preview server and results.
 shards=${E2E_SHARDS:-4}
 export E2E_SHARDS=$shards

@@ -20,13 +20,18 @@ export const overlays = {
   },
 };
 
-/** A dialog over a fully transparent barrier that fades its content in over 150 ms. */
+/**
+ * A dialog over a fully transparent barrier that fades its content in over 150 ms; over the page `owner`
+ * names when given, else over the page on top.
+ */
 export function showTransparentDialog<T = unknown>({
   barrierDismissible = true,
   builder,
+  owner,
 }: {
   barrierDismissible?: boolean;
   builder: (close: (result?: T) => void) => ReactNode;
+  owner?: number;
 }): OpenedOverlay<T> {
-  return overlays.open<T>(builder, { barrierDismissible, barrierColor: 'rgba(255,255,255,0)' });
+  return overlays.open<T>(builder, { barrierDismissible, barrierColor: 'rgba(255,255,255,0)', owner });
 }

@@ -99,3 +99,33 @@ describe("a page's writes", () => {
     expect(toastHost.items).toEqual([]);
   });
 });
+
+/** Makes an uploader and a timer at each mount, and schedules a step for after the first frame. */
+class HoldingPresenter extends BasePagePresenter {
+  readonly released: string[] = [];
+  readonly later: (() => void)[] = [];
+  readonly ran: number[] = [];
+  private mounts = 0;
+  override initState(): void {
+    const mount = ++this.mounts;
+    this.own({ dispose: () => this.released.push(`uploader ${mount}`) });
+    this.onDispose(() => this.released.push(`timer ${mount}`));
+    const live = this.liveMount();
+    this.later.push(() => {
+      if (live()) this.ran.push(mount);
+    });
+  }
+}
+
+describe('a page mounted again', () => {
+  it("lets go of each mount's helpers, newest first, and runs only the steps of the mount that lives", () => {
+    const page = openPage(() => new HoldingPresenter());
+    page.dispose();
+    page.initState();
+    for (const step of page.presenter.later) step();
+    expect(page.presenter.ran).toEqual([2]);
+    expect(page.presenter.released).toEqual(['timer 1', 'uploader 1']);
+    page.dispose();
+    expect(page.presenter.released).toEqual(['timer 1', 'uploader 1', 'timer 2', 'uploader 2']);
+  });
+});

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../common/changeNotifier';
+import { type Disposable, ReleaseList } from '../common/releaseList';
 import { DioUtils, type Method, type RequestOptions } from '../net/dioUtils';
 import { HttpManager } from '../net/httpManager';
 import { ExceptionHandle } from '../net/netError';
@@ -23,6 +24,10 @@ export interface PageRequestOptions<T> extends Omit<RequestOptions<T>, 'onError'
  *   `RecordingNavigator` (mvp/pagePresenter.testkit.ts).
  * - The page: `const { presenter } = useBasePageState(() => new LoginPresenter())`. Mounting runs `initState`,
  *   leaving runs `dispose` (an override calls `super.dispose()`).
+ * - What the page holds (uploaders, photo flows, recorders, players, subscriptions, timers, object
+ *   addresses) is made in `initState`, never in the constructor (StrictMode makes every presenter twice and
+ *   mounts one), and registered with `own` or `onDispose`: `dispose` lets it go, so a page mounted again
+ *   makes it afresh and works as it did the first time.
  * - Cancellation: read with `this.netFetch` (give `this.pageHttp` to a service that reads for the page) and
  *   await any other slow step through `this.whileLive`. When the page goes its requests are aborted and these
  *   promises never settle, so nothing after such an `await` reaches the closed page.
@@ -37,6 +42,7 @@ export class BasePagePresenter<V extends IMvpView = IMvpView> extends ChangeNoti
   view!: V;
   /** Aborted when the page goes; a page mounted again (StrictMode does so) gets a new one. */
   cancelToken = new AbortController();
+  private readonly releases = new ReleaseList();
 
   /** The handed-in request path, tied to the page's life. */
   readonly pageHttp: PageHttp = {
@@ -62,9 +68,29 @@ export class BasePagePresenter<V extends IMvpView = IMvpView> extends ChangeNoti
 
   didUpdateWidgets(_oldWidget: unknown): void {}
 
-  /** Ends the page's requests; the page still hears notifications should it be mounted again. */
+  /**
+   * Ends the page's requests and lets go of what the page registered, newest first; the page still hears
+   * notifications should it be mounted again.
+   */
   override dispose(): void {
     if (!this.cancelToken.signal.aborted) this.cancelToken.abort();
+    this.releases.release();
+  }
+
+  /** Something the page made that its `dispose` lets go of; returns it. */
+  protected own<T extends Disposable>(thing: T): T {
+    return this.releases.own(thing);
+  }
+
+  /** A step of the page's `dispose`: an unsubscribe, a cleared timer, a revoked address. */
+  protected onDispose(release: () => void): void {
+    this.releases.add(release);
+  }
+
+  /** Hears `notifier` until the page's `dispose`. */
+  protected listenTo(notifier: ChangeNotifier, listener: () => void): void {
+    notifier.addListener(listener);
+    this.onDispose(() => notifier.removeListener(listener));
   }
 
   /** `HttpManager.netFetch` through the handed-in http, aborted with the page. */
@@ -75,6 +101,15 @@ export class BasePagePresenter<V extends IMvpView = IMvpView> extends ChangeNoti
   /** A request that changes the service's state: sent and answered whatever becomes of the page. */
   protected netWrite(...args: Parameters<PageHttp['netFetch']>): ReturnType<PageHttp['netFetch']> {
     return this.writeHttp.netFetch(...args);
+  }
+
+  /**
+   * A test that holds while the current mount lives: a step scheduled for later (after the next frame, say)
+   * asks it, so that a mount that ended (StrictMode unmounts once) runs nothing in the next one.
+   */
+  protected liveMount(): () => boolean {
+    const { signal } = this.cancelToken;
+    return () => !signal.aborted;
   }
 
   /** Settles as `work` does while the page lives; once the page has gone, never. */

@@ -108,6 +108,21 @@ describe('the progress barrier', () => {
     expect(routeNames()).toEqual(['/home', '/page']);
   });
 
+  it("stands in its own page's layer when a page covers it, and a back press on the page on top leaves it", async () => {
+    const navigator = navigateService().navigator;
+    const [covered, top] = navigator.entries;
+    const page = new BasePageState(() => new Presenter(), covered?.key);
+    page.initState();
+    page.showProgress();
+    expect(overlays.entries.map((o) => o.owner)).toEqual([covered?.key]);
+    expect(navigator.overlaysOf(top?.key ?? 0)).toEqual([]);
+    await navigator.handleBack();
+    expect(routeNames()).toEqual(['/home']);
+    expect(overlays.entries).toHaveLength(1);
+    page.closeProgress();
+    expect(overlays.entries).toHaveLength(0);
+  });
+
   it('a reply that cannot be read shows "数据解析错误" and closes the barrier', async () => {
     const page = mountedPage();
     server.answer(reply(200, '<html></html>', 'text/html'));

@@ -15,9 +15,14 @@ export class BasePageState<P extends BasePagePresenter = BasePagePresenter> impl
   private mounted = false;
   private barrier: { close: () => void } | null = null;
 
-  constructor(createPresenter: () => P) {
+  /** `route` is the key of the page's route: its barrier stands in that page's layer, even when covered. */
+  constructor(
+    createPresenter: () => P,
+    private readonly route?: number,
+  ) {
     this.presenter = createPresenter();
-    this.presenter.view = this as unknown as P['view'];
+    const presenter: BasePagePresenter = this.presenter;
+    presenter.view = this;
   }
 
   get isMounted(): boolean {
@@ -47,7 +52,7 @@ export class BasePageState<P extends BasePagePresenter = BasePagePresenter> impl
     if (!this.mounted || this.isProgressShown) return;
     this.isProgressShown = true;
     try {
-      const barrier = showTransparentDialog({ barrierDismissible: false, builder: () => null });
+      const barrier = showTransparentDialog({ barrierDismissible: false, builder: () => null, owner: this.route });
       this.barrier = barrier;
       // Closed by a back press or by closeProgress: either way the flag follows.
       void barrier.result.then(() => {

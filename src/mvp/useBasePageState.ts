@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../common/useNotifier';
+import { useRoute } from '../routers/RouteContext';
 import type { BasePagePresenter } from './basePagePresenter';
 import { BasePageState } from './basePageState';
 
 /**
- * The page base as a hook: the page state and its presenter are made once, with the first render;
+ * The page base as a hook: the page state and its presenter are made once, with the first render (StrictMode
+ * makes a second pair and drops it unmounted, so a presenter's constructor makes nothing to release);
  * mounting runs `initState`, unmounting `dispose`, and every notification of the presenter redraws
  * the page. `widget` is the page's configuration; a new one goes to `didUpdateWidgets` with the old.
  */
@@ -12,7 +14,8 @@ export function useBasePageState<P extends BasePagePresenter>(
   createPresenter: () => P,
   widget?: unknown,
 ): BasePageState<P> {
-  const [state] = useState(() => new BasePageState(createPresenter));
+  const { key } = useRoute();
+  const [state] = useState(() => new BasePageState(createPresenter, key));
   const previous = useRef(widget);
   useNotifier(state.presenter);
 

@@ -14,6 +14,8 @@ export interface OverlayOptions {
   /** Whether the back key closes it; one that may not keeps the press to itself. */
   backDismissible?: boolean;
   barrierColor?: string;
+  /** The key of the page it belongs to; the top page when not given or no longer in the stack. */
+  owner?: number;
 }
 
 /** A dialog, sheet or progress barrier: it belongs to the page that was on top when it opened. */
@@ -145,12 +147,17 @@ export class StackNavigator extends ChangeNotifier {
     entry.complete(result);
   }
 
-  /** Opens an overlay over the top page; it belongs to that page from now on. */
+  /** Opens an overlay over its page (the top page unless `owner` names another); it belongs to that page from now on. */
   openOverlay<T = unknown>(
     build: (close: (result?: T) => void) => ReactNode,
-    { barrierDismissible = true, backDismissible = true, barrierColor = 'rgba(0,0,0,0.54)' }: OverlayOptions = {},
+    {
+      barrierDismissible = true,
+      backDismissible = true,
+      barrierColor = 'rgba(0,0,0,0.54)',
+      owner,
+    }: OverlayOptions = {},
   ): OpenedOverlay<T> {
-    const page = this.top;
+    const page = this.stack.find((entry) => entry.key === owner) ?? this.top;
     if (!page) throw new Error('no page to open an overlay over');
     const id = this.nextOverlayId++;
     let resolve: (value: T | undefined) => void = () => {};

@@ -61,7 +61,6 @@ export class HomePagePresenter extends BasePagePresenter implements HomePageOwne
   selectedTab: number;
   /** The tab page on display. */
   page: number;
-  private detach: (() => void) | null = null;
 
   /** Only the index 3 opens on its tab (the mine tab); any other opens the first. */
   constructor(
@@ -75,13 +74,7 @@ export class HomePagePresenter extends BasePagePresenter implements HomePageOwne
   }
 
   override initState(): void {
-    this.detach = this.shell.attach(this);
-  }
-
-  override dispose(): void {
-    this.detach?.();
-    this.detach = null;
-    super.dispose();
+    this.onDispose(this.shell.attach(this));
   }
 
   /** The page came back on top: the connection's pings and receipts are its own again. */

@@ -86,15 +86,9 @@ export class LoginPresenter extends BasePagePresenter {
 
   /** Listens to both fields while the page is shown. */
   override initState(): void {
-    this.mobile.addListener(this.verify);
-    this.code.addListener(this.verify);
+    this.listenTo(this.mobile, this.verify);
+    this.listenTo(this.code, this.verify);
     this.verify();
-  }
-
-  override dispose(): void {
-    this.mobile.removeListener(this.verify);
-    this.code.removeListener(this.verify);
-    super.dispose();
   }
 
   /** Asks for an SMS code; true only when the service accepted, so the count-down starts only then. */

@@ -53,7 +53,6 @@ export class SplashPresenter extends BasePagePresenter {
   private current = true;
   private done = false;
   private pageReady = true;
-  private cancel: (() => void) | null = null;
 
   constructor(private readonly services: SplashServices) {
     super();
@@ -69,11 +68,13 @@ export class SplashPresenter extends BasePagePresenter {
     await this.whileLive(credentials.load().catch((error: unknown) => debugLog.log(`credentials: ${String(error)}`)));
     syncTheme();
     markStartup(StartupMark.splashWaitStart);
-    this.cancel = timer.start(() => {
-      markStartup(StartupMark.splashWaitEnd);
-      this.due = true;
-      this.go();
-    }, SPLASH_DELAY_MS);
+    this.onDispose(
+      timer.start(() => {
+        markStartup(StartupMark.splashWaitEnd);
+        this.due = true;
+        this.go();
+      }, SPLASH_DELAY_MS),
+    );
     const loading = this.services.preload(islogin(credentials));
     if (!loading) return;
     this.pageReady = false;
@@ -87,12 +88,6 @@ export class SplashPresenter extends BasePagePresenter {
   setCurrent(current: boolean): void {
     this.current = current;
     this.go();
-  }
-
-  override dispose(): void {
-    this.cancel?.();
-    this.cancel = null;
-    super.dispose();
   }
 
   private go(): void {

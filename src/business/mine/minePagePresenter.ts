@@ -95,7 +95,6 @@ export class MinePagePresenter extends BasePagePresenter {
   private readonly running = new Set<GateKind>();
   /** Bumped by the end of a login: what was started before it changes nothing after it. */
   private login = 0;
-  private stopLoginEnd: (() => void) | null = null;
   private firstLoad = false;
 
   constructor(private readonly services: MineServices) {
@@ -103,22 +102,18 @@ export class MinePagePresenter extends BasePagePresenter {
   }
 
   override initState(): void {
-    this.stopLoginEnd = onLoginEnd(() => this.forgetLogin());
+    this.onDispose(onLoginEnd(() => this.forgetLogin()));
     // Once per tab, however often the page is mounted again.
     if (!this.firstLoad) {
       this.firstLoad = true;
       this.services.nextFrame(() => this.loadMenu());
     }
-    this.uploader ??= this.services.createUploader();
+    this.uploader = this.services.createUploader();
+    this.onDispose(() => {
+      this.uploader?.dispose();
+      this.uploader = null;
+    });
     void this._init();
-  }
-
-  override dispose(): void {
-    this.stopLoginEnd?.();
-    this.stopLoginEnd = null;
-    this.uploader?.dispose();
-    this.uploader = null;
-    super.dispose();
   }
 
   /** The menu record again, after the next frame. */

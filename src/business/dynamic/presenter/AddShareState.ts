@@ -124,19 +124,17 @@ export class AddShareState extends BasePagePresenter {
     if (widget.topic) this.tags.postTopics.push(widget.topic);
   }
 
+  /** The page goes with its pictures; uploads still running report to nobody. */
   override initState(): void {
     super.initState();
     this.uploader = this.services.uploader();
+    this.onDispose(() => {
+      this.uploader?.dispose();
+      this.uploader = null;
+      for (const entry of this.strip.entries.splice(0)) this.services.previews.revoke(entry.preview);
+    });
     this._init();
     void this.tags.getTopicList();
-  }
-
-  /** The page goes with its pictures; uploads still running report to nobody. */
-  override dispose(): void {
-    super.dispose();
-    this.uploader?.dispose();
-    this.uploader = null;
-    for (const entry of this.strip.entries.splice(0)) this.services.previews.revoke(entry.preview);
   }
 
   private _init(): void {

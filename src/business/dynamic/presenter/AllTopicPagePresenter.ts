@@ -32,7 +32,8 @@ export const defaultAllTopicServices = (): AllTopicServices => ({ http: HttpMana
 export class AllTopicPagePresenter extends BasePagePresenter {
   tabIndex = 0;
   page = 1;
-  dyprovider = new DynamicPageProvider();
+  /** Kept for the presenter's life: the rows listen to it across the page's mounts. */
+  readonly dyprovider = new DynamicPageProvider();
   private readonly generation = new ReplyGeneration();
 
   constructor(private readonly services: AllTopicServices = defaultAllTopicServices()) {
@@ -40,15 +41,9 @@ export class AllTopicPagePresenter extends BasePagePresenter {
   }
 
   override initState(): void {
-    if (this.dyprovider.isDisposed) this.dyprovider = new DynamicPageProvider();
     super.initState();
     this.page = 1;
     void this.loadTab();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.dyprovider.dispose();
   }
 
   /** A tap on a tab; the tab shown already sends nothing. */

@@ -77,8 +77,8 @@ function decodePosts(data: JsonValue): TagModal[] | null {
  * of an earlier load-more cannot land on the list shown.
  */
 export class DynamicPagePresenter extends BasePagePresenter {
-  /** The list; the presenter itself notifies for the rest of the page. */
-  dyprovider = new DynamicPageProvider();
+  /** The list, kept across the page's mounts; the presenter itself notifies for the rest of the page. */
+  readonly dyprovider = new DynamicPageProvider();
   page = 1;
   time = FIRST_CURSOR;
   topicId = '';
@@ -97,18 +97,13 @@ export class DynamicPagePresenter extends BasePagePresenter {
   }
 
   override initState(): void {
-    // A page mounted again (StrictMode) gets a live model in place of the one its unmount ended.
-    if (this.dyprovider.isDisposed) this.dyprovider = new DynamicPageProvider();
     super.initState();
+    this.onDispose(() => {
+      clearTimeout(this.pageTimer);
+      this.pageChangeEnabled = true;
+    });
     void this._onRefresh();
     this.setState();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    clearTimeout(this.pageTimer);
-    this.pageChangeEnabled = true;
-    this.dyprovider.dispose();
   }
 
   private setState(change?: () => void): void {

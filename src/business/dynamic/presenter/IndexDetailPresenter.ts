@@ -114,7 +114,6 @@ export class IndexDetailPresenter extends BasePagePresenter {
   private deletingPost = false;
   private readonly liking = new WeakSet<ReplayModal>();
   private readonly deleting = new WeakSet<ReplayModal>();
-  private unwatchKeyboard: (() => void) | null = null;
   private bottomInset = 0;
 
   constructor(
@@ -129,13 +128,7 @@ export class IndexDetailPresenter extends BasePagePresenter {
     this.userId = this.services.prefs.getString('user_id') ?? '';
     void this.postDetail();
     void this._onRefresh();
-    this.unwatchKeyboard = this.services.keyboard.watch((inset) => this.didChangeMetrics(inset));
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.unwatchKeyboard?.();
-    this.unwatchKeyboard = null;
+    this.onDispose(this.services.keyboard.watch((inset) => this.didChangeMetrics(inset)));
   }
 
   private setState(change?: () => void): void {

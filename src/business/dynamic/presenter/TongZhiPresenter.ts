@@ -66,8 +66,9 @@ function decodeNotices(list: JsonValue[]): NotifyModal[] | null {
  * older than the latest refresh changes nothing, so a late page N cannot land on a new page 1.
  */
 export class TongZhiPresenter extends BasePagePresenter {
-  list = new BaseListProvider<NotifyModal>();
-  tongZhiPageProvider = new TongZhiPageProvider();
+  /** The models are kept for the presenter's life: the page listens to them across its mounts. */
+  readonly list = new BaseListProvider<NotifyModal>();
+  readonly tongZhiPageProvider = new TongZhiPageProvider();
   page = 1;
   private readonly generation = new ReplyGeneration();
 
@@ -76,20 +77,11 @@ export class TongZhiPresenter extends BasePagePresenter {
   }
 
   override initState(): void {
-    // A page mounted again (StrictMode) gets live models in place of those its unmount ended.
-    if (this.list.isDisposed) this.list = new BaseListProvider<NotifyModal>();
-    if (this.tongZhiPageProvider.isDisposed) this.tongZhiPageProvider = new TongZhiPageProvider();
     this.list.setStateTypeNotNotify(StateType.empty);
     super.initState();
     void this._onRefresh();
     this.services.messages().clearHome();
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.list.dispose();
-    this.tongZhiPageProvider.dispose();
   }
 
   /** The pull-down: page 1 again, with the mark of the last reply; completes when it has been handled. */

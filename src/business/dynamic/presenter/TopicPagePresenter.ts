@@ -24,7 +24,8 @@ export interface TopicListServices {
  * load-more cannot mix two lists. Joining and leaving send once at a time.
  */
 export class TopicPagePresenter extends BasePagePresenter {
-  dyprovider = new DynamicPageProvider();
+  /** Kept for the presenter's life: the list listens to it across the page's mounts. */
+  readonly dyprovider = new DynamicPageProvider();
   page = 1;
   time = FIRST_CURSOR;
   topicId = '';
@@ -41,16 +42,10 @@ export class TopicPagePresenter extends BasePagePresenter {
   }
 
   override initState(): void {
-    if (this.dyprovider.isDisposed) this.dyprovider = new DynamicPageProvider();
     this.dyprovider.setStateTypeNotNotify(StateType.empty);
     super.initState();
     this.topicId = this.topic.id ?? '';
     void this._onRefresh();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.dyprovider.dispose();
   }
 
   get joined(): boolean {

@@ -7,6 +7,7 @@ import { createStandin, type Standin } from '../../../../standin/server';
 import { controlsOf } from '../../../../standin/testClient';
 import { DBProvider } from '../../../common/db/DBProvider';
 import type { OssObject } from '../../../common/oss/ossKey';
+import type { Uploader } from '../../../common/oss/pageUploader';
 import type { UploadResponse } from '../../../common/oss/uploadResponse';
 import { toastHost } from '../../../common/toast';
 import { MessageModal } from '../../../modal/messageModal';
@@ -22,7 +23,6 @@ import {
   type ChatDetailServices,
   ChatDetailState,
   type ChatScreenDialogs,
-  type ChatUploader,
   EMPTY_TEXT,
   NEED_REAL_NAME,
   NO_NETWORK,
@@ -73,7 +73,7 @@ class FakeChat {
 }
 
 /** Uploads that end when the test answers them, each by its own key. */
-class FakeUploader implements ChatUploader {
+class FakeUploader implements Uploader {
   readonly uploads: {
     object: OssObject;
     file: string;

@@ -5,7 +5,7 @@ import { FileUtil } from '../../../common/fileUtil';
 import { isJsonObject } from '../../../common/json';
 import { type ChatClipKind, chatObject, MillisClock } from '../../../common/oss/ossKey';
 import { OssUploader } from '../../../common/oss/ossUploader';
-import type { UploadResponse } from '../../../common/oss/uploadResponse';
+import { PageUploader, type Uploader } from '../../../common/oss/pageUploader';
 import { credentials, prefs } from '../../../common/prefs';
 import { toastResultData } from '../../../common/resultToast';
 import { Utils } from '../../../common/utils';
@@ -56,9 +56,6 @@ const ASSISTANT_NAME = 'zudi';
 const PAGE = 10;
 /** Names the local copies of picked files: each upload reads a file of its own. */
 const fileClock = new MillisClock();
-
-/** The upload client as the chat screen uses it. */
-export type ChatUploader = Pick<OssUploader, 'initWithLogin' | 'uploadObject' | 'dispose'>;
 
 /** The composer's right button: "发送" on Android (and the web) while a text is typed, else the add icon. */
 export function rightButton(os: OperatingSystem, inputText: string): 'send' | 'add' {
@@ -116,7 +113,7 @@ export interface ChatDetailServices {
   dialogs: ChatScreenDialogs;
   /** Pushes the page of a route; resolves with what it closed with. */
   openRoute(path: string): Promise<unknown>;
-  newUploader(): ChatUploader;
+  newUploader(): Uploader;
   /** The alert of a refused photos permission: true for "去设置". */
   confirmPhotoSettings(message: string): Promise<boolean>;
   dial(number: string): Promise<void>;
@@ -190,10 +187,8 @@ export class ChatDetailState extends BasePagePresenter {
   readonly voiceClipPlayer: VoiceClipPlayer;
 
   /** Made when the screen opens; it stays after the screen closed until its uploads have ended. */
-  private uploader: ChatUploader | null = null;
-  private uploading = 0;
+  private uploader: PageUploader | null = null;
   private closed = false;
-  private stopUnsent: (() => void) | undefined;
   /** The write of a text under way; a send tapped meanwhile waits for it (`sendQueued`). */
   private writing: Promise<void> | null = null;
   private sendQueued = false;
@@ -246,23 +241,24 @@ export class ChatDetailState extends BasePagePresenter {
       if (count === 0 && !signal.aborted) this.requestReplySound();
     });
     this._init();
-    this.stopUnsent = this.services.chat.onUnsent((messages) => this.unsent(messages));
+    this.onDispose(this.services.chat.onUnsent((messages) => this.unsent(messages)));
+    this.onDispose(() => this.voiceClipPlayer.stopPlaying());
+    this.onDispose(() => this.releaseRecorder());
   }
 
   override dispose(): void {
     this.closed = true;
-    this.stopUnsent?.();
-    this.stopUnsent = undefined;
-    this.releaseUploader();
-    this.voiceClipPlayer.stopPlaying();
-    // A recording under way ends with the screen, its microphone let go and nothing sent.
+    super.dispose();
+  }
+
+  /** A recording under way ends with the screen, its microphone let go and nothing sent. */
+  private releaseRecorder(): void {
     this.holding = false;
     this.recorderSubscription?.();
     this.recorderSubscription = null;
     const recorder = this.recorder;
     this.recorder = null;
     void recorder?.release();
-    super.dispose();
   }
 
   getIminfo(): void {
@@ -292,7 +288,12 @@ export class ChatDetailState extends BasePagePresenter {
 
   _init(): void {
     this.ossUserId = this.services.prefs.getString('user_id') ?? '';
-    this.uploader ??= this.services.newUploader();
+    const uploader = new PageUploader(this.services.newUploader());
+    this.uploader = uploader;
+    this.onDispose(() => {
+      uploader.dispose();
+      this.uploader = null;
+    });
     void this.uploader.initWithLogin(this.services.credentials.get('token') ?? '');
   }
 
@@ -505,22 +506,8 @@ export class ChatDetailState extends BasePagePresenter {
     if (!uploader) return;
     const object = chatObject(kind, this.ossUserId, fileExt);
     const receiver = this.receiver;
-    this.uploading += 1;
-    let outcome: UploadResponse;
-    try {
-      outcome = await uploader.uploadObject(object, filePath, contentType);
-    } finally {
-      this.uploading -= 1;
-      if (this.closed) this.releaseUploader();
-    }
+    const outcome = await uploader.uploadObject(object, filePath, contentType);
     if (outcome.success) await this.sokectWrite(object.url, kind, kind === 'audio' ? seconds : '', receiver);
-  }
-
-  /** The uploader stays while its uploads run, even after the screen closed. */
-  private releaseUploader(): void {
-    if (this.uploading > 0 || !this.uploader) return;
-    this.uploader.dispose();
-    this.uploader = null;
   }
 
   /** "复制" of the message sheet. */

@@ -83,12 +83,7 @@ export abstract class CertificatePresenter<R> extends BasePagePresenter {
 
   override initState(): void {
     void this.reloadRecords();
-    this.services.flow.init();
-  }
-
-  override dispose(): void {
-    this.services.flow.dispose();
-    super.dispose();
+    this.own(this.services.flow).init();
   }
 
   protected async reloadRecords(): Promise<void> {

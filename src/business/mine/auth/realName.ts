@@ -44,12 +44,7 @@ export class RealNamePresenter extends BasePagePresenter {
   }
 
   override initState(): void {
-    this.services.flow.init();
-  }
-
-  override dispose(): void {
-    this.services.flow.dispose();
-    super.dispose();
+    this.own(this.services.flow).init();
   }
 
   async alertPhoto(side: CardSide): Promise<void> {

@@ -31,12 +31,7 @@ export class RealPersonPresenter extends BasePagePresenter {
   }
 
   override initState(): void {
-    this.services.flow.init();
-  }
-
-  override dispose(): void {
-    this.services.flow.dispose();
-    super.dispose();
+    this.own(this.services.flow).init();
   }
 
   async takePhoto(): Promise<void> {

@@ -88,4 +88,22 @@ describe('VerifyPhotoFlow', () => {
     flow.dispose();
     expect(fake.live.size).toBe(0);
   });
+
+  it('opened again after its end, it uploads through a new uploader; a photo of the ended opening uploads nothing', async () => {
+    const { fake, flow } = flowOn();
+    fake.camera.photos.push(jpeg('late'));
+    const late = flow.capture(OssPrefix.realPerson);
+    flow.dispose();
+    flow.init();
+    expect(await late).toBeNull();
+    fake.camera.photos.push(jpeg('again'));
+    const photo = await flow.capture(OssPrefix.realPerson);
+    expect(fake.uploadKeys()).toEqual([photo?.object.key]);
+    const inits = fake.channel.calls.filter((c) => c.method === 'init').map((c) => c.args.id);
+    const upload = fake.channel.calls.find((c) => c.method === 'upload');
+    expect(inits).toHaveLength(2);
+    expect(upload?.args.id).toBe(inits[1]);
+    await fake.answer(photo?.object.key ?? '');
+    expect(await photo?.stored).toBe(Config.bucketRzUrl + photo?.object.key);
+  });
 });

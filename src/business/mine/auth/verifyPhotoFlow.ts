@@ -67,40 +67,43 @@ export interface PhotoFlowPage {
  * The capture and upload of verification photos for one page: the camera permission, the camera,
  * the upload into the private bucket under a fresh key. Each outcome is matched to its own upload by
  * key, so overlapping uploads never swap addresses. Photos live in memory only; their display
- * addresses are revoked when the page lets a photo go and when the flow ends.
+ * addresses are revoked when the page lets a photo go and when the flow ends. `init` opens it (each
+ * mount of the page), `dispose` ends it; it can be opened again after an end.
  */
 export class VerifyPhotoFlow {
-  private readonly uploader: OssUploader;
+  private uploader: OssUploader | null = null;
   private readonly urls = new Set<string>();
   private userId = '';
-  private disposed = false;
 
   constructor(
     private readonly page: PhotoFlowPage,
     private readonly services: PhotoFlowServices = photoFlowServices(),
-  ) {
-    this.uploader = services.newUploader();
-  }
+  ) {}
 
-  /** At open: the member id for keys and the uploader's credentials. */
+  /** At open: the member id for keys and an uploader with the login's credentials. */
   init(): void {
     this.userId = this.services.prefs.getString('user_id') ?? '';
+    this.uploader?.dispose();
+    this.uploader = this.services.newUploader();
     void this.uploader.initWithLogin(this.services.token());
   }
 
-  /** Asks for the camera, takes a photo and starts its upload; null when refused or cancelled. */
+  /** Asks for the camera, takes a photo and starts its upload; null when refused, cancelled or ended meanwhile. */
   async capture(prefix: OssPrefixValue): Promise<VerifyPhoto | null> {
+    const uploader = this.uploader;
+    if (!uploader) return null;
     if (!(await this.services.permissions.request('camera'))) {
       const action = await this.services.askSettings(this.page.appName);
       if (action === 'Ok' && this.page.opensSettings) await this.services.permissions.openSettings();
       return null;
     }
     const blob = await this.services.camera.takePhoto({ maxWidth: PHOTO_WIDTH });
-    if (!blob || this.disposed) return null;
+    // A photo taken for an opening that has ended is not uploaded by the next one.
+    if (!blob || this.uploader !== uploader) return null;
     const object = ossObject(prefix, keyMemberId(this.userId), this.services.clock());
     const url = this.services.showable.create(blob);
     this.urls.add(url);
-    const stored = this.uploader
+    const stored = uploader
       .uploadObject(object, blob, 'image/jpeg')
       .then((response) => (response.success && response.key ? Config.bucketRzUrl + response.key : null));
     return { blob, url, object, stored };
@@ -112,14 +115,15 @@ export class VerifyPhotoFlow {
     this.services.showable.revoke(photo.url);
   }
 
+  /** True while not opened: before `init` and after `dispose`. */
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.uploader === null;
   }
 
   dispose(): void {
-    this.disposed = true;
     for (const url of this.urls) this.services.showable.revoke(url);
     this.urls.clear();
-    this.uploader.dispose();
+    this.uploader?.dispose();
+    this.uploader = null;
   }
 }

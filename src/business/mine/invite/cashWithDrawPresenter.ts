@@ -45,17 +45,10 @@ export class CashWithDrawPresenter extends BasePagePresenter {
   }
 
   override initState(): void {
-    this.amountField.addListener(this.onAmountChanged);
-    this.accountField.addListener(this.onAccountChanged);
-    this.confirmationField.addListener(this.onConfirmationChanged);
+    this.listenTo(this.amountField, this.onAmountChanged);
+    this.listenTo(this.accountField, this.onAccountChanged);
+    this.listenTo(this.confirmationField, this.onConfirmationChanged);
     void this.checkApplyWithdraw();
-  }
-
-  override dispose(): void {
-    this.amountField.removeListener(this.onAmountChanged);
-    this.accountField.removeListener(this.onAccountChanged);
-    this.confirmationField.removeListener(this.onConfirmationChanged);
-    super.dispose();
   }
 
   async checkApplyWithdraw(): Promise<void> {

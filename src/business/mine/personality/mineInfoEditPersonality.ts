@@ -62,8 +62,9 @@ export class MineInfoEditPersonalityPagePresenter extends BasePagePresenter {
 
   private load(apply: (model: PersonalityInfoModel) => void): void {
     const login = this.provider.login;
+    const live = this.liveMount();
     this.services.nextFrame(() => {
-      if (this.isDisposed) return;
+      if (!live()) return;
       void this.asyncRequestNetwork<PersonalityInfoModel>(Method.get, {
         url: Address.editPersonalizeInfo,
         model: PersonalityInfoModel,

@@ -41,7 +41,10 @@ export class SelectIndustryPagePresenter extends BasePagePresenter {
   }
 
   override initState(): void {
-    this.services.nextFrame(() => this.load('0', (list) => this.setParents(list)));
+    const live = this.liveMount();
+    this.services.nextFrame(() => {
+      if (live()) this.load('0', (list) => this.setParents(list));
+    });
   }
 
   private setParents(list: IndustryList[]): void {
@@ -53,11 +56,13 @@ export class SelectIndustryPagePresenter extends BasePagePresenter {
   getChilds(code: string | null | undefined): void {
     const parentCode = code ?? '0';
     this.selectedCode = parentCode;
-    this.services.nextFrame(() =>
+    const live = this.liveMount();
+    this.services.nextFrame(() => {
+      if (!live()) return;
       this.load(parentCode, (list) => {
         if (parentCode === this.selectedCode) this.provider.setChilds(list);
-      }),
-    );
+      });
+    });
   }
 
   /** A top-level row: highlighted at once, its children shown when they arrive. */
@@ -70,7 +75,6 @@ export class SelectIndustryPagePresenter extends BasePagePresenter {
   }
 
   private load(parentCode: string, apply: (list: IndustryList[]) => void): void {
-    if (this.isDisposed) return;
     void this.asyncRequestNetwork<IndustryListModal>(Method.get, {
       url: `${Address.searchIndustry_}?parentCode=${encodeQueryValue(parentCode)}`,
       model: IndustryListModal,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../common/json';
+import { alis } from '../../../common/oss/ossUploader';
 import { SelectPicModal } from '../../../modal/album';
 import { reviewText } from '../../../modal/profileCodes';
 import { openPage, settled } from '../../../mvp/pagePresenter.testkit';
@@ -83,8 +84,17 @@ const uploads = () =>
     .ossChannel.calls.filter((c) => c.method === 'upload')
     .map((c) => String(c.args.key));
 
-function answerUpload(state: MinePicturesPagePresenter, key: string, result = 'success') {
-  return platform().ossChannel.answer('onUpload', { id: state.uploader.id, result, key, servercallback: '{}' });
+/** The uploaders that initialised, in order. */
+const uploaderIds = () =>
+  platform()
+    .ossChannel.calls.filter((c) => c.method === 'init')
+    .map((c) => c.args.id);
+
+/** The service's answer to the upload of `key`, for the uploader that sent it. */
+function answerUpload(key: string, result = 'success') {
+  const { ossChannel } = platform();
+  const sent = ossChannel.calls.find((c) => c.method === 'upload' && c.args.key === key);
+  return ossChannel.answer('onUpload', { id: sent?.args.id, result, key, servercallback: '{}' });
 }
 
 describe('the album', () => {
@@ -201,8 +211,8 @@ describe('adding a picture', () => {
     await state.addPicture();
     await vi.waitFor(() => expect(uploads()).toHaveLength(2));
     const [first, second] = uploads();
-    await answerUpload(state, second ?? '');
-    await answerUpload(state, first ?? '');
+    await answerUpload(second ?? '');
+    await answerUpload(first ?? '');
     await vi.waitFor(async () => expect(await album()).toHaveLength(5));
     const added = (await album()).slice(3);
     expect(added.map((p) => String(p.url).split('/oss/kalido/')[1])).toEqual([second, first]);
@@ -215,7 +225,7 @@ describe('adding a picture', () => {
     const { state } = open();
     await state.addPicture();
     await vi.waitFor(() => expect(uploads()).toHaveLength(1));
-    await answerUpload(state, uploads()[0] ?? '', 'failure');
+    await answerUpload(uploads()[0] ?? '', 'failure');
     await state.addPicture();
     platform().pictures.picks = [new Blob(['b'])];
     const uncropped = open({ cropped: false });
@@ -238,19 +248,39 @@ describe('adding a picture', () => {
     expect([toasts(), uploads()]).toEqual([[UPLOAD_FAILED], []]);
   });
 
-  it('an upload that ends after the page closed still adds the picture; nothing reloads or toasts', async () => {
+  it('an upload that ends after the page closed still adds the picture, nothing reloads or toasts, and its uploader goes then', async () => {
     platform().pictures.picks = [new Blob(['a'])];
     const { page, state } = open();
     await listed(state);
     await state.addPicture();
     await vi.waitFor(() => expect(uploads()).toHaveLength(1));
+    const uploader = String(uploaderIds().at(-1));
     const adds = vi.spyOn(state, 'addSelectPic');
     page.dispose();
-    await answerUpload(state, uploads()[0] ?? '');
+    expect(alis.has(uploader)).toBe(true);
+    await answerUpload(uploads()[0] ?? '');
     await vi.waitFor(() => expect(adds).toHaveBeenCalledTimes(1));
     await adds.mock.results[0]?.value;
     expect(await album()).toHaveLength(4);
     expect(toasts()).toEqual([]);
     expect(state.provider.selectPicList).toHaveLength(4);
+    expect(alis.has(uploader)).toBe(false);
+  });
+
+  it('each opening has its own uploader, let go when the page goes; one mounted again uploads as the first time', async () => {
+    platform().pictures.picks = [new Blob(['a'])];
+    const { page, state } = open();
+    const first = String(uploaderIds().at(-1));
+    page.dispose();
+    expect(alis.has(first)).toBe(false);
+    page.initState();
+    const second = String(uploaderIds().at(-1));
+    expect([second !== first, alis.has(second)]).toEqual([true, true]);
+    await state.addPicture();
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1));
+    await answerUpload(uploads()[0] ?? '');
+    await vi.waitFor(async () => expect(await album()).toHaveLength(4));
+    page.dispose();
+    expect(alis.has(second)).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { Config } from '../../../common/config';
 import { FileUtil } from '../../../common/fileUtil';
 import { MillisClock, OssPrefix, ossObject } from '../../../common/oss/ossKey';
 import { OssUploader } from '../../../common/oss/ossUploader';
+import { PageUploader } from '../../../common/oss/pageUploader';
 import { SelectPicModal } from '../../../modal/album';
 import { BasePagePresenter } from '../../../mvp/basePagePresenter';
 import { appServices, type PageServices } from '../../../mvp/pageServices';
@@ -54,7 +55,8 @@ export const UPLOAD_FAILED = '图片上传失败';
  */
 export class MinePicturesPagePresenter extends BasePagePresenter {
   readonly provider = new MinePicturesProvider();
-  readonly uploader = new OssUploader();
+  /** Made at each opening; the page's end lets it go once its uploads have ended. */
+  private uploader: PageUploader | null = null;
   /** The public address of the upload started last. */
   uploadUrl = '';
   userId = '';
@@ -78,6 +80,7 @@ export class MinePicturesPagePresenter extends BasePagePresenter {
 
   private _init(): void {
     this.userId = this.services.prefs.getString('user_id') ?? '';
+    this.uploader = this.own(new PageUploader(new OssUploader()));
     void this.uploader.initWithLogin(this.services.credentials.get('token') ?? '');
   }
 
@@ -162,8 +165,9 @@ export class MinePicturesPagePresenter extends BasePagePresenter {
     const object = ossObject(OssPrefix.album, this.userId, this.keyClock.next());
     this.uploadUrl = object.url;
     const file = this.compressedFile;
-    if (!file) return;
-    const outcome = await this.uploader.uploadObject(object, file);
+    const uploader = this.uploader;
+    if (!file || !uploader) return;
+    const outcome = await uploader.uploadObject(object, file);
     if (!outcome.success || outcome.key !== object.key) {
       debugLog.log('album: upload', outcome.message ?? 'failed');
       return;

@@ -90,13 +90,8 @@ export class VoiceEditorPresenter extends BasePagePresenter {
     // A page mounted again gets a new engine: the old one let go of its recorder when the page left.
     if (this.engine.isDisposed) this.engine = this.newEngine();
     const { replyUrl, replySize } = this.clip;
-    this.engine.open(replyUrl === null ? null : { url: replyUrl, seconds: replySize });
+    this.own(this.engine).open(replyUrl === null ? null : { url: replyUrl, seconds: replySize });
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.engine.dispose();
-    super.dispose();
   }
 
   /** The save after a successful upload; a refusal keeps the state and shows the service's reason. */
