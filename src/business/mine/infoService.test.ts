@@ -279,6 +279,18 @@ describe('verification records', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('reads nothing from a records reply with a field of the wrong kind', async () => {
+    for (const [path, key] of [
+      ['app/edu/listEduDetail', 'eduDetailList'],
+      ['app/house/listHouseDetail', 'houseDetailList'],
+    ]) {
+      const body = `{"code":0,"data":{"${key}":[{"id":1,"verify":0},{"id":2,"verify":"通过"}]}}`;
+      await control('script', { path, body });
+    }
+    expect(await service.listEduDetail()).toBeUndefined();
+    expect(await service.listHouseDetail()).toBeUndefined();
+  });
+
   it('reads null from refused replies and the payload as sent otherwise', async () => {
     expect(await service.getWhetherStudent()).toBe(0);
     for (const path of [
