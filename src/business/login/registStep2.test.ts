@@ -159,6 +159,25 @@ describe('a refused save', () => {
     expect(profile()).toMatchObject({ live_province_code: '120000' });
   });
 
+  it('of a newer choice before an earlier one is accepted shows the accepted one', async () => {
+    const http = new HeldHttp(HttpManager);
+    const held = openPage(
+      () => new RegistStep2Presenter({ ...registStep2Services(pickers, async () => null), navigator, http }),
+    ).presenter;
+    pickers.items.push(4, 6);
+    const first = held.chooseEdu();
+    await http.arrived();
+    await refuseNext('app/accEdit/editMaxEdu', '学历保存失败');
+    const second = held.chooseEdu();
+    await http.arrived(2);
+    http.releaseNewest();
+    await settled();
+    expect(held.texts.edu).toBe(PLACEHOLDERS.edu);
+    http.release();
+    await Promise.all([first, second]);
+    expect([held.texts.edu, profile().max_edu]).toEqual(['本科', 12]);
+  });
+
   it('leaves the row unchosen for the closing button', async () => {
     await chooseAllButAge();
     await refuseNext('app/findCondition/editAge', '服务繁忙');
