@@ -65,7 +65,7 @@ function condition(): Record<string, unknown> {
 }
 
 async function chooseAllButAge(): Promise<void> {
-  industries.push(IndustryList.fromJson({ code: 'IT01', name: '互联网', parent_code: 'IT', status: 1 }));
+  industries.push(IndustryList.fromJson({ code: '0201', name: '软件工程师', parent_code: '02', status: 1 }));
   await page.chooseIndustry();
   pickers.items.push(4, 0);
   await page.chooseEdu();
@@ -90,7 +90,7 @@ describe('each confirmed choice', () => {
       'app/findCondition/editAge',
     ]);
     expect(profile()).toMatchObject({
-      industry_code: 'IT01',
+      industry_code: '0201',
       max_edu: 12,
       live_province_code: '120000',
       live_city_code: '120100',
@@ -98,7 +98,7 @@ describe('each confirmed choice', () => {
     });
     expect(condition()).toMatchObject({ min_edu: 0, min_age: 20, max_age: 26 });
     expect(page.texts).toEqual({
-      industry: '互联网',
+      industry: '软件工程师',
       edu: '本科',
       live: '天津-天津-和平区',
       minEdu: '不限',
@@ -198,7 +198,7 @@ describe('the closing button', () => {
     page.finish();
     said.push(...toasts());
     expect(said).toEqual(['请选择职业', '请选择职业']);
-    industries.push(IndustryList.fromJson({ code: 'IT01', name: '互联网' }));
+    industries.push(IndustryList.fromJson({ code: '0201', name: '软件工程师' }));
     await page.chooseIndustry();
     page.finish();
     expect(toasts()).toEqual(['请选择居住地']);

@@ -50,7 +50,7 @@ describe('updateSimpleInfo', () => {
     ['体重', '60', 'app/accEdit/editWeight', ['weight'], 'weight'],
     ['婚姻状况', 2, 'app/accEdit/editMarry', ['marry'], 'marry'],
     ['最高学历', 4, 'app/accEdit/editMaxEdu', ['maxEdu'], 'maxEdu'],
-    ['行业', '1001', 'app/accEdit/editIndustry', ['industryCode'], 'industryCode'],
+    ['行业', '0301', 'app/accEdit/editIndustry', ['industryCode'], 'industryCode'],
     ['学校', '北京大学', 'app/accEdit/editCollege', ['name'], 'name'],
     ['职位', '工程师', 'app/accEdit/editMajor', ['major'], 'major'],
     ['年收入', 3, 'app/accEdit/editYearSalary', ['yearSalary'], 'yearSalary'],
