@@ -274,3 +274,28 @@ test('property: area, community and deed asked in turn, then sent and listed und
   await expect(house.getByRole('button', { name: '请输入小区名字' })).toBeVisible();
   await expect(house.getByRole('img', { name: '证明照片1' })).toHaveCount(0);
 });
+
+for (const [route, title] of [
+  ['/mine/auth/real', '实名认证'],
+  ['/mine/auth/edu', '学历认证'],
+  ['/mine/auth/house', '房产认证'],
+] as const) {
+  test(`the back arrow of ${title} opens a new centre above it`, async ({ page }) => {
+    await signedIn(page);
+    await pushPath(page, route);
+    await expect(topPage(page, route).getByRole('heading', { name: title })).toBeVisible();
+    await topPage(page, route).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page, '/mine/auth').getByText('立即认证 · 无限畅聊')).toBeVisible();
+    await expect(page.locator(`section.nav-page-covered[data-route="${route}"]`)).toHaveCount(1);
+  });
+}
+
+test('the back arrow of the centre opens the mine tab above it', async ({ page }) => {
+  await signedIn(page);
+  await pushPath(page, '/mine/auth');
+  await topPage(page, '/mine/auth').getByRole('button', { name: 'Back' }).click();
+  await expect(
+    page.locator('section.nav-page:not(.nav-page-covered) nav').getByRole('button', { name: /^我的/ }),
+  ).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('section.nav-page-covered[data-route="/mine/auth"]')).toHaveCount(1);
+});
