@@ -148,7 +148,7 @@ for (const [route, appName] of [
   ['/mine/auth/real', '澜伴'],
   ['/mine/auth/real/phone', '汀语'],
 ] as const) {
-  test(`camera refused on ${route}: the dialog names ${appName}`, async ({ page }) => {
+  test(`camera refused on ${route}: the dialog names ${appName}, 去设置 opens the help page`, async ({ page }) => {
     await page.addInitScript(() => {
       const permissions = navigator.permissions;
       const query = permissions.query.bind(permissions);
@@ -165,6 +165,9 @@ for (const [route, appName] of [
     await expect(dialog).toContainText(`请在手机设置中，允许${appName}访问你的手机照片`);
     await dialog.getByRole('button', { name: '去设置' }).click();
     await expect(dialog).toBeHidden();
+    // A browser has no settings page of the application: the help page says where to allow the camera.
+    await expect(topPage(page).getByRole('heading', { name: '权限设置' })).toBeVisible();
+    await expect(topPage(page)).toContainText('允许访问相机');
   });
 }
 
