@@ -1,6 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { type CascadePickerOption, CascadePickerView, DatePickerView, PickerView, Popup } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { overlays } from '../../common/overlay';
 import { w } from '../../common/screen';
 import { LoadAssetImage } from '../LoadAssetImage';
@@ -25,6 +25,8 @@ interface SheetProps<T> {
 }
 
 const AREA_SHEET_HEIGHT = 350;
+/** As .picker-sheet-header draws it. */
+const HEADER_HEIGHT = 50;
 const AREA_CLOSE_GREY = '#bdbdbd';
 
 /** A sheet that slides up with a close icon, its title and "确定" over its wheels. */
@@ -212,7 +214,14 @@ export const sheetPickers: Pickers = {
       initial,
       area: true,
       body: (onChange) => (
-        <CascadePickerView options={tree} defaultValue={initial} mouseWheel onChange={(v) => onChange(v)} />
+        <CascadePickerView
+          options={tree}
+          defaultValue={initial}
+          mouseWheel
+          // The wheels fill the sheet under its header.
+          style={{ '--height': `calc(${w(AREA_SHEET_HEIGHT)} - ${HEADER_HEIGHT}px)` } as CSSProperties}
+          onChange={(v) => onChange(v)}
+        />
       ),
     });
     return value ? areaChoice(tree, value) : null;
