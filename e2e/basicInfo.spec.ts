@@ -130,12 +130,12 @@ test.describe('the basic-information editor', () => {
     await page.clock.setFixedTime(new Date(1990, 4, 10, 12));
     await row(page, '生日').click();
     await expect(sheet(page).getByRole('heading', { name: '选择日期' })).toBeVisible();
-    await expect.poll(() => active(page)).toEqual(['1990年', '5月', '10日']);
+    await expect.poll(() => active(page)).toEqual(['1990年', '05月', '10日']);
     await pick(page, 2, '7日');
     await confirm(page);
     await expect(row(page, '生日')).toContainText('1990-05-07');
     await row(page, '生日').click();
-    await expect.poll(() => active(page)).toEqual(['1990年', '5月', '7日']);
+    await expect.poll(() => active(page)).toEqual(['1990年', '05月', '7日']);
     await sheet(page).getByRole('button', { name: '关闭' }).click();
     await expect(sheet(page)).toHaveCount(0);
 

@@ -59,6 +59,9 @@ test('the invitation page: the amount, the three record lists, a refresh after 1
   const liftedAt = await page.evaluate(() => (window as unknown as { liftedAt: number }).liftedAt);
   expect(refreshAt - liftedAt).toBeGreaterThanOrEqual(1000);
 
+  // The neighbour a swipe brings in is built already, so it never slides in blank.
+  await expect(invite.getByTestId('invite-list-1').getByText('邀请获利').first()).toBeAttached();
+  await expect(invite.getByTestId('invite-list-2')).toHaveCount(0);
   const swipeLeft = async () => {
     const box = await boxOf(invite.locator('.invite-award-pages'));
     await touchDrag(page, { x: box.x + 300, y: box.y + 60 }, { x: box.x + 40, y: box.y + 60 }, 8);

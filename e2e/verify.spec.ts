@@ -148,7 +148,7 @@ for (const [route, appName] of [
   ['/mine/auth/real', '澜伴'],
   ['/mine/auth/real/phone', '汀语'],
 ] as const) {
-  test(`camera refused on ${route}: the dialog names ${appName}`, async ({ page }) => {
+  test(`camera refused on ${route}: the dialog names ${appName}, 去设置 opens the help page`, async ({ page }) => {
     await page.addInitScript(() => {
       const permissions = navigator.permissions;
       const query = permissions.query.bind(permissions);
@@ -165,6 +165,9 @@ for (const [route, appName] of [
     await expect(dialog).toContainText(`请在手机设置中，允许${appName}访问你的手机照片`);
     await dialog.getByRole('button', { name: '去设置' }).click();
     await expect(dialog).toBeHidden();
+    // A browser has no settings page of the application: the help page says where to allow the camera.
+    await expect(topPage(page).getByRole('heading', { name: '权限设置' })).toBeVisible();
+    await expect(topPage(page)).toContainText('允许访问相机');
   });
 }
 
@@ -273,4 +276,29 @@ test('property: area, community and deed asked in turn, then sent and listed und
   await expect(house.locator('.auth-record').first()).toHaveText(/北京-北京-东城区幸福小区\s*审核中/);
   await expect(house.getByRole('button', { name: '请输入小区名字' })).toBeVisible();
   await expect(house.getByRole('img', { name: '证明照片1' })).toHaveCount(0);
+});
+
+for (const [route, title] of [
+  ['/mine/auth/real', '实名认证'],
+  ['/mine/auth/edu', '学历认证'],
+  ['/mine/auth/house', '房产认证'],
+] as const) {
+  test(`the back arrow of ${title} opens a new centre above it`, async ({ page }) => {
+    await signedIn(page);
+    await pushPath(page, route);
+    await expect(topPage(page, route).getByRole('heading', { name: title })).toBeVisible();
+    await topPage(page, route).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page, '/mine/auth').getByText('立即认证 · 无限畅聊')).toBeVisible();
+    await expect(page.locator(`section.nav-page-covered[data-route="${route}"]`)).toHaveCount(1);
+  });
+}
+
+test('the back arrow of the centre opens the mine tab above it', async ({ page }) => {
+  await signedIn(page);
+  await pushPath(page, '/mine/auth');
+  await topPage(page, '/mine/auth').getByRole('button', { name: 'Back' }).click();
+  await expect(
+    page.locator('section.nav-page:not(.nav-page-covered) nav').getByRole('button', { name: /^我的/ }),
+  ).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('section.nav-page-covered[data-route="/mine/auth"]')).toHaveCount(1);
 });

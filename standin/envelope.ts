@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { rawNumber, stringifyJson } from '../src/common/json';
+import { writeJson } from './json';
 
 /** The service's reply to every "app/" call. */
 export interface Envelope {
@@ -34,8 +34,8 @@ export function raw(status: number, contentType: string, body: string | Buffer):
 }
 
 /** An id held as its decimal digits, written as a JSON number with every digit. */
-export function id(digits: string): ReturnType<typeof rawNumber> {
-  return rawNumber(digits);
+export function id(digits: string): bigint {
+  return BigInt(digits);
 }
 
 /** Writes an envelope (lossless JSON) or a raw reply. */
@@ -43,5 +43,5 @@ export function sendReply(reply: FastifyReply, value: Envelope | RawReply): Fast
   if (value instanceof RawReply) {
     return reply.code(value.status).type(value.contentType).send(value.body);
   }
-  return reply.code(200).type(JSON_TYPE).send(stringifyJson(value));
+  return reply.code(200).type(JSON_TYPE).send(writeJson(value));
 }

@@ -1,3 +1,4 @@
+import { citiesOf, districtsOf, provinceName } from '../src/common/area/areas';
 import type { ApiHandler, ApiRequest, RouteContext } from './context';
 import type { Envelope } from './envelope';
 
@@ -52,4 +53,16 @@ export function areaCodes(fields: Record<string, string>, names: readonly [strin
   if (city !== '' && !AREA_CODE.test(city)) throw new Invalid(`参数错误 ${names[1]}`);
   if (area !== '' && (city === '' || !AREA_CODE.test(area))) throw new Invalid(`参数错误 ${names[2]}`);
   return { province, city, area };
+}
+
+/**
+ * A place of the area tables as `areaCodes` reads it, whose codes exist and belong together: the city
+ * one of its province's, the district one of its city's.
+ */
+export function tablePlace(fields: Record<string, string>, names: readonly [string, string, string]): AreaCodes {
+  const codes = areaCodes(fields, names);
+  if (provinceName(codes.province) === undefined) throw new Invalid(`参数错误 ${names[0]}`);
+  if (codes.city !== '' && !citiesOf(codes.province).has(codes.city)) throw new Invalid(`参数错误 ${names[1]}`);
+  if (codes.area !== '' && !districtsOf(codes.city).has(codes.area)) throw new Invalid(`参数错误 ${names[2]}`);
+  return codes;
 }

@@ -4,10 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { parseJson } from '../src/common/json';
 import { chatData, startChat } from './chat';
 import { type AreaModule, createContext } from './context';
 import { type Db, openDb, resetDemoData } from './db';
+import { readJson } from './json';
 import { readForm } from './multipart';
 import { Sessions } from './sessions';
 import { addTestControl, registerTestRoutes, scriptPath, TestControls } from './testControls';
@@ -88,7 +88,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     try {
-      done(null, body === '' ? {} : parseJson(body as string));
+      done(null, body === '' ? {} : readJson(body as string));
     } catch (e) {
       done(Object.assign(e as Error, { statusCode: 400 }), undefined);
     }

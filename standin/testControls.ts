@@ -1,10 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { JsonDouble, stringifyJson } from '../src/common/json';
 import { SECRET_KEYS } from '../src/platform/debugLog';
 import { flatQuery, formOf, headerText, type TestControl } from './context';
 import { JSON_TYPE } from './envelope';
+import { writeJson } from './json';
 import type { Sessions } from './sessions';
 
 export const TEST_PREFIX = '/__test/';
@@ -57,7 +57,6 @@ function isLoopback(address: string | undefined): boolean {
 function numberIn(value: unknown, fallback: number): number {
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'number') return value;
-  if (value instanceof JsonDouble) return value.value;
   if (typeof value === 'bigint') return Number(value);
   throw new TestControlError(`not a number: ${String(value)}`);
 }
@@ -195,7 +194,7 @@ export class TestControls {
 }
 
 function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
-  return reply.type(JSON_TYPE).send(stringifyJson(value));
+  return reply.type(JSON_TYPE).send(writeJson(value));
 }
 
 /** Adds a "/__test/<name>" control (POST, JSON in and out). Only loopback callers reach these. */

@@ -106,6 +106,7 @@ describe('a page mounted again', () => {
         token: () => 'token',
         newUploader: () => new OssUploader(),
         askSettings: async () => 'Cancel',
+        settingsHelp: () => {},
         showable: { create: () => 'blob:pose', revoke: () => {} },
         clock: () => Date.now(),
       },

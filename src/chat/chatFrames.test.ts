@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as homeArea from '../../standin/routes/home';
+import { createStandin, type Standin } from '../../standin/server';
+import { controlsOf } from '../../standin/testClient';
 import { MESSAGE_TAB } from '../business/home/homePageState';
 import { homeState, resetHomeState } from '../business/home/homeState';
 import { DBProvider } from '../common/db/DBProvider';
 import { type JsonObject, parseJson, stringifyJson } from '../common/json';
-import { HttpManager } from '../net/httpManager';
-import { ResultData } from '../net/resultData';
 import { platform, setPlatform } from '../platform';
 import { fakePlatform } from '../platform/index.testkit';
 import { BLOCKED_TEXT, ChatFrames, NOT_VERIFIED_TEXT, WRONG_PASSWORD_TEXT } from './chatFrames';
@@ -194,16 +195,24 @@ describe('notices', () => {
 });
 
 describe('the identity exchange', () => {
+  let standin: Standin;
+  const { control, loggedRequests } = controlsOf(() => standin);
+  const identityRequests = async () =>
+    (await loggedRequests()).filter((r) => r.path === 'app/imTalk/viewExchangeIdentify');
+
+  beforeAll(async () => {
+    standin = await createStandin({ areas: [homeArea], log: () => {} });
+  });
+  afterAll(() => standin.close());
+  beforeEach(async () => {
+    vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
+    await control('reset');
+    await platform().credentials.set('token', standin.sessions.create(ME));
+  });
+  afterEach(() => vi.unstubAllEnvs());
+
   it('stores and acknowledges the agreement, then records the exchange without the identity itself', async () => {
-    const fetch = vi
-      .spyOn(HttpManager, 'netFetch')
-      .mockResolvedValue(
-        new ResultData(
-          { account: { id: 1, realName: '王浩然', mobile: '13800000002', idNo: '110101198511021001' } },
-          true,
-          0,
-        ),
-      );
+    await control('exchange', { a: PEER, b: ME });
     frames.handle(received({ id: MESSAGE_ID, imtype: 12, contype: 'toshenqing', subtype: 'agree', content: '' }));
     await vi.waitFor(async () => expect(await rows()).toHaveLength(2));
     const [record, agreement] = await rows();
@@ -218,13 +227,12 @@ describe('the identity exchange', () => {
       content: '',
     });
     expect(record?.sendtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(fetch.mock.calls[0]?.[1]).toEqual({ taId: PEER });
+    expect((await identityRequests()).map((r) => r.form)).toEqual([{ taId: PEER }]);
   });
 
-  it('records nothing when the identity request fails', async () => {
-    vi.spyOn(HttpManager, 'netFetch').mockResolvedValue(new ResultData('拒绝', false, 1));
+  it('records nothing when the service refuses the identity', async () => {
     frames.handle(received({ id: MESSAGE_ID, imtype: 12, subtype: 'agree' }));
-    await vi.waitFor(() => expect(HttpManager.netFetch).toHaveBeenCalled());
+    await vi.waitFor(async () => expect(await identityRequests()).toHaveLength(1));
     await frames.settled;
     expect((await rows()).map((m) => m.imtype)).toEqual([12]);
   });

@@ -76,6 +76,11 @@ export class HeldHttp implements PageHttp {
     while (this.held.length < count) await new Promise<void>((resolve) => this.waiters.push(resolve));
   }
 
+  /** Lets the reply that arrived last go on to its caller, before those that came earlier. */
+  releaseNewest(): void {
+    this.held.pop()?.();
+  }
+
   /** Lets every held reply go on to its caller. */
   release(): void {
     for (const release of this.held.splice(0)) release();

@@ -5,6 +5,8 @@ export class FakePermissions implements Permissions {
   readonly granted: Record<PermissionKind, boolean> = { microphone: true, photos: true, camera: true };
   readonly requested: PermissionKind[] = [];
   settingsOpened = 0;
+  /** Whether the platform has a settings page of the application to open (a browser has none). */
+  settingsOpen = true;
 
   async request(kind: PermissionKind): Promise<boolean> {
     this.requested.push(kind);
@@ -13,6 +15,6 @@ export class FakePermissions implements Permissions {
 
   async openSettings(): Promise<boolean> {
     this.settingsOpened += 1;
-    return true;
+    return this.settingsOpen;
   }
 }

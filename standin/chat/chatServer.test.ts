@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChatSocket } from '../../src/platform/chatSocket';
 import { tcpChat } from '../../src/platform/chatSocketNode';
+import { readJson, writeJson } from '../json';
 import { A, B, standinPerTest } from './chatTestKit';
-import { encodeFrame, type FrameDrop, type FrameObject, FrameStream, readJson, writeJson } from './frameCodec';
+import { encodeFrame, type FrameDrop, type FrameObject, FrameStream } from './frameCodec';
 
 const { standin, pwdOf, control } = standinPerTest();
 

@@ -3,16 +3,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import dayjs from 'dayjs';
 import { redact } from '../../src/platform/debugLog';
 import type { DataModule, Db } from '../db';
+import { writeJson } from '../json';
 import { EXCHANGE_SCHEMA } from './exchanges';
-import {
-  encodeFrame,
-  FRAME_END,
-  type Frame,
-  type FrameObject,
-  FrameStream,
-  type FrameValue,
-  writeJson,
-} from './frameCodec';
+import { encodeFrame, FRAME_END, type Frame, type FrameObject, FrameStream, type FrameValue } from './frameCodec';
 
 export const chatData: DataModule = {
   schema: `

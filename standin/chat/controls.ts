@@ -1,14 +1,15 @@
 import type { RouteContext } from '../context';
+import { isJsonRecord, writeJson } from '../json';
 import { idIn, TestControlError } from '../testControls';
 import type { ChatServer } from './chatServer';
 import { recordExchange } from './exchanges';
-import { FRAME_END, type FrameObject, isFrameObject, writeJson } from './frameCodec';
+import { FRAME_END, type FrameObject } from './frameCodec';
 
 const utf8 = new TextEncoder();
 
 /** One piece of a delivery, followed by the terminator: a JSON value, raw text, or raw bytes (base64). */
 function pieceBytes(piece: unknown): Uint8Array {
-  if (!isFrameObject(piece)) throw new TestControlError('a piece is {json}, {text} or {base64}');
+  if (!isJsonRecord(piece)) throw new TestControlError('a piece is {json}, {text} or {base64}');
   let body: Uint8Array;
   if ('json' in piece) body = utf8.encode(writeJson(piece.json));
   else if (typeof piece.text === 'string') body = utf8.encode(piece.text);
@@ -56,7 +57,7 @@ export function registerChatControls(ctx: RouteContext, chat: ChatServer): void 
   // {memberId, source, num, lastAvatar?}: one notice; {memberId, items: [...]}: a batch.
   ctx.testControl('chat/notify', (body) => {
     const items = body.items;
-    const notices = Array.isArray(items) ? items.filter(isFrameObject) : without(body as FrameObject, 'memberId');
+    const notices = Array.isArray(items) ? items.filter(isJsonRecord) : without(body as FrameObject, 'memberId');
     return { delivered: chat.notify(member(body), notices) };
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeFrame, FRAME_END, type Frame, type FrameDrop, FrameStream, readJson, writeJson } from './frameCodec';
+import { readJson, writeJson } from '../json';
+import { encodeFrame, FRAME_END, type Frame, type FrameDrop, FrameStream } from './frameCodec';
 
 function reader(maxFrameBytes?: number) {
   const frames: Frame[] = [];

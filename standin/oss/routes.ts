@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
-import { isJsonObject, parseJson, stringifyJson } from '../../src/common/json';
 import { flatQuery, headerText, type RouteContext } from '../context';
+import { isJsonRecord, readJson, writeJson } from '../json';
 import { readCallback, runCallback } from './callback';
 import { deleteObject, getObject, putObject } from './objects';
 import { PRIVATE_BUCKET, PUBLIC_BUCKET } from './schema';
@@ -108,12 +108,12 @@ export function registerOss(ctx: RouteContext): void {
     scope.post('/oss/callback', async (request, reply) => {
       let told: unknown;
       try {
-        told = parseJson((request.body as Buffer | undefined)?.toString('utf8') ?? '');
+        told = readJson((request.body as Buffer | undefined)?.toString('utf8') ?? '');
       } catch {
         told = null;
       }
-      if (!isJsonObject(told)) return reply.code(400).type('application/json').send('{"Status":"Error"}');
-      return reply.type('application/json').send(stringifyJson({ Status: 'OK', ...told }));
+      if (!isJsonRecord(told)) return reply.code(400).type('application/json').send('{"Status":"Error"}');
+      return reply.type('application/json').send(writeJson({ Status: 'OK', ...told }));
     });
 
     scope.put(`${OSS_PREFIX}:bucket/*`, { bodyLimit: MAX_OBJECT_BYTES }, async (request, reply) => {

@@ -1,8 +1,8 @@
 import { chatFor } from '../chat';
 import { exchangeAgreed, recordExchange, recordRequest, takeRequest } from '../chat/exchanges';
-import { writeJson } from '../chat/frameCodec';
 import type { RouteContext } from '../context';
 import { type Db, DEMO_AVATAR_BASE, DEMO_MEMBERS, SYSTEM_MEMBER_ID } from '../db';
+import { writeJson } from '../json';
 
 /**
  * The chat screen's calls: the peer's name, picture and whether the member blocks them, the request

@@ -1,7 +1,7 @@
 import { cityName, districtName, provinceName } from '../../src/common/area/areas';
-import type { JsonObject } from '../../src/common/json';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, serverTime } from '../db';
+import type { JsonRecord } from '../json';
 import { idIn, TestControlError } from '../testControls';
 import { cardOf } from './search';
 
@@ -98,7 +98,7 @@ function placesOf(db: Db, memberId: string): PlaceRow | undefined {
 }
 
 /** The city both live in (1), or else the one both come from (2); nothing when they share none. */
-function sharedPlace(mine: PlaceRow | undefined, theirs: PlaceRow | undefined): JsonObject {
+function sharedPlace(mine: PlaceRow | undefined, theirs: PlaceRow | undefined): JsonRecord {
   const same = (a: string | null | undefined, b: string | null | undefined) => !!a && a !== NO_AREA && a === b;
   if (same(mine?.live_city_code, theirs?.live_city_code)) {
     return { weAreCommon: 1, weAreCommonValue: cityName(mine?.live_city_code ?? '') ?? '' };
@@ -116,13 +116,13 @@ function listedMember(
   memberId: string,
   myPlaces: PlaceRow | undefined,
   otherId: string,
-): JsonObject | null {
+): JsonRecord | null {
   const card = cardOf(db, r, otherId);
   if (!card) return null;
   const visits = db
     .prepare('SELECT visit_cnt, last_time FROM like_visit WHERE member_id = ? AND visitor_id = ?')
     .get(memberId, otherId) as { visit_cnt: number; last_time: string } | undefined;
-  const short: JsonObject = {};
+  const short: JsonRecord = {};
   for (const key of ['id', 'name', 'avatar', 'age', 'tall', 'simpleLiveInfo']) short[key] = card[key] ?? null;
   return {
     ...short,
@@ -158,7 +158,7 @@ interface ConditionRow {
   live_area_code: string | null;
 }
 
-function conditionOf(db: Db, memberId: string): JsonObject {
+function conditionOf(db: Db, memberId: string): JsonRecord {
   const c = db.prepare('SELECT * FROM find_condition WHERE member_id = ?').get(memberId) as ConditionRow | undefined;
   return {
     minAge: c?.min_age ?? null,
@@ -200,7 +200,7 @@ export function register(ctx: RouteContext): void {
       .split(',')
       .filter((id) => /^\d{1,19}$/.test(id))
       .slice(0, MAX_CHECKED);
-    const accountList: JsonObject[] = [];
+    const accountList: JsonRecord[] = [];
     for (const id of ids) {
       const card = id === memberId ? null : cardOf(db, r, id);
       if (!card) continue;
@@ -221,7 +221,7 @@ export function register(ctx: RouteContext): void {
       const myPlaces = placesOf(db, memberId);
       const members = rows
         .map((row) => listedMember(db, r, memberId, myPlaces, row.id))
-        .filter((m): m is JsonObject => m !== null);
+        .filter((m): m is JsonRecord => m !== null);
       return ctx.ok({ [list.key]: members });
     });
   }

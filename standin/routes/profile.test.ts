@@ -68,6 +68,10 @@ describe('area saves', () => {
     [{ provinceCode: '81000', cityCode: '', areaCode: '' }, 'provinceCode'],
     [{ provinceCode: '810000', cityCode: 'x', areaCode: '' }, 'cityCode'],
     [{ provinceCode: '420000', cityCode: '', areaCode: '420102' }, 'areaCode'],
+    [{ provinceCode: '990000', cityCode: '', areaCode: '' }, 'provinceCode'],
+    [{ provinceCode: '420000', cityCode: '110100', areaCode: '' }, 'cityCode'],
+    [{ provinceCode: '420000', cityCode: '420100', areaCode: '110101' }, 'areaCode'],
+    [{ provinceCode: '810000', cityCode: '810001', areaCode: '000000' }, 'areaCode'],
   ])('refuses %j', async (fields, name) => {
     expect(await post('app/accEdit/editLiveTown', fields)).toEqual({ code: 1, data: null, msg: `参数错误 ${name}` });
     expect(row('member_profile')).toBeUndefined();
@@ -109,6 +113,17 @@ it('saves an age range as chosen, a minimum above the maximum too', async () => 
   expect(await post('app/findCondition/editAge', { minAge: '60', maxAge: '25' })).toMatchObject({ code: 0 });
   expect(row('find_condition')).toMatchObject({ min_age: 60, max_age: 25 });
   expect(await post('app/findCondition/editAge', { minAge: '17', maxAge: '25' })).toMatchObject({ code: 1 });
+});
+
+it('takes an industry of its table and refuses a code it does not hold', async () => {
+  expect(await post('app/accEdit/editIndustry', { industryCode: '9999' })).toEqual({
+    code: 1,
+    data: null,
+    msg: '参数错误 industryCode',
+  });
+  expect(row('member_profile')).toBeUndefined();
+  expect(await post('app/accEdit/editIndustry', { industryCode: '0101' })).toMatchObject({ code: 0 });
+  expect(row('member_profile')?.industry_code).toBe('0101');
 });
 
 describe('voice clips', () => {

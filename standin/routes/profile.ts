@@ -1,7 +1,7 @@
 import { citiesOf, districtsOf, provinceName } from '../../src/common/area/areas';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_MEMBERS, type MemberRow, nextId, serverTime, upsertByMember } from '../db';
-import { areaCodes, INVALID, Invalid, isPastDate, saving } from '../formChecks';
+import { areaCodes, INVALID, Invalid, isPastDate, saving, tablePlace } from '../formChecks';
 import { DEMO_CLIP_SECONDS, demoVoiceClip } from '../oss/demoClips';
 import { getObject, putObject } from '../oss/objects';
 import { OSS_SCHEMA, PUBLIC_BUCKET } from '../oss/schema';
@@ -147,8 +147,15 @@ function areaNameOf(province: string, city: string, area: string): string {
   return names.filter((name) => name !== undefined).join('-');
 }
 
+const TOWN_FIELDS = ['provinceCode', 'cityCode', 'areaCode'] as const;
+
 function town(req: ApiRequest) {
-  return areaCodes(req.fields, ['provinceCode', 'cityCode', 'areaCode']);
+  return areaCodes(req.fields, TOWN_FIELDS);
+}
+
+/** The member's own places come from the area tables. */
+function ownTown(req: ApiRequest) {
+  return tablePlace(req.fields, TOWN_FIELDS);
 }
 
 function setProfile(db: Db, memberId: string, values: Record<string, string | number | null>): void {
@@ -228,9 +235,11 @@ export function register(ctx: RouteContext): void {
   post('app/accEdit/editWeight', (r) => setProfile(db, r.memberId, { weight: integer(r, 'weight', 30, 200) }));
   post('app/accEdit/editMarry', (r) => setProfile(db, r.memberId, { marry: integer(r, 'marry', 1, 4) }));
   post('app/accEdit/editMaxEdu', (r) => setProfile(db, r.memberId, { max_edu: integer(r, 'maxEdu', 8, 14) }));
-  post('app/accEdit/editIndustry', (r) =>
-    setProfile(db, r.memberId, { industry_code: matching(r, 'industryCode', /^\w{1,20}$/) }),
-  );
+  post('app/accEdit/editIndustry', (r) => {
+    const code = matching(r, 'industryCode', /^\w{1,20}$/);
+    if (!db.prepare('SELECT 1 FROM industry WHERE code = ?').get(code)) throw new Invalid('参数错误 industryCode');
+    setProfile(db, r.memberId, { industry_code: code });
+  });
   post('app/accEdit/editCollege', (r) => setProfile(db, r.memberId, { college_name: clearableText(r, 'name', 50) }));
   post('app/accEdit/editMajor', (r) => setProfile(db, r.memberId, { major: clearableText(r, 'major', 30) }));
   post('app/accEdit/editYearSalary', (r) =>
@@ -238,11 +247,11 @@ export function register(ctx: RouteContext): void {
   );
   post('app/accEdit/editHasHouse', (r) => setProfile(db, r.memberId, { has_house: integer(r, 'hasHouse', 0, 9) }));
   post('app/accEdit/editHomeTown', (r) => {
-    const t = town(r);
+    const t = ownTown(r);
     setProfile(db, r.memberId, { home_province_code: t.province, home_city_code: t.city, home_area_code: t.area });
   });
   post('app/accEdit/editLiveTown', (r) => {
-    const t = town(r);
+    const t = ownTown(r);
     setProfile(db, r.memberId, { live_province_code: t.province, live_city_code: t.city, live_area_code: t.area });
   });
   ctx.get('app/accEdit/editPageInfo', {}, (r) => ctx.ok({ account: accountOf(ctx, r.memberId ?? '') }));

@@ -1,8 +1,9 @@
 import { cityName, districtName } from '../../src/common/area/areas';
-import { isJsonObject, type JsonObject, type JsonValue, rawNumber } from '../../src/common/json';
 import { type ApiRequest, type AreaModule, headerText, type RouteContext } from '../context';
 import { type Db, type MemberRow, SYSTEM_MEMBER_ID } from '../db';
 import { DEMO_CARDS, seedDemoCards } from '../discovery/demoCards';
+import { id as exactId } from '../envelope';
+import { isJsonRecord, type JsonData, type JsonRecord } from '../json';
 import { idIn, TestControlError } from '../testControls';
 import { ageOn } from './profile';
 
@@ -19,9 +20,9 @@ const NEW_ROUND_HOUR = 12;
 /** A round set by a test: every request of that member gets it. */
 interface SetRound {
   /** Absent leaves the key out of the reply. */
-  canMatch?: JsonValue;
+  canMatch?: JsonData;
   nextTime: number;
-  members: (string | JsonObject)[];
+  members: (string | JsonRecord)[];
 }
 
 interface ProfileRow {
@@ -68,7 +69,7 @@ export function placeText(city: string | null, district: string | null): string 
 }
 
 /** A member's card as a round carries it; no contact or identity data. */
-export function cardOf(db: Db, r: ApiRequest, id: string): JsonObject | null {
+export function cardOf(db: Db, r: ApiRequest, id: string): JsonRecord | null {
   const m = db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
   if (!m) return null;
   const p = db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(id) as ProfileRow | undefined;
@@ -76,7 +77,7 @@ export function cardOf(db: Db, r: ApiRequest, id: string): JsonObject | null {
     .prepare('SELECT id, url, sort_num, status FROM select_pic WHERE acc_id = ? ORDER BY sort_num, id')
     .all(id) as { id: string; url: string; sort_num: number; status: number }[];
   return {
-    id: idOf(m.id),
+    id: exactId(m.id),
     name: m.name,
     avatar: absolute(r, m.avatar),
     gender: m.gender,
@@ -89,18 +90,13 @@ export function cardOf(db: Db, r: ApiRequest, id: string): JsonObject | null {
     introSound: absolute(r, p?.intro_sound ?? null),
     introSize: p?.intro_size ? Number.parseInt(p.intro_size, 10) : null,
     selectPicList: pictures.map((pic) => ({
-      id: idOf(pic.id),
-      accId: idOf(id),
+      id: exactId(pic.id),
+      accId: exactId(id),
       url: absolute(r, pic.url),
       sortNum: pic.sort_num,
       status: pic.status,
     })),
   };
-}
-
-/** An id as the service writes it: a JSON integer with every digit. */
-function idOf(digits: string): JsonValue {
-  return rawNumber(digits) as unknown as JsonValue;
 }
 
 /** The other finished members, the other gender first; never the member nor the service's own account. */
@@ -115,10 +111,10 @@ function demoRound(db: Db, memberId: string): string[] {
 }
 
 /** A member of a set round: an id takes that member's card; an object is laid over the card of its "id". */
-function memberOf(db: Db, r: ApiRequest, entry: string | JsonObject): JsonObject {
-  if (typeof entry === 'string') return cardOf(db, r, entry) ?? { id: idOf(entry) };
+function memberOf(db: Db, r: ApiRequest, entry: string | JsonRecord): JsonRecord {
+  if (typeof entry === 'string') return cardOf(db, r, entry) ?? { id: exactId(entry) };
   const id = idIn(entry.id);
-  return { ...(cardOf(db, r, id) ?? {}), ...entry, id: idOf(id) };
+  return { ...(cardOf(db, r, id) ?? {}), ...entry, id: exactId(id) };
 }
 
 function parseRound(body: Record<string, unknown>): SetRound {
@@ -127,9 +123,9 @@ function parseRound(body: Record<string, unknown>): SetRound {
   const nextTime = body.nextTime ?? NEW_ROUND_HOUR;
   if (typeof nextTime !== 'number' || !Number.isInteger(nextTime)) throw new TestControlError('nextTime is an hour');
   return {
-    canMatch: body.canMatch === null ? undefined : ((body.canMatch ?? 1) as JsonValue),
+    canMatch: body.canMatch === null ? undefined : ((body.canMatch ?? 1) as JsonData),
     nextTime,
-    members: members.map((m: unknown) => (isJsonObject(m) ? m : idIn(m))),
+    members: members.map((m: unknown) => (isJsonRecord(m) ? m : idIn(m))),
   };
 }
 
@@ -148,7 +144,7 @@ export function register(ctx: RouteContext): void {
     const memberId = r.memberId ?? '';
     const set = rounds.get(memberId);
     if (set) {
-      const reply: JsonObject = { nextTime: set.nextTime };
+      const reply: JsonRecord = { nextTime: set.nextTime };
       if (set.canMatch !== undefined) reply.canMatch = set.canMatch;
       if (set.canMatch !== 0) reply.accountList = set.members.map((m) => memberOf(db, r, m));
       return ctx.ok(reply);

@@ -65,7 +65,7 @@ function condition(): Record<string, unknown> {
 }
 
 async function chooseAllButAge(): Promise<void> {
-  industries.push(IndustryList.fromJson({ code: 'IT01', name: '互联网', parent_code: 'IT', status: 1 }));
+  industries.push(IndustryList.fromJson({ code: '0201', name: '软件工程师', parent_code: '02', status: 1 }));
   await page.chooseIndustry();
   pickers.items.push(4, 0);
   await page.chooseEdu();
@@ -90,7 +90,7 @@ describe('each confirmed choice', () => {
       'app/findCondition/editAge',
     ]);
     expect(profile()).toMatchObject({
-      industry_code: 'IT01',
+      industry_code: '0201',
       max_edu: 12,
       live_province_code: '120000',
       live_city_code: '120100',
@@ -98,7 +98,7 @@ describe('each confirmed choice', () => {
     });
     expect(condition()).toMatchObject({ min_edu: 0, min_age: 20, max_age: 26 });
     expect(page.texts).toEqual({
-      industry: '互联网',
+      industry: '软件工程师',
       edu: '本科',
       live: '天津-天津-和平区',
       minEdu: '不限',
@@ -159,6 +159,25 @@ describe('a refused save', () => {
     expect(profile()).toMatchObject({ live_province_code: '120000' });
   });
 
+  it('of a newer choice before an earlier one is accepted shows the accepted one', async () => {
+    const http = new HeldHttp(HttpManager);
+    const held = openPage(
+      () => new RegistStep2Presenter({ ...registStep2Services(pickers, async () => null), navigator, http }),
+    ).presenter;
+    pickers.items.push(4, 6);
+    const first = held.chooseEdu();
+    await http.arrived();
+    await refuseNext('app/accEdit/editMaxEdu', '学历保存失败');
+    const second = held.chooseEdu();
+    await http.arrived(2);
+    http.releaseNewest();
+    await settled();
+    expect(held.texts.edu).toBe(PLACEHOLDERS.edu);
+    http.release();
+    await Promise.all([first, second]);
+    expect([held.texts.edu, profile().max_edu]).toEqual(['本科', 12]);
+  });
+
   it('leaves the row unchosen for the closing button', async () => {
     await chooseAllButAge();
     await refuseNext('app/findCondition/editAge', '服务繁忙');
@@ -179,7 +198,7 @@ describe('the closing button', () => {
     page.finish();
     said.push(...toasts());
     expect(said).toEqual(['请选择职业', '请选择职业']);
-    industries.push(IndustryList.fromJson({ code: 'IT01', name: '互联网' }));
+    industries.push(IndustryList.fromJson({ code: '0201', name: '软件工程师' }));
     await page.chooseIndustry();
     page.finish();
     expect(toasts()).toEqual(['请选择居住地']);

@@ -1,3 +1,4 @@
+import { CrossingSaves } from '../../common/crossingSaves';
 import type { IndustryList } from '../../modal/industry';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
 import { appServices, type PageServices } from '../../mvp/pageServices';
@@ -44,7 +45,8 @@ export function registStep2Services(
 
 /**
  * Sign-up step 2: each choice is saved the moment it is confirmed. A row shows its choice at once; when
- * the save fails it goes back to what was saved before, so the closing button never counts an unsaved row.
+ * the save fails it goes back to what the service last accepted, so the closing button never counts an
+ * unsaved row.
  */
 export class RegistStep2Presenter extends BasePagePresenter {
   texts: Record<Step2Row, string> = { ...PLACEHOLDERS };
@@ -52,8 +54,9 @@ export class RegistStep2Presenter extends BasePagePresenter {
   cityCode = '000000';
   districtCode = '000000';
   areaLabel = '';
-  private saved: Record<Step2Row, string> = { ...PLACEHOLDERS };
-  private versions: Record<Step2Row, number> = { industry: 0, edu: 0, live: 0, minEdu: 0, age: 0 };
+  private readonly saves = Object.fromEntries(
+    Object.entries(PLACEHOLDERS).map(([row, text]) => [row, new CrossingSaves(text)]),
+  ) as Record<Step2Row, CrossingSaves<string>>;
   /** Saves through this page's requests, so that none of them outlives it. */
   private readonly info = InfoService.forPage(this);
 
@@ -62,18 +65,14 @@ export class RegistStep2Presenter extends BasePagePresenter {
   }
 
   private async show(row: Step2Row, text: string, save: () => Promise<boolean>, failure?: string): Promise<void> {
-    const version = ++this.versions[row];
+    const outcome = this.saves[row].start(text);
     this.texts[row] = text;
     this.notifyListeners();
     const accepted = await save();
-    if (accepted) {
-      this.saved[row] = text;
-      return;
-    }
-    if (failure) this.view.showToast(failure);
-    // A later choice of the row has its own save; only the newest one decides what the row shows.
-    if (this.versions[row] !== version) return;
-    this.texts[row] = this.saved[row];
+    if (!accepted && failure) this.view.showToast(failure);
+    const shown = outcome(accepted);
+    if (shown === undefined) return;
+    this.texts[row] = shown;
     this.notifyListeners();
   }
 

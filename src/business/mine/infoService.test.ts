@@ -50,7 +50,7 @@ describe('updateSimpleInfo', () => {
     ['体重', '60', 'app/accEdit/editWeight', ['weight'], 'weight'],
     ['婚姻状况', 2, 'app/accEdit/editMarry', ['marry'], 'marry'],
     ['最高学历', 4, 'app/accEdit/editMaxEdu', ['maxEdu'], 'maxEdu'],
-    ['行业', '1001', 'app/accEdit/editIndustry', ['industryCode'], 'industryCode'],
+    ['行业', '0301', 'app/accEdit/editIndustry', ['industryCode'], 'industryCode'],
     ['学校', '北京大学', 'app/accEdit/editCollege', ['name'], 'name'],
     ['职位', '工程师', 'app/accEdit/editMajor', ['major'], 'major'],
     ['年收入', 3, 'app/accEdit/editYearSalary', ['yearSalary'], 'yearSalary'],
@@ -277,6 +277,18 @@ describe('verification records', () => {
     expect(await service.updateEduDetail(null, 12, 'http://127.0.0.1/p/1')).toBe(false);
     expect(await requests()).toMatchObject([{ path: 'app/edu/createEduDetail', fields: ['edu', 'pic'] }]);
     expect(toasts()).toEqual([]);
+  });
+
+  it('reads nothing from a records reply with a field of the wrong kind', async () => {
+    for (const [path, key] of [
+      ['app/edu/listEduDetail', 'eduDetailList'],
+      ['app/house/listHouseDetail', 'houseDetailList'],
+    ]) {
+      const body = `{"code":0,"data":{"${key}":[{"id":1,"verify":0},{"id":2,"verify":"通过"}]}}`;
+      await control('script', { path, body });
+    }
+    expect(await service.listEduDetail()).toBeUndefined();
+    expect(await service.listHouseDetail()).toBeUndefined();
   });
 
   it('reads null from refused replies and the payload as sent otherwise', async () => {

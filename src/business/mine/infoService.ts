@@ -81,6 +81,20 @@ function payloadValue(reply: ResultData, key: string): JsonValue | undefined {
   return isJsonObject(reply.data) ? reply.data[key] : undefined;
 }
 
+/** The whole record list is read before any of it is handed on; a record that cannot be read gives undefined. */
+function readRecords<R>(reply: ResultData, key: string, read: (list: JsonValue) => R[]): R[] | null | undefined {
+  if (!reply.result) return null;
+  const list = payloadValue(reply, key);
+  if (list === undefined || list === null) return [];
+  try {
+    return read(list);
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    debugLog.log(`${key}: ${error.message}`);
+    return undefined;
+  }
+}
+
 /** Whether the service accepted a change and, when it refused, its reason ("" when it gave none). */
 export interface ChangeOutcome {
   accepted: boolean;
@@ -234,12 +248,14 @@ export class InfoService {
     return (reply.result ? payloadValue(reply, 'result') : null) ?? null;
   }
 
-  /** The earlier education submissions in the reply's order; null when refused. */
-  async listEduDetail(): Promise<EduDetailModel[] | null> {
-    const reply = await this.get(Address.listEduDetail);
-    if (!reply.result) return null;
-    const list = payloadValue(reply, 'eduDetailList');
-    return list === undefined || list === null ? [] : EduDetailModel.listFromJson(list);
+  /**
+   * The earlier education submissions in the reply's order; null when refused; undefined when a record
+   * of the reply cannot be read, so that the page keeps the rows it shows.
+   */
+  async listEduDetail(): Promise<EduDetailModel[] | null | undefined> {
+    return readRecords(await this.get(Address.listEduDetail), 'eduDetailList', (list) =>
+      EduDetailModel.listFromJson(list),
+    );
   }
 
   /** `edu`: the education code 8 to 14; `pic`: the certificate photo addresses joined by ",". */
@@ -247,11 +263,11 @@ export class InfoService {
     return this.change(Address.createEduDetail, { school, edu, pic }, SUBMITTED);
   }
 
-  async listHouseDetail(): Promise<HouseDetailModel[] | null> {
-    const reply = await this.get(Address.listHouseDetail);
-    if (!reply.result) return null;
-    const list = payloadValue(reply, 'houseDetailList');
-    return list === undefined || list === null ? [] : HouseDetailModel.listFromJson(list);
+  /** As `listEduDetail`, for the property submissions. */
+  async listHouseDetail(): Promise<HouseDetailModel[] | null | undefined> {
+    return readRecords(await this.get(Address.listHouseDetail), 'houseDetailList', (list) =>
+      HouseDetailModel.listFromJson(list),
+    );
   }
 
   /** `pic`: the deed photo addresses joined by ",". */

@@ -90,4 +90,20 @@ describe('the picker sheet', () => {
     const choice = await result;
     expect([choice?.province?.name, choice?.city?.name, choice?.district?.name ?? null]).toEqual(names);
   });
+
+  it('of the date shows the months as 01 to 12', async () => {
+    const { result } = await open(() =>
+      sheetPickers.pickDate({
+        title: '选择日期',
+        min: new Date(1900, 0, 1),
+        max: new Date(2020, 11, 31),
+        selected: new Date(1990, 4, 7),
+      }),
+    );
+    const active = () => [...sheet().querySelectorAll('.adm-picker-view-column-item-active')].map((e) => e.textContent);
+    await waitFor(() => expect(active()).toEqual(['1990年', '05月', '7日']));
+    expect(within(sheet()).getByText('12月')).toBeTruthy();
+    fireEvent.click(within(sheet()).getByRole('button', { name: '确定' }));
+    expect((await result)?.getMonth()).toBe(4);
+  });
 });

@@ -1,7 +1,8 @@
 import { useDrag } from '@use-gesture/react';
 import { type CascadePickerOption, CascadePickerView, DatePickerView, PickerView, Popup } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { overlays } from '../../common/overlay';
+import { w } from '../../common/screen';
 import { LoadAssetImage } from '../LoadAssetImage';
 import { type AreaChoice, type AreaPick, type Pickers, rangeValues } from './pickers';
 import './pickerSheet.css';
@@ -17,12 +18,19 @@ interface SheetProps<T> {
   initial: T;
   caption?: ReactNode;
   body: (onChange: (value: T) => void) => ReactNode;
+  /** The area sheet: 350 high, its close icon light grey with room on its right. */
+  area?: boolean;
   onDone: (value: T | null) => void;
   onGone: () => void;
 }
 
+const AREA_SHEET_HEIGHT = 350;
+/** As .picker-sheet-header draws it. */
+const HEADER_HEIGHT = 50;
+const AREA_CLOSE_GREY = '#bdbdbd';
+
 /** A sheet that slides up with a close icon, its title and "确定" over its wheels. */
-function PickerSheet<T>({ title, initial, caption, body, onDone, onGone }: SheetProps<T>) {
+function PickerSheet<T>({ title, initial, caption, area, body, onDone, onGone }: SheetProps<T>) {
   const [visible, setVisible] = useState(false);
   const value = useRef(initial);
   const settled = useRef(false);
@@ -48,13 +56,20 @@ function PickerSheet<T>({ title, initial, caption, body, onDone, onGone }: Sheet
       visible={visible}
       getContainer={null}
       destroyOnClose
-      bodyClassName="picker-sheet"
+      bodyClassName={area ? 'picker-sheet picker-sheet-area' : 'picker-sheet'}
+      bodyStyle={area ? { height: w(AREA_SHEET_HEIGHT) } : undefined}
       onMaskClick={() => finish(false)}
       afterClose={onGone}
     >
       <div className="picker-sheet-header">
-        <button type="button" className="picker-sheet-close" aria-label="关闭" onClick={() => finish(false)}>
-          <LoadAssetImage image="close_black_big" width={24} height={24} />
+        <button
+          type="button"
+          className="picker-sheet-close"
+          style={area ? { marginRight: w(24) } : undefined}
+          aria-label="关闭"
+          onClick={() => finish(false)}
+        >
+          <LoadAssetImage image="close_black_big" width={24} height={24} color={area ? AREA_CLOSE_GREY : undefined} />
         </button>
         <h2 {...dragTitle()} className="picker-sheet-title">
           {title}
@@ -121,8 +136,10 @@ function areaChoice(tree: CascadePickerOption[], value: WheelValue): AreaChoice 
 
 const DATE_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' };
 
-function dateLabel(type: string, value: number): string {
-  return `${value}${DATE_UNITS[type] ?? ''}`;
+/** The month wheel counts 01 to 12. */
+export function dateLabel(type: string, value: number): string {
+  const shown = type === 'month' ? String(value).padStart(2, '0') : String(value);
+  return `${shown}${DATE_UNITS[type] ?? ''}`;
 }
 
 /** The pickers on antd-mobile's wheels. */
@@ -195,8 +212,16 @@ export const sheetPickers: Pickers = {
     const value = await openSheet<WheelValue>({
       title,
       initial,
+      area: true,
       body: (onChange) => (
-        <CascadePickerView options={tree} defaultValue={initial} mouseWheel onChange={(v) => onChange(v)} />
+        <CascadePickerView
+          options={tree}
+          defaultValue={initial}
+          mouseWheel
+          // The wheels fill the sheet under its header.
+          style={{ '--height': `calc(${w(AREA_SHEET_HEIGHT)} - ${HEADER_HEIGHT}px)` } as CSSProperties}
+          onChange={(v) => onChange(v)}
+        />
       ),
     });
     return value ? areaChoice(tree, value) : null;

@@ -104,6 +104,23 @@ describe('education verification', () => {
     expect(c.fake.live.size).toBe(0);
   });
 
+  it('a records reply that cannot be read leaves the rows as they were', async () => {
+    const c = eduPage('{"code":0,"data":{"result":0}}', '{"code":1,"msg":"缺少参数 pic"}');
+    c.http.answer(
+      'app/edu/listEduDetail',
+      '{"code":0,"data":{"eduDetailList":[{"id":1,"school":"复旦大学","edu":12,"verify":0}]}}',
+      '{"code":0,"data":{"eduDetailList":[{"id":1,"school":"复旦大学","edu":"本科","verify":0}]}}',
+    );
+    await c.p.submit();
+    await settled();
+    const rows = c.p.rows;
+    expect(rows.map((r) => r.text)).toEqual(['复旦大学 本科']);
+    await c.p.submit();
+    await settled();
+    expect(c.http.sent.filter((s) => s === 'app/edu/listEduDetail')).toHaveLength(3);
+    expect(c.p.rows).toEqual(rows);
+  });
+
   it('a refused submission keeps the form and says so', async () => {
     const c = eduPage('{"code":0,"data":{"result":0}}', '{"code":1,"msg":"缺少参数 pic"}');
     await c.p.chooseSchool();

@@ -84,7 +84,7 @@ export class AuthEduPresenter extends CertificatePresenter<EduDetailModel> {
     this.notifyListeners();
   }
 
-  protected loadRecords(): Promise<EduDetailModel[] | null> {
+  protected loadRecords(): Promise<EduDetailModel[] | null | undefined> {
     return this.info.listEduDetail();
   }
 

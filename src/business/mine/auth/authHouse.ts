@@ -77,7 +77,7 @@ export class AuthHousePresenter extends CertificatePresenter<HouseDetailModel> {
     this.notifyListeners();
   }
 
-  protected loadRecords(): Promise<HouseDetailModel[] | null> {
+  protected loadRecords(): Promise<HouseDetailModel[] | null | undefined> {
     return this.info.listHouseDetail();
   }
 

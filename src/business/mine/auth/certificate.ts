@@ -75,7 +75,8 @@ export abstract class CertificatePresenter<R> extends BasePagePresenter {
     this.info = InfoService.forPage(this);
   }
 
-  protected abstract loadRecords(): Promise<R[] | null>;
+  /** The records; null when refused; undefined when the reply could not be read (the rows stay). */
+  protected abstract loadRecords(): Promise<R[] | null | undefined>;
   /** The form's own checks; the text of the first that fails, or null. */
   protected abstract refusal(pic: string): string | null;
   protected abstract send(pic: string): Promise<boolean>;
@@ -87,7 +88,9 @@ export abstract class CertificatePresenter<R> extends BasePagePresenter {
   }
 
   protected async reloadRecords(): Promise<void> {
-    this.records = await this.loadRecords();
+    const records = await this.loadRecords();
+    if (records === undefined) return;
+    this.records = records;
     this.notifyListeners();
   }
 

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { createElement } from 'react';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { Config } from '../../../common/config';
 import { toastHost } from '../../../common/toast';
 import { openPage, settled } from '../../../mvp/pagePresenter.testkit';
+import { freshApp } from '../../../net/testApp';
+import { navigateService } from '../../../services/navigateService';
 import { CannedHttp } from '../../find/FindPage.testkit';
 import { RealPersonPresenter } from './realPerson';
 import { VerifyPhotoFlow } from './verifyPhotoFlow';
@@ -97,7 +100,35 @@ describe('real-person verification', () => {
     await settled();
     c.page.dispose();
     await c.fake.answer(c.fake.uploadKeys()[2] ?? '');
-    expect(c.p.pose).toBe(Config.bucketRzUrl + keyB);
+    expect(c.p.pose).toBeNull();
     expect(c.fake.live.size).toBe(0);
   });
+
+  it.each([
+    [true, (b: string) => [`app/identify/updatePose pose=${Config.bucketRzUrl}${b}`], ['上传成功']],
+    [false, () => [], ['上传失败，请退出再次尝试']],
+  ])(
+    'after a stored photo, a retake stored %s: "提交" waits behind the barrier and never posts the earlier photo',
+    async (stored, sent, toasts) => {
+      onTestFinished(freshApp().removeSink);
+      void navigateService().navigator.push(createElement('div'), '/mine/auth/real/phone');
+      const c = realPerson(OK);
+      c.fake.camera.photos.push(jpeg('a'), jpeg('b'));
+      const first = c.p.takePhoto();
+      await settled();
+      await c.fake.answer(c.fake.uploadKeys()[0] ?? '');
+      await first;
+      expect(c.p.showPhoto).toBe(true);
+      const retake = c.p.takePhoto();
+      await settled();
+      const keyB = c.fake.uploadKeys()[1] ?? '';
+      c.p.login();
+      await settled();
+      expect([c.http.sent, c.page.isProgressShown]).toEqual([[], true]);
+      await c.fake.answer(keyB, stored);
+      await retake;
+      await settled();
+      expect([c.http.sent, c.toasts(), c.page.isProgressShown]).toEqual([sent(keyB), toasts, false]);
+    },
+  );
 });

@@ -62,17 +62,19 @@ describe('VerifyPhotoFlow', () => {
   });
 
   it('refused camera: the dialog names the page, "去设置" opens the settings only where the page says so', async () => {
-    for (const [opensSettings, opened] of [
-      [true, 1],
-      [false, 0],
+    for (const [opensSettings, settingsOpen, opened, helps] of [
+      [true, true, 1, []],
+      [true, false, 1, ['camera']],
+      [false, false, 0, []],
     ] as const) {
       const { fake, flow } = flowOn('1', { appName: '汀语', opensSettings });
       fake.permissions.granted.camera = false;
+      fake.permissions.settingsOpen = settingsOpen;
       fake.dialogAnswer = 'Ok';
       expect(await flow.capture(OssPrefix.house)).toBeNull();
       expect(fake.dialogs).toEqual(['汀语']);
       expect(fake.camera.taken).toEqual([]);
-      expect(fake.permissions.settingsOpened).toBe(opened);
+      expect([fake.permissions.settingsOpened, fake.helps]).toEqual([opened, helps]);
     }
   });
 

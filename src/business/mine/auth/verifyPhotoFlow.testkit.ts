@@ -15,6 +15,7 @@ export function fakePhotoFlow(userId = '1024') {
   const camera = new FakeCamera();
   const permissions = new FakePermissions();
   const dialogs: AppName[] = [];
+  const helps: string[] = [];
   const live = new Set<string>();
   let next = 0;
   let now = Date.UTC(2020, 6, 15, 4);
@@ -23,6 +24,8 @@ export function fakePhotoFlow(userId = '1024') {
     camera,
     permissions,
     dialogs,
+    /** One entry per settings help page opened. */
+    helps,
     live,
     dialogAnswer: 'Cancel' as PhotoPermissionAction,
     /** The clock of the next photo; each later one is a millisecond on. */
@@ -57,6 +60,7 @@ export function fakePhotoFlow(userId = '1024') {
       dialogs.push(name);
       return fake.dialogAnswer;
     },
+    settingsHelp: () => helps.push('camera'),
     showable: {
       create: () => {
         const url = `blob:photo-${++next}`;

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { Config } from '../../../common/config';
 import { type OssObject, type OssPrefixValue, ossObject } from '../../../common/oss/ossKey';
 import { OssUploader } from '../../../common/oss/ossUploader';
@@ -6,6 +7,8 @@ import { platform } from '../../../platform';
 import type { Camera } from '../../../platform/camera';
 import type { Permissions } from '../../../platform/permissions';
 import type { Preferences } from '../../../platform/preferences';
+import { AppNavigator } from '../../../routers/navigatorUtils';
+import { PermissionSettingsPage } from '../../../widgets/PermissionSettingsPage';
 import { confirmPhotoSettings } from '../../../widgets/SettingsAlert';
 
 /** Verification photos are taken this wide. */
@@ -24,6 +27,8 @@ export interface PhotoFlowServices {
   newUploader(): OssUploader;
   /** Shows the photo-permission dialog naming the application. */
   askSettings(appName: AppName): Promise<PhotoPermissionAction>;
+  /** Where the platform opens no settings page of the application: how to allow the camera instead. */
+  settingsHelp(): void;
   /** An address the page can show a photo by; revoked when the photo goes. */
   showable: { create(photo: Blob): string; revoke(url: string): void };
   clock(): number;
@@ -38,6 +43,7 @@ export function photoFlowServices(): PhotoFlowServices {
     token: () => credentials().get('token') ?? '',
     newUploader: () => new OssUploader(),
     askSettings: (appName) => confirmPhotoSettings(appName).then((go) => (go ? 'Ok' : 'Cancel')),
+    settingsHelp: () => AppNavigator.push(createElement(PermissionSettingsPage, { kind: 'camera' })),
     showable: { create: (photo) => URL.createObjectURL(photo), revoke: (url) => URL.revokeObjectURL(url) },
     clock: () => Date.now(),
   };
@@ -94,7 +100,9 @@ export class VerifyPhotoFlow {
     if (!uploader) return null;
     if (!(await this.services.permissions.request('camera'))) {
       const action = await this.services.askSettings(this.page.appName);
-      if (action === 'Ok' && this.page.opensSettings) await this.services.permissions.openSettings();
+      if (action === 'Ok' && this.page.opensSettings && !(await this.services.permissions.openSettings())) {
+        if (this.uploader === uploader) this.services.settingsHelp();
+      }
       return null;
     }
     const blob = await this.services.camera.takePhoto({ maxWidth: PHOTO_WIDTH });

@@ -440,6 +440,24 @@ describe('a refused save', () => {
     expect(value(page, '婚姻状况')).toBe('离异有小孩，跟对方');
     expect(toasts()).toEqual(['修改成功']);
   });
+
+  it('when a newer choice is refused before an earlier one is accepted, shows the accepted one', async () => {
+    const http = new HeldHttp(HttpManager);
+    const page = await loaded(http);
+    const before = value(page, '婚姻状况');
+    pickers.items.push(2, 3);
+    const first = page.chooseFromList('marry');
+    await http.arrived();
+    await refuseNext('editMarry', '婚姻状况暂不能修改');
+    const second = page.chooseFromList('marry');
+    await http.arrived(2);
+    http.releaseNewest();
+    await settled();
+    expect(value(page, '婚姻状况')).toBe(before);
+    http.release();
+    await Promise.all([first, second]);
+    expect([value(page, '婚姻状况'), profile().marry]).toEqual(['离异有小孩，跟自己', 3]);
+  });
 });
 
 describe('leaving and the verification rows', () => {

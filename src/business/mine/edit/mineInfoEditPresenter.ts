@@ -1,3 +1,4 @@
+import { CrossingSaves } from '../../../common/crossingSaves';
 import type { IndustryList } from '../../../modal/industry';
 import { Account } from '../../../modal/profilePage';
 import { BasePagePresenter } from '../../../mvp/basePagePresenter';
@@ -68,17 +69,10 @@ interface Change {
 
 type SavedRow = ListFactKey | 'birthday' | 'industry' | 'college' | 'major' | 'live' | 'home';
 
-/** A row's saves: the newest choice, those still on their way, and what to show again if the newest is refused. */
-interface RowSaves {
-  version: number;
-  pending: number;
-  accepted: Change;
-}
-
 /**
  * The basic-information editor: one load, then every confirmed fact is shown at once and saved with
  * one request. A refused save puts its row back to what the service last accepted (the service shows
- * its reason), unless a newer choice of that row came since.
+ * its reason), unless a newer choice of that row came since; replies may cross.
  */
 export class MineInfoEditPagePresenter extends BasePagePresenter {
   /** An empty record until the load completes; it stays one after a failed load, and the rows still work. */
@@ -90,7 +84,7 @@ export class MineInfoEditPagePresenter extends BasePagePresenter {
   areaCityCode = NO_AREA;
   areaDistrictCode = NO_AREA;
   areaName = '';
-  private readonly rows = new Map<SavedRow, RowSaves>();
+  private readonly rows = new Map<SavedRow, CrossingSaves<Change>>();
   private readonly info = InfoService.forPage(this);
 
   constructor(private readonly services: MineInfoEditServices) {
@@ -136,21 +130,17 @@ export class MineInfoEditPagePresenter extends BasePagePresenter {
     this.notifyListeners();
   }
 
-  /** Shows the change at once and saves it; a refusal of the row's newest choice shows the last accepted one again. */
+  /** Shows the change at once and saves it; a refusal of the change on screen shows the last accepted one again. */
   private async commit(row: SavedRow, change: Change, label: SimpleInfoLabel, value: SimpleInfoValue): Promise<void> {
     const known = this.rows.get(row);
-    const saves =
-      known && known.pending > 0 ? known : { version: known?.version ?? 0, pending: 0, accepted: this.read(change) };
+    // With nothing on its way the row shows what the service holds.
+    const saves = known && !known.settled ? known : new CrossingSaves(this.read(change));
     this.rows.set(row, saves);
-    const version = ++saves.version;
-    saves.pending++;
+    const outcome = saves.start(change);
     this.apply(change);
-    const saved = await this.info.updateSimpleInfo(label, value).finally(() => saves.pending--);
-    if (saved !== '') {
-      saves.accepted = change;
-      return;
-    }
-    if (saves.version === version) this.apply(saves.accepted);
+    const saved = await this.info.updateSimpleInfo(label, value).catch(() => '');
+    const shown = outcome(saved !== '');
+    if (shown) this.apply(shown);
   }
 
   async chooseFromList(key: ListFactKey): Promise<void> {

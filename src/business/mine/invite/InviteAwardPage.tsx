@@ -80,10 +80,7 @@ export function InviteAwardPage() {
             onIndexChange={(index) => presenter.onPageChange(index)}
           >
             {RECORD_TABS.map((label, index) => (
-              <Swiper.Item key={label}>
-                {/* Only the page shown is built, so coming back to a page loads it from the start. */}
-                {index === presenter.tabIndex && <InviteListPage index={index} />}
-              </Swiper.Item>
+              <Swiper.Item key={label}>{presenter.buildsPage(index) && <InviteListPage index={index} />}</Swiper.Item>
             ))}
           </Swiper>
         </section>

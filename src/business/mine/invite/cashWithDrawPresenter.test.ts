@@ -121,6 +121,8 @@ describe('the withdrawal page', () => {
     ['abc', 'abc', 'abc', NO_AMOUNT],
     ['0', 'abc', 'abc', NO_AMOUNT],
     ['-5', 'abc', 'abc', NO_AMOUNT],
+    ['0.001', 'abc', 'abc', NO_AMOUNT],
+    ['0.009', 'abc', 'abc', NO_AMOUNT],
     ['5', '', '', NO_ACCOUNT],
     ['5', 'abc', '', NO_CONFIRMATION],
     ['5', 'abc', 'abd', ACCOUNTS_DIFFER],

@@ -101,7 +101,8 @@ export class CashWithDrawPresenter extends BasePagePresenter {
   /** The first check that fails, or null when the application may go. */
   check(): string | null {
     if (!(this.balance > 0)) return NO_BALANCE;
-    if (this.amount === null || !(this.amount > 0)) return NO_AMOUNT;
+    // The application carries whole fen, so an amount under one fen ("0.001") is no amount at all.
+    if (this.amount === null || !((yuanTextToFen(this.amountDecimal) ?? 0) >= 1)) return NO_AMOUNT;
     if (!this.aliAccount) return NO_ACCOUNT;
     if (!this.confirmation) return NO_CONFIRMATION;
     if (this.aliAccount !== this.confirmation) return ACCOUNTS_DIFFER;

@@ -8,7 +8,7 @@ import { HttpManager } from '../../../net/httpManager';
 import { freshApp } from '../../../net/testApp';
 import type { FakePlatform } from '../../../platform/index.testkit';
 import { FakeSocialShare } from '../../../platform/socialShare.testkit';
-import { InviteAwardPresenter, type InviteAwardServices, SHARE_PLATFORMS } from './inviteAwardPresenter';
+import { InviteAwardPresenter, type InviteAwardServices, RECORD_TABS, SHARE_PLATFORMS } from './inviteAwardPresenter';
 import { shareRegistration } from './shareSettings';
 
 const MEMBER = '389543857420763137';
@@ -157,5 +157,15 @@ describe('the invitation page', () => {
     presenter.selectTab(0);
     presenter.selectTab(0);
     expect([presenter.tabIndex, presenter.jumps]).toEqual([0, 1]);
+  });
+
+  it('builds the record page shown and the neighbours a swipe brings in, and no page further off', () => {
+    const presenter = new InviteAwardPresenter(services());
+    const built = () => RECORD_TABS.map((_, i) => presenter.buildsPage(i));
+    expect(built()).toEqual([true, true, false]);
+    presenter.onPageChange(1);
+    expect(built()).toEqual([true, true, true]);
+    presenter.selectTab(2);
+    expect(built()).toEqual([false, true, true]);
   });
 });

@@ -137,6 +137,14 @@ export class InviteAwardPresenter extends BasePagePresenter {
     this.notifyListeners();
   }
 
+  /**
+   * Whether the record page is built: the page shown and its neighbours, which a swipe brings into
+   * view. A page further off is dropped, so coming back to it loads it from the start.
+   */
+  buildsPage(index: number): boolean {
+    return Math.abs(index - this.tabIndex) <= 1;
+  }
+
   /** A swipe to another record page moves the tab selection along. */
   onPageChange(index: number): void {
     if (index === this.tabIndex) return;

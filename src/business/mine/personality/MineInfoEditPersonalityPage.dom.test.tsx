@@ -66,6 +66,9 @@ describe('the personality page', () => {
     expect(TITLES.map(marked)).toEqual([false, false, false, false, false]);
     const lengths = [...document.querySelectorAll('.personality-bubble span')].map((s) => s.textContent);
     expect(lengths).toEqual(["  15''", "  0''"]);
+    for (const span of document.querySelectorAll<HTMLElement>('.personality-bubble span')) {
+      expect(span.style.whiteSpace).toBe('pre');
+    }
     expect(screen.getByText('阳光')).toBeTruthy();
     const hearts = screen.getAllByRole('button', { name: '喜欢' });
     expect(hearts.map((h) => [h.getAttribute('aria-pressed'), h.textContent])).toEqual([

@@ -66,7 +66,8 @@ function Bubble({ url, length, id }: { url: string; length: string; id: string }
         stop_svg="assets/images/chat_suspend_me.svg"
         pic_width={20}
       />
-      <span style={{ fontSize: sp(13) }}>{length}</span>
+      {/* The length begins with two spaces, which must not collapse. */}
+      <span style={{ fontSize: sp(13), whiteSpace: 'pre' }}>{length}</span>
     </div>
   );
 }

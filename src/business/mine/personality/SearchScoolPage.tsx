@@ -1,3 +1,4 @@
+import { SearchOutline } from 'antd-mobile-icons';
 import { sp } from '../../../common/screen';
 import type { PageHttp } from '../../../mvp/pageServices';
 import { useBasePageState } from '../../../mvp/useBasePageState';
@@ -20,7 +21,7 @@ export function SearchScoolPage({ name = '', http = HttpManager }: SearchScoolPa
     <div className="school-page">
       <MyAppBar title="学校" actionName="保存" onPressed={() => NavigatorUtils.goBackWithParams(p.query)} />
       <form className="school-box" onSubmit={(event) => event.preventDefault()}>
-        <span aria-hidden="true">🔍</span>
+        <SearchOutline aria-hidden="true" className="school-search-icon" fontSize={sp(18)} color="#999999" />
         <input
           className="school-field"
           value={p.query}

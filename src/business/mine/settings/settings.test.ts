@@ -4,7 +4,7 @@ import { createStandin, type Standin } from '../../../../standin/server';
 import { controlsOf } from '../../../../standin/testClient';
 import { Settings } from '../../../common/settings';
 import { toastHost } from '../../../common/toast';
-import { HeldHttp, openPage, RecordingNavigator } from '../../../mvp/pagePresenter.testkit';
+import { HeldHttp, openPage, RecordingHttp, RecordingNavigator, settled } from '../../../mvp/pagePresenter.testkit';
 import { HttpManager } from '../../../net/httpManager';
 import { freshApp, routeNames } from '../../../net/testApp';
 import type { FakePlatform } from '../../../platform/index.testkit';
@@ -211,13 +211,17 @@ describe('the QR card', () => {
   });
 
   it.each([
-    ['the card request fails', { status: 500 }],
-    ['the reply lacks its texts', { body: '{"code":0,"data":{"name":7}}' }],
-  ])('when %s the placeholders stay', async (_, script) => {
+    ['the card request fails', { status: 500 }, ['', '', '']],
+    ['the reply lacks its texts', { body: '{"code":0,"data":{"name":7}}' }, ['', '', '']],
+    ['the reply carries only a name', { body: '{"code":0,"data":{"name":"晓雨"}}' }, ['', '', '晓雨']],
+  ])('when %s, the card shows what the reply gave', async (_, script, shown) => {
     await control('script', { path: 'app/space/getRsCodeImg', ...script });
-    const page = openPage(() => new MineQrPresenter()).presenter;
-    await vi.waitFor(async () => expect(await requests('app/space/getRsCodeImg')).toHaveLength(1));
-    expect([page.qrCode, page.avatar, page.name]).toEqual(['', '', '']);
+    const http = new RecordingHttp(HttpManager);
+    const page = openPage(() => new MineQrPresenter({ ...mineQrServices(), http })).presenter;
+    // The reply has been handed to the page and everything it set off has run.
+    await http.calls[0];
+    await settled();
+    expect([page.qrCode, page.avatar, page.name]).toEqual(shown);
   });
 
   it('a failed download or a gallery that saves nothing shows no toast', async () => {
