@@ -16,6 +16,11 @@ export function topPage(page: Page, route?: string): Locator {
   return page.locator(route === undefined ? top : `${top}[data-route="${route}"]`);
 }
 
+/** A toast on screen with that text; a copy still fading out after its dismissal is not one. */
+export function shownToast(page: Page, text: string, exact = false): Locator {
+  return page.locator('.toast-host .toast:not(.toast-leaving)').getByText(text, { exact });
+}
+
 /** Signs in on the login page on top with the code the stand-in sent; resolves with the login token. */
 export async function signInWithCode(page: Page, mobile: string): Promise<string> {
   const login = topPage(page);

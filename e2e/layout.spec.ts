@@ -26,12 +26,19 @@ const WEB_PAGE = `/webview?title=${encodeURIComponent('关于我们')}&url=${enc
 /** Waits until the top page is drawn (its code, pictures and fonts loaded) and its slide-in has come to rest. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
+    // A spinner of a neighbouring page, off the screen, may run on; only what shows must rest.
+    const onScreen = (animation: Animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      if (!target) return true;
+      const box = target.getBoundingClientRect();
+      return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+    };
     const top = document.querySelector('section.nav-page:not(.nav-page-covered)');
     return (
       top?.firstElementChild !== null &&
       [...(top?.querySelectorAll('img') ?? [])].every((img) => img.complete) &&
       document.fonts.status === 'loaded' &&
-      document.getAnimations().every((a) => a.playState !== 'running')
+      document.getAnimations().every((a) => a.playState !== 'running' || !onScreen(a))
     );
   });
 }

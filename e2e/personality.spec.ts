@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { LoggedRequest } from '../standin/testControls';
-import { endLogin, loggedRequests, pushPath, standinControl, topPage } from './app';
+import { endLogin, loggedRequests, pushPath, shownToast, standinControl, topPage } from './app';
 import { signInAs } from './signedIn';
 
 // 雅婷: a signature, the tags "阳光" and "喜欢猫", one answer. 老刘: none of these.
@@ -34,9 +34,7 @@ function routes(page: Page): Promise<(string | null)[]> {
   );
 }
 
-function toast(page: Page, text: string): Locator {
-  return page.locator('.toast-host').getByText(text, { exact: true });
-}
+const toast = (page: Page, text: string) => shownToast(page, text, true);
 
 function row(scope: Locator, title: string): Locator {
   return scope.locator('.click-item').filter({ has: scope.page().getByText(title, { exact: true }) });

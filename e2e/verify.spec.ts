@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { pushPath, standinControl, standinUrl, topPage } from './app';
+import { pushPath, shownToast, standinControl, standinUrl, topPage } from './app';
 import { signInAs } from './signedIn';
 
 const MEMBER = '389543857420763138';
@@ -74,7 +74,7 @@ test('real person: the centre opens the camera, the stored photo is posted, the 
   const personRow = centre.getByRole('button', { name: /真人认证/ });
   await expect(personRow).toContainText('去认证');
   await centre.getByRole('button', { name: /实名认证/ }).click();
-  await expect(page.locator('.toast-host').getByText('请先完成真人认证')).toBeVisible();
+  await expect(shownToast(page, '请先完成真人认证')).toBeVisible();
   await personRow.click();
   const person = topPage(page, '/mine/auth/real/phone');
   await expect(person.getByText('点击拍照')).toBeVisible();
@@ -252,7 +252,7 @@ test('property: area, community and deed asked in turn, then sent and listed und
   await confirmSheet(page);
   await expect(house.getByRole('button', { name: /房产所在地/ })).toContainText('北京-北京-东城区');
   await submit();
-  await expect(page.locator('.toast-host').getByText('请输入小区名字')).toBeVisible();
+  await expect(shownToast(page, '请输入小区名字')).toBeVisible();
   await house.getByRole('button', { name: '请输入小区名字' }).click();
   const text = page.locator('section.nav-page:not(.nav-page-covered)');
   await expect(text.getByRole('heading', { name: '房产地址' })).toBeVisible();

@@ -79,14 +79,19 @@ export class HomeShell {
       this.started = true;
       this.login = new AbortController();
     }
-    void this.checkVersion();
+    // Each page's check ends with the page, so a page mounted again (StrictMode) shows one dialog.
+    const pageEnd = new AbortController();
+    void this.checkVersion(AbortSignal.any([this.login.signal, pageEnd.signal]));
     void this.getContactPermission();
     if (loginStarts) {
       this.chat.start();
       void this.listNotifySum();
     }
     if (!this.stopLocation) this.loacation();
-    return () => this.detach(page);
+    return () => {
+      pageEnd.abort();
+      this.detach(page);
+    };
   }
 
   /** The page came (back) on screen: it owns the connection. */
@@ -111,8 +116,7 @@ export class HomeShell {
     this.stopLocation = undefined;
   }
 
-  private async checkVersion(): Promise<void> {
-    const { signal } = this.login;
+  private async checkVersion(signal: AbortSignal): Promise<void> {
     const info = await getVersion(this.http, versionType(), signal);
     if (!info) return;
     const build = await platform().appInfo.buildNumber();
