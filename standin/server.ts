@@ -24,6 +24,11 @@ export interface StandinOptions {
   areas?: readonly AreaModule[];
   /** The chat connection's TCP port; 0 (the default), or a port already taken, gives a free port. */
   chatPort?: number;
+  /**
+   * Turns the test controls under "/__test/" on: every caller must send this secret. Defaults to the
+   * setting STANDIN_TEST_SECRET; without either, or with '', the controls stay off.
+   */
+  testSecret?: string;
 }
 
 export interface Standin {
@@ -33,6 +38,8 @@ export interface Standin {
   app: FastifyInstance;
   db: Db;
   sessions: Sessions;
+  /** The secret the test controls want, when they are on. */
+  testSecret: string | undefined;
   close(): Promise<void>;
 }
 
@@ -73,6 +80,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   const db = openDb(options.dbPath ?? ':memory:', [...areas, chatData]);
   if (options.fresh) resetDemoData(db);
   const sessions = new Sessions(db);
+  const testSecret = (options.testSecret ?? process.env.STANDIN_TEST_SECRET) || undefined;
   const controls = new TestControls(sessions);
   const resets: (() => void)[] = [];
   const closers: (() => void | Promise<void>)[] = [];
@@ -109,6 +117,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
 
   registerTestRoutes(
     app,
+    testSecret,
     controls,
     sessions,
     (id) => db.prepare('SELECT 1 FROM members WHERE id = ?').get(id) !== undefined,
@@ -136,6 +145,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     app,
     db,
     sessions,
+    testSecret,
     close: () => {
       closed ??= (async () => {
         controls.close();

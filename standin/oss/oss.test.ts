@@ -269,6 +269,7 @@ async function putSigned(options: {
   bucket?: string;
   login?: string;
   body?: Buffer;
+  headers?: Record<string, string>;
 }) {
   const { data } = await credentialsFor(options.login ?? token);
   const bucket = options.bucket ?? 'kalido';
@@ -278,7 +279,7 @@ async function putSigned(options: {
     bucket,
     options.key,
     options.contentType,
-    {},
+    options.headers ?? {},
     new Date().toUTCString(),
   );
   const reply = await fetch(`${standin.url}/oss/${bucket}/${options.key}`, {
@@ -333,6 +334,30 @@ describe('what the store keeps', () => {
       });
       expect(getObject(standin.db, 'kalido', key)).toMatchObject({ memberId: OTHER, data: PNG });
     }
+  });
+
+  it('calls back only its configured callback address, never a test control or another host', async () => {
+    const callback = (callbackUrl: string) => ({
+      'x-oss-callback': Buffer.from(JSON.stringify({ callbackUrl, callbackBody: '{"a":1}' })).toString('base64'),
+    });
+    for (const url of [
+      `${standin.url}/__test/session`,
+      `${standin.url}/oss/callback/../../__test/session`,
+      `${standin.url}/oss/callback?x=1`,
+      'http://example.com/oss/callback',
+    ]) {
+      expect(await putSigned({ key: own, contentType: 'image/png', headers: callback(url) }), url).toEqual({
+        status: 400,
+        code: 'InvalidArgument',
+      });
+    }
+    expect(getObject(standin.db, 'kalido', own)).toBeUndefined();
+    // The application's own origin names the callback through its forwarding: the stand-in answers it itself.
+    const viaApp = callback('http://127.0.0.1:1/oss/callback');
+    expect(await putSigned({ key: own, contentType: 'image/png', headers: viaApp })).toEqual({
+      status: 200,
+      code: null,
+    });
   });
 
   it('serves every object and every refusal with nosniff and a sandbox, a page stored earlier too', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { isJsonObject, parseJson, stringifyJson } from '../../src/common/json';
 import { flatQuery, headerText, type RouteContext } from '../context';
-import { readCallback, runCallback } from './callback';
+import { CALLBACK_PATH, type CallbackPost, readCallback, runCallback } from './callback';
 import { deleteObject, getObject, putObject } from './objects';
 import { PRIVATE_BUCKET, PUBLIC_BUCKET } from './schema';
 import { covers, NOT_COVERED, type OssRefusal, verifyRequest, verifyUrl } from './signature';
@@ -90,6 +90,17 @@ export function registerOss(ctx: RouteContext): void {
     return covers(signer, path.key) && (!existing || existing.memberId === signer.memberId);
   };
 
+  // The callback never leaves the stand-in, whatever address the upload named.
+  const postCallback: CallbackPost = async (body, contentType) => {
+    const answer = await ctx.app.inject({
+      method: 'POST',
+      url: CALLBACK_PATH,
+      headers: { 'content-type': contentType },
+      payload: body,
+    });
+    return { status: answer.statusCode, text: answer.body };
+  };
+
   ctx.get('app/stsServer/getOssToken', {}, ({ memberId }) => ctx.ok(issueCredentials(db, memberId ?? '')));
 
   ctx.app.register(async (scope) => {
@@ -105,7 +116,7 @@ export function registerOss(ctx: RouteContext): void {
     });
 
     // The application server's side of the upload callback: it acknowledges what it was told.
-    scope.post('/oss/callback', async (request, reply) => {
+    scope.post(CALLBACK_PATH, async (request, reply) => {
       let told: unknown;
       try {
         told = parseJson((request.body as Buffer | undefined)?.toString('utf8') ?? '');
@@ -131,13 +142,17 @@ export function registerOss(ctx: RouteContext): void {
       const stored = putObject(db, { ...path, memberId: signer.memberId, contentType, data: body });
       reply.header('ETag', stored.etag);
       if (!callback) return reply.code(200).send('');
-      const answer = await runCallback(callback, {
-        ...path,
-        etag: stored.etag,
-        size: body.length,
-        mimeType: contentType,
-        data: body,
-      });
+      const answer = await runCallback(
+        callback,
+        {
+          ...path,
+          etag: stored.etag,
+          size: body.length,
+          mimeType: contentType,
+          data: body,
+        },
+        postCallback,
+      );
       if (typeof answer !== 'string') return refuse(reply, answer);
       return reply.code(200).type('application/json').send(answer);
     });
