@@ -229,13 +229,19 @@ try {
     else {
       // The last run goes on to scroll through the whole list.
       const list = '.adm-swiper-slide-active [data-testid="deer-list"]';
-      const before = ((await fetch(`${standin.url}/__test/requests`, { headers: controlHeaders(standin) }).then((r) => r.json())) as unknown[]).length;
+      const before = (
+        (await fetch(`${standin.url}/__test/requests`, { headers: controlHeaders(standin) }).then((r) =>
+          r.json(),
+        )) as unknown[]
+      ).length;
       await recordFrames(page, list);
       const flings = await scrollThrough(page, cdp, list, async () =>
         page.locator('.adm-swiper-slide-active').getByText('没有了呦~').isVisible(),
       );
       const appFrames = await stopFrames(page);
-      const requests = (await fetch(`${standin.url}/__test/requests`, { headers: controlHeaders(standin) }).then((r) => r.json())) as { path: string }[];
+      const requests = (await fetch(`${standin.url}/__test/requests`, { headers: controlHeaders(standin) }).then((r) =>
+        r.json(),
+      )) as { path: string }[];
       const pages = requests.slice(before).filter((r) => r.path === 'app/post/listLatestPost').length;
       const cards = await page.evaluate(() => document.querySelectorAll('.adm-swiper-slide-active .post-card').length);
       console.log(`Feed scroll: ${flings} flings, ${pages} load-mores, ${cards} cards drawn at the end`);
