@@ -15,7 +15,8 @@ const appUrl = `http://127.0.0.1:${appPort}`;
 const outputDir = process.env.E2E_OUTPUT_DIR ?? 'test-results';
 process.env.STANDIN_URL = standinUrl;
 // The stand-in's test controls, on for this run only; the workers inherit the secret with the environment.
-const testSecret = (process.env.STANDIN_TEST_SECRET ||= randomBytes(16).toString('hex'));
+const testSecret = process.env.STANDIN_TEST_SECRET || randomBytes(16).toString('hex');
+process.env.STANDIN_TEST_SECRET = testSecret;
 
 export default defineConfig({
   testDir: 'e2e',
