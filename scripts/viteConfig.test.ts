@@ -89,7 +89,7 @@ describe("the application server's forwarding", () => {
     });
     try {
       await server.listen();
-      const port = (server.httpServer?.address() as AddressInfo).port;
+      const port = (server.httpServer?.address() as AddressInfo | undefined)?.port ?? 0;
       const secret = { ...controlHeaders(standin), 'content-type': 'application/json' };
       for (const path of [
         '/app/%2e%2e/__test/session',
