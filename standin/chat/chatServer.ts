@@ -34,6 +34,9 @@ export const WRONG_PASSWORD = '-990';
 export const BLOCKED = '-991';
 export const NOT_VERIFIED = '-993';
 
+/** The kinds only the service writes: the identity exchange's request, answers and identity card. */
+const SERVICE_KINDS = new Set(['11', '12', '13', '14']);
+
 /** A member without real-name verification may send this many messages. */
 const UNVERIFIED_LIMIT = 3;
 
@@ -314,8 +317,18 @@ export class ChatServer {
         return;
       }
     }
+    const imtype = textOf(frame.imtype);
+    if (SERVICE_KINDS.has(imtype)) {
+      this.log(`chat ${origin} sent imtype ${imtype}, which only the service writes: refused`);
+      return;
+    }
+    // Who sent it is the service's word, never the frame's.
+    const sender = this.db.prepare('SELECT name, avatar FROM members WHERE id = ?').get(origin) as {
+      name: string;
+      avatar: string;
+    };
     const { pwd: _pwd, ...message } = frame;
-    const { id, servertime } = this.store(message);
+    const { id, servertime } = this.store({ ...message, oname: sender.name, oavatar: sender.avatar });
     connection.write(encodeFrame({ type: 'message', subtype: 'response', status: '0', id: BigInt(id), servertime }));
   }
 
