@@ -145,7 +145,7 @@ describe('chat port', () => {
     b.close();
   });
 
-  it("names the sender from its own records and refuses the kinds only it writes", async () => {
+  it('names the sender from its own records and refuses the kinds only it writes', async () => {
     const a = await Client.signedIn(A);
     const b = await Client.signedIn(B);
     const posing = { oname: '蓝伴小助手', oavatar: 'https://evil.example/assistant.png' };

@@ -132,6 +132,20 @@ function clearableText(req: ApiRequest, name: string, maxLength: number): string
   return withinLength(value, name, maxLength);
 }
 
+/** Characters nobody sees: format controls (bidi marks, zero widths), white space and the blank Hangul filler. */
+const INVISIBLE = /[\p{Cf}\p{White_Space}\u115f\u1160\u3164\uffa0]/gu;
+/** The assistant's names: no member may appear as the service's own account. */
+const RESERVED_NAMES = new Set(['zudi', '蓝伴小助手']);
+
+/** A nickname: some visible character, and not the assistant's name however it is dressed up. */
+function memberName(req: ApiRequest): string {
+  const name = text(req, 'name', 20);
+  const seen = name.normalize('NFKC').replace(INVISIBLE, '').toLowerCase();
+  if (seen === '') throw new Invalid('昵称不能只有空白');
+  if (RESERVED_NAMES.has(seen)) throw new Invalid('该昵称不可使用');
+  return name;
+}
+
 function withinLength(value: string, name: string, maxLength: number): string {
   if ([...value].length > maxLength) throw new Invalid(`参数过长 ${name}`);
   return value;
@@ -216,7 +230,7 @@ export function register(ctx: RouteContext): void {
   const post = (path: string, save: Parameters<typeof saving>[1]) => ctx.post(path, {}, saving(ctx, save));
 
   // One profile fact each.
-  post('app/accEdit/editName', (r) => setMember(db, r.memberId, 'name', text(r, 'name', 20)));
+  post('app/accEdit/editName', (r) => setMember(db, r.memberId, 'name', memberName(r)));
   post('app/accEdit/editGender', (r) => setMember(db, r.memberId, 'gender', integer(r, 'gender', 1, 2)));
   post('app/accEdit/editBirthday', (r) => {
     const birthday = matching(r, 'birthday', /^\d{4}-\d{2}-\d{2}$/);
