@@ -8,7 +8,9 @@ import { parseJson } from '../src/common/json';
 import { chatData, startChat } from './chat';
 import { type AreaModule, createContext } from './context';
 import { type Db, openDb, resetDemoData } from './db';
-import { readForm } from './multipart';
+import { fail, sendReply } from './envelope';
+import { INVALID } from './formChecks';
+import { FormError, readForm } from './multipart';
 import { Sessions } from './sessions';
 import { addTestControl, registerTestRoutes, scriptPath, TestControls } from './testControls';
 
@@ -104,6 +106,13 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   app.addContentTypeParser('multipart/form-data', (request: FastifyRequest, payload: IncomingMessage) =>
     readForm(request.headers, payload),
   );
+  // A form over the limits is refused as the API refuses: an envelope whose message the client shows.
+  app.setErrorHandler(async (error, request, reply) => {
+    if (error instanceof FormError && error.statusCode === 413 && request.url.startsWith('/app/')) {
+      return sendReply(reply, fail(INVALID, error.message));
+    }
+    throw error;
+  });
 
   const started = new WeakMap<object, number>();
   const line = (method: string, url: string, outcome: string | number, raw: object) =>
