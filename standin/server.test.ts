@@ -76,6 +76,17 @@ describe('replies', () => {
     expect(await res.text()).toBe(`{"code":0,"data":{"id":${SYSTEM_MEMBER_ID},"name":"zudi"},"msg":""}`);
   });
 
+  it('tells every HTTP cache to keep no API reply: answers, refusals and scripted ones', async () => {
+    expect((await control('script', { path: 'app/probe/scripted', body: '{}' })).status).toBe(200);
+    for (const reply of [
+      await api('app/probe/me', { headers: { token: await login(SYSTEM_MEMBER_ID) } }),
+      await api('app/probe/me'),
+      await api('app/probe/scripted'),
+    ]) {
+      expect(reply.headers.get('cache-control')).toBe('no-store');
+    }
+  });
+
   it('answers -1001 with HTTP 200 when the token is missing, unknown or lapsed', async () => {
     const lapsed = await login(`"${DEMO_MEMBERS[1]?.id}"`);
     expect((await control('expire', { token: lapsed })).status).toBe(200);

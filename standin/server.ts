@@ -123,6 +123,10 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   app.addHook('onResponse', async (request, reply) => line(request.method, request.url, reply.statusCode, request.raw));
   app.addHook('onRequestAbort', async (request) => line(request.method, request.url, 'aborted', request.raw));
   app.addHook('preHandler', (request, reply) => controls.intercept(request, reply));
+  // The API's replies hold tokens, chat passwords and identity data: no HTTP cache may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/app/')) reply.header('Cache-Control', 'no-store');
+  });
 
   registerTestRoutes(
     app,

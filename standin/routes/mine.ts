@@ -162,7 +162,8 @@ function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Reco
     editTime: null,
     delTime: null,
     verifyTime: null,
-    token: headerText(req.headers.token) ?? null,
+    // The caller holds its token already; a reply that repeats it is one more copy of it to leak.
+    token: null,
     houseVerifyNum: 0,
     eduVerifyNum: 0,
     age: m.birthday ? ageOn(m.birthday) : null,
