@@ -307,6 +307,24 @@ describe('what the store keeps', () => {
     expect(getObject(standin.db, 'kalido', own) !== undefined).toBe(status === 200);
   });
 
+  it('keys whose decoded segments step out of their folder', async () => {
+    for (const key of [
+      `selectpic%2F..%2F..%2Favatar/${MEMBER}_1`,
+      `selectpic/2021/03/x%2F%2F${MEMBER}_1`,
+      `selectpic/2021/03/x%5C..%5C${MEMBER}_1`,
+    ]) {
+      expect(await putSigned({ key, contentType: 'image/png' }), key).toEqual({
+        status: 400,
+        code: 'InvalidObjectName',
+      });
+    }
+    expect(
+      standin.db
+        .prepare("SELECT object_key FROM oss_objects WHERE object_key LIKE '%..%' OR object_key LIKE '%//%'")
+        .all(),
+    ).toEqual([]);
+  });
+
   it("only keys that carry the member's own id, and never over another member's object", async () => {
     for (const key of [
       `selectpic/2021/03/${OTHER}_1`,

@@ -32,12 +32,9 @@ function objectPath(url: string): { bucket: string; key: string } | null {
   if (slash <= 0) return null;
   try {
     const bucket = decodeURIComponent(rest.slice(0, slash));
-    const segments = rest
-      .slice(slash + 1)
-      .split('/')
-      .map((s) => decodeURIComponent(s));
-    if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
-    const key = segments.join('/');
+    // Checked once decoded: "%2F" is a slash like any other, so "a%2F..%2Fb" holds a ".." segment.
+    const key = decodeURIComponent(rest.slice(slash + 1));
+    if (key.split('/').some((s) => s === '' || s === '.' || s === '..') || key.includes('\\')) return null;
     return Buffer.byteLength(key) <= 1023 ? { bucket, key } : null;
   } catch {
     return null;

@@ -7,6 +7,7 @@ import { getObject, putObject } from '../oss/objects';
 import { OSS_SCHEMA, PUBLIC_BUCKET } from '../oss/schema';
 import { editorAccountFields, INDUSTRY_SCHEMA, seedEditorData } from '../profileEditor';
 import { ownPrivateList } from './identify';
+import { publicOrigin } from './mine';
 
 /**
  * The member's own profile facts, discovery conditions, album, voice clips, answers and
@@ -106,7 +107,7 @@ function publicKeyOf(address: string): string | null {
   try {
     const { pathname } = new URL(address);
     if (!pathname.startsWith(base)) return null;
-    return pathname.slice(base.length).split('/').map(decodeURIComponent).join('/');
+    return decodeURIComponent(pathname.slice(base.length));
   } catch {
     return null;
   }
@@ -119,6 +120,16 @@ function ownVoiceClip(db: Db, req: ApiRequest & { memberId: string }, name: stri
   const object = key?.startsWith(VOICE_PREFIX) ? getObject(db, PUBLIC_BUCKET, key) : undefined;
   if (object?.memberId !== req.memberId) throw new Invalid(`参数错误 ${name}`);
   return address;
+}
+
+const ALBUM_PREFIX = 'selectpic/';
+
+/** A picture this member stored under "selectpic/", at the store's own origin whatever host was sent. */
+function ownAlbumPicture(db: Db, req: ApiRequest & { memberId: string }): string {
+  const key = publicKeyOf(matching(req, 'url', ADDRESS));
+  const object = key?.startsWith(ALBUM_PREFIX) ? getObject(db, PUBLIC_BUCKET, key) : undefined;
+  if (!key || object?.memberId !== req.memberId) throw new Invalid('参数错误 url');
+  return `${publicOrigin(req)}/oss/${PUBLIC_BUCKET}/${key.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 function text(req: ApiRequest, name: string, maxLength: number): string {
@@ -289,7 +300,7 @@ export function register(ctx: RouteContext): void {
 
   // The album: new pictures wait for review (status 0).
   post('app/accEdit/addSelectPic', (r) => {
-    const url = matching(r, 'url', ADDRESS);
+    const url = ownAlbumPicture(db, r);
     const count = db.prepare('SELECT COUNT(*) AS n FROM select_pic WHERE acc_id = ?').get(r.memberId) as { n: number };
     db.prepare('INSERT INTO select_pic (id, acc_id, url, sort_num, status) VALUES (?, ?, ?, ?, 0)').run(
       nextId(db, 'select_pic', 389543857421200000n),
