@@ -8,6 +8,11 @@ import { covers, NOT_COVERED, type OssRefusal, verifyRequest, verifyUrl } from '
 import { issueCredentials, type StoredCredentials } from './sts';
 
 const MAX_OBJECT_BYTES = 32 * 1024 * 1024;
+/** The headers of everything the store serves: no guessed types, and a sandbox where nothing runs. */
+export const SANDBOXED: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': 'sandbox',
+};
 const OSS_PREFIX = '/oss/';
 
 function xmlText(value: string): string {
@@ -108,8 +113,7 @@ export function registerOss(ctx: RouteContext): void {
     );
     // Whatever a stored object claims to be, the browser neither guesses its type nor runs it with the origin's rights.
     scope.addHook('onSend', async (_request, reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', 'sandbox');
+      reply.headers(SANDBOXED);
     });
 
     // The application server's side of the upload callback: it acknowledges what it was told.

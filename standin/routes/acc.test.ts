@@ -100,8 +100,10 @@ describe('the first sign-up form', () => {
   });
 });
 
-it('serves the privacy page as HTML', async () => {
+it('serves the privacy page as plain HTML in the sandbox the store serves objects in', async () => {
   const reply = await fetch(`${standin.url}/app/public/privacy`);
   expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
-  expect(await reply.text()).toContain('<script>');
+  expect(reply.headers.get('content-security-policy')).toBe('sandbox');
+  expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(await reply.text()).not.toContain('<script');
 });
