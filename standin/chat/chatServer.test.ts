@@ -166,6 +166,23 @@ describe('chat port', () => {
     b.close();
   });
 
+  it.each(['Asia/Shanghai', 'America/New_York'])('writes the service time in UTC while it runs in %s', async (zone) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const a = await Client.signedIn(A);
+      const sent = Date.now();
+      await a.message(A, B, '几点了');
+      const [response] = await a.take(1, isResponse);
+      const at = Date.parse(`${String(response?.servertime).replace(' ', 'T')}Z`);
+      expect(Math.abs(at - sent)).toBeLessThan(60_000);
+      a.close();
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  });
+
   it('keeps a message until its receipt and resends it when the peer signs in again', async () => {
     const a = await Client.signedIn(A);
     const firstB = await Client.signedIn(B);

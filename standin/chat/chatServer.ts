@@ -1,6 +1,5 @@
 import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import dayjs from 'dayjs';
 import { redact } from '../../src/platform/debugLog';
 import type { DataModule, Db } from '../db';
 import { EXCHANGE_SCHEMA } from './exchanges';
@@ -348,7 +347,8 @@ export class ChatServer {
     const id = String(last.id === null ? FIRST_MESSAGE_ID : BigInt(last.id) + 1n);
     // Receivers find duplicates by time, so no two messages share one.
     this.lastServerMs = Math.max(Date.now(), this.lastServerMs + 1);
-    const servertime = dayjs(this.lastServerMs).format('YYYY-MM-DD HH:mm:ss.SSS');
+    // In UTC, as all the service's times, whatever zone the stand-in runs in: clients read it as UTC.
+    const servertime = new Date(this.lastServerMs).toISOString().slice(0, 23).replace('T', ' ');
     const { type: _type, subtype: _subtype, id: _id, ...rest } = message;
     const text = writeJson({ type: 'message', subtype: 'send', id: BigInt(id), ...rest, sendtime: servertime });
     const target = textOf(message.target);
