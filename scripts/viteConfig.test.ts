@@ -107,6 +107,13 @@ describe("the application server's forwarding", () => {
       const logged = await fetch(`${standin.url}/__test/requests`, { headers: controlHeaders(standin) });
       expect(((await logged.json()) as { path: string }[]).map((r) => r.path)).toEqual(['app/probe']);
       expect(await rawStatus(standin.port, '/__test/session', secret)).toBe(200);
+      // The store's refusal of an object over its limit comes through whole, not as an empty 502.
+      const big = await fetch(`http://127.0.0.1:${port}/oss/kalido/x`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'image/png' },
+        body: new Uint8Array(33 * 1024 * 1024),
+      });
+      expect([big.status, (await big.text()).match(/<Code>(.*)<\/Code>/)?.[1]]).toEqual([413, 'EntityTooLarge']);
     } finally {
       await server.close();
       process.env.STANDIN_URL = before;

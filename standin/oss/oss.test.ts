@@ -217,6 +217,19 @@ describe('the store refuses', () => {
     expect(await put(good)).toEqual({ status: 200, code: null });
   });
 
+  it('an object over the size limit, with its refusal once the whole body has arrived', async () => {
+    const body = new Uint8Array(33 * 1024 * 1024);
+    const reply = await fetch(`${standin.url}/oss/kalido-private/${key}`, {
+      method: 'PUT',
+      headers: await signed(),
+      body,
+    });
+    const text = await reply.text();
+    expect([reply.status, text.match(/<Code>(.*)<\/Code>/)?.[1]]).toEqual([413, 'EntityTooLarge']);
+    expect(text).toContain('<Message>Your proposed upload exceeds the maximum allowed size.</Message>');
+    expect(getObject(standin.db, 'kalido-private', key)).toBeUndefined();
+  });
+
   it('expired credentials', async () => {
     const headers = await signed();
     standin.db.prepare('UPDATE oss_credentials SET expires_at = ?').run(Date.now() - 1);

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import { isJsonObject, parseJson, stringifyJson } from '../../src/common/json';
 import { flatQuery, headerText, type RouteContext } from '../context';
@@ -76,6 +77,13 @@ const NOT_MEDIA: OssRefusal = {
   code: 'InvalidArgument',
   message: 'Only picture and audio types are stored.',
 };
+const ENTITY_TOO_LARGE: OssRefusal = {
+  status: 413,
+  code: 'EntityTooLarge',
+  message: 'Your proposed upload exceeds the maximum allowed size.',
+};
+/** What the body parser hands on for an object over the limit. */
+const TOO_LARGE = Symbol('too large');
 const PRIVATE: OssRefusal = { status: 403, code: 'AccessDenied', message: 'The object is private.' };
 const SIGNED_QUERY = ['OSSAccessKeyId', 'Signature', 'Expires', 'security-token'];
 
@@ -108,9 +116,19 @@ export function registerOss(ctx: RouteContext): void {
   ctx.app.register(async (scope) => {
     // Objects arrive as they are, whatever their type says.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_request, body, done) =>
-      done(null, body),
-    );
+    // An object over the limit is read to its end and then refused: a reply cut into a body still on its way
+    // would reset the connection, and a forwarding server would answer an empty 502 in place of the refusal.
+    scope.addContentTypeParser('*', (_request, payload: IncomingMessage, done) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      payload.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size <= MAX_OBJECT_BYTES) chunks.push(chunk);
+        else chunks.length = 0;
+      });
+      payload.on('error', (e) => done(e, undefined));
+      payload.on('end', () => done(null, size > MAX_OBJECT_BYTES ? TOO_LARGE : Buffer.concat(chunks)));
+    });
     // Whatever a stored object claims to be, the browser neither guesses its type nor runs it with the origin's rights.
     scope.addHook('onSend', async (_request, reply) => {
       reply.headers(SANDBOXED);
@@ -128,7 +146,8 @@ export function registerOss(ctx: RouteContext): void {
       return reply.type('application/json').send(stringifyJson({ Status: 'OK', ...told }));
     });
 
-    scope.put(`${OSS_PREFIX}:bucket/*`, { bodyLimit: MAX_OBJECT_BYTES }, async (request, reply) => {
+    scope.put(`${OSS_PREFIX}:bucket/*`, { bodyLimit: Number.MAX_SAFE_INTEGER }, async (request, reply) => {
+      if (request.body === TOO_LARGE) return refuse(reply, ENTITY_TOO_LARGE);
       const path = objectPath(request.url);
       if (!path) return refuse(reply, BAD_NAME);
       if (path.bucket !== PUBLIC_BUCKET && path.bucket !== PRIVATE_BUCKET) return refuse(reply, NO_BUCKET);
