@@ -73,7 +73,7 @@ describe('the exchange of identities and blocking', () => {
     for (const member of [A, B, C]) await verify(member, 1);
   });
 
-  it.each([0, 2, -1])('refuses a request or an answer from a member whose real-name state is %i', async (state) => {
+  it.each([0, 2, -1])('refuses a request or an agreement from a member whose real-name state is %i', async (state) => {
     await verify(A, state);
     const refused = { code: 1, msg: '只有完成了实名认证，才能申请交换实名哦' };
     expect(await call(A, 'app/imTalk/requestExchangeIdentify', { taId: B })).toMatchObject(refused);
@@ -81,6 +81,9 @@ describe('the exchange of identities and blocking', () => {
     expect(await call(B, 'app/imTalk/requestExchangeIdentify', { taId: A })).toMatchObject({ code: 0 });
     expect(await answer(A, B, '1')).toMatchObject(refused);
     expect([await check(A, B), notes(B)]).toEqual([{ result: 0 }, []]);
+    // Declining opens nothing: it needs no verification.
+    expect(await answer(A, B, '-1')).toMatchObject({ code: 0 });
+    expect(notes(B)).toEqual([[A, 13]]);
   });
 
   it('sends a request to the peer, and its agreement back, after which both see the exchange', async () => {

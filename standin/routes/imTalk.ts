@@ -118,7 +118,8 @@ function registerExchange(ctx: RouteContext): void {
     const status = r.fields.status;
     if (!taId) return ctx.fail(NO_MEMBER, '对方不存在');
     if (status !== '1' && status !== '-1') return ctx.fail(REFUSED, '参数错误 status');
-    if (!realNameVerified(db, memberId)) return ctx.fail(REFUSED, NEED_REAL_NAME);
+    // Agreeing opens the member's identity too; declining opens nothing and needs no verification.
+    if (status === '1' && !realNameVerified(db, memberId)) return ctx.fail(REFUSED, NEED_REAL_NAME);
     if (!takeRequest(db, taId, memberId)) return ctx.fail(REFUSED, '对方没有申请交换实名信息');
     if (status === '1') recordExchange(db, memberId, taId);
     note(memberId, taId, status === '1' ? 12 : 13);

@@ -718,6 +718,8 @@ describe('the more sheet, the exchange of identities and blocking', () => {
 
   /** The peer's request as the home shell stored it, after the peer asked the service. */
   async function peerAsked(): Promise<MessageModal> {
+    // Only a member with real-name verification may ask.
+    await verified(PEER, 1);
     const token = standin.sessions.create(PEER);
     const form = new FormData();
     form.append('taId', ME);

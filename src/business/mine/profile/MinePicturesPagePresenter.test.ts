@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { putObject } from '../../../../standin/oss/objects';
 import type { JsonObject } from '../../../common/json';
 import { SelectPicModal } from '../../../modal/album';
 import { reviewText } from '../../../modal/profileCodes';
@@ -84,6 +85,16 @@ const uploads = () =>
     .map((c) => String(c.args.key));
 
 function answerUpload(state: MinePicturesPagePresenter, key: string, result = 'success') {
+  // The channel is a fake: a successful upload leaves the object in the stand-in's store, as the store would.
+  if (result === 'success') {
+    putObject(standin().db, {
+      bucket: 'kalido',
+      key,
+      memberId: MEMBER,
+      contentType: 'image/jpeg',
+      data: Buffer.from('j'),
+    });
+  }
   return platform().ossChannel.answer('onUpload', { id: state.uploader.id, result, key, servercallback: '{}' });
 }
 
