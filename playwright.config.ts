@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { defineConfig } from '@playwright/test';
 
 const executablePath =
@@ -13,6 +14,9 @@ const appUrl = `http://127.0.0.1:${appPort}`;
 // Each shard of a parallel run keeps its own results (Playwright empties this folder when it starts).
 const outputDir = process.env.E2E_OUTPUT_DIR ?? 'test-results';
 process.env.STANDIN_URL = standinUrl;
+// The stand-in's test controls, on for this run only; the workers inherit the secret with the environment.
+const testSecret = process.env.STANDIN_TEST_SECRET || randomBytes(16).toString('hex');
+process.env.STANDIN_TEST_SECRET = testSecret;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -57,6 +61,7 @@ export default defineConfig({
         STANDIN_CHAT_PORT: process.env.STANDIN_CHAT_PORT ?? '0',
         STANDIN_DB: `${outputDir}/standin-${standinPort}.db`,
         STANDIN_FRESH: '1',
+        STANDIN_TEST_SECRET: testSecret,
       },
       reuseExistingServer: false,
       stdout: 'ignore',

@@ -1,16 +1,50 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { posix, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
 
+/**
+ * Whether a request path stays under `prefix` however the servers behind read it: percent-decoded
+ * until nothing changes, backslashes as slashes, dot segments resolved.
+ */
+export function staysUnder(prefix: string, url: string): boolean {
+  let path = url.split('?')[0] ?? '';
+  for (let previous = ''; previous !== path; ) {
+    previous = path;
+    try {
+      path = decodeURIComponent(path);
+    } catch {
+      return false;
+    }
+  }
+  path = posix.normalize(path.replaceAll('\\', '/'));
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+/** Answers 400 to a path that would leave its prefix; the rest goes on to the stand-in. */
+function underPrefix(prefix: string): ProxyOptions['bypass'] {
+  return (req, res) => {
+    if (staysUnder(prefix, req.url ?? '')) return undefined;
+    if (res) {
+      res.statusCode = 400;
+      res.end();
+    } else {
+      req.socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+    }
+    // A path answered here: Vite forwards nothing once the reply has ended.
+    return req.url ?? '';
+  };
+}
+
 // The application talks to its own origin; these paths go on to the stand-in service, which is told
-// that origin (X-Forwarded-Host) so the addresses it hands out load from it.
+// that origin (X-Forwarded-Host) so the addresses it hands out load from it. Nothing else of the
+// stand-in (its test controls) is reachable through here.
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 const proxy: Record<string, ProxyOptions> = {
-  '/app': { target: standin, changeOrigin: true, xfwd: true },
-  '/oss': { target: standin, changeOrigin: true, xfwd: true },
-  '/relay': { target: standin.replace(/^http/, 'ws'), ws: true, changeOrigin: true },
+  '/app': { target: standin, changeOrigin: true, xfwd: true, bypass: underPrefix('/app') },
+  '/oss': { target: standin, changeOrigin: true, xfwd: true, bypass: underPrefix('/oss') },
+  '/relay': { target: standin.replace(/^http/, 'ws'), ws: true, changeOrigin: true, bypass: underPrefix('/relay') },
 };
 
 /** The build settings naming the places the application talks to; unset ones mean its own origin. */

@@ -23,6 +23,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'lint/**/*.test.ts'],
           exclude: ['src/**/*.dom.test.{ts,tsx}', 'node_modules/**'],
+          setupFiles: ['standin/vitestSetup.ts'],
         },
       },
     ],

@@ -3,11 +3,13 @@
 // decoded pictures (median of cold runs), and the frame times of a touch scroll through all 500 posts,
 // load-mores included, beside the same touch scroll over a static page of the same cards. Figures, not a test.
 import { execFileSync, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { type JsonObject, parseJson } from '../src/common/json';
 import { createStandin } from '../standin/server';
+import { controlHeaders } from '../standin/testControls';
 import { freePort } from './common/freePort';
 import { floorPage } from './feed/floorPage';
 import { benchPosts } from './feed/posts';
@@ -37,11 +39,15 @@ async function waitFor(url: string): Promise<void> {
 
 console.log('Building…');
 execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
-const standin = await createStandin({ port: await freePort(), log: () => {} });
+const standin = await createStandin({
+  port: await freePort(),
+  log: () => {},
+  testSecret: randomBytes(16).toString('hex'),
+});
 const control = async (name: string, body: object): Promise<JsonObject> => {
   const reply = await fetch(`${standin.url}/__test/${name}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...controlHeaders(standin) },
     body: JSON.stringify(body),
   });
   if (!reply.ok) throw new Error(`${name}: ${reply.status} ${await reply.text()}`);
@@ -223,13 +229,19 @@ try {
     else {
       // The last run goes on to scroll through the whole list.
       const list = '.adm-swiper-slide-active [data-testid="deer-list"]';
-      const before = ((await fetch(`${standin.url}/__test/requests`).then((r) => r.json())) as unknown[]).length;
+      const before = (
+        (await fetch(`${standin.url}/__test/requests`, { headers: controlHeaders(standin) }).then((r) =>
+          r.json(),
+        )) as unknown[]
+      ).length;
       await recordFrames(page, list);
       const flings = await scrollThrough(page, cdp, list, async () =>
         page.locator('.adm-swiper-slide-active').getByText('没有了呦~').isVisible(),
       );
       const appFrames = await stopFrames(page);
-      const requests = (await fetch(`${standin.url}/__test/requests`).then((r) => r.json())) as { path: string }[];
+      const requests = (await fetch(`${standin.url}/__test/requests`, { headers: controlHeaders(standin) }).then((r) =>
+        r.json(),
+      )) as { path: string }[];
       const pages = requests.slice(before).filter((r) => r.path === 'app/post/listLatestPost').length;
       const cards = await page.evaluate(() => document.querySelectorAll('.adm-swiper-slide-active .post-card').length);
       console.log(`Feed scroll: ${flings} flings, ${pages} load-mores, ${cards} cards drawn at the end`);

@@ -5,13 +5,15 @@
 // afterwards, so nothing of this script runs on the slowed page while it starts.
 // Goals: first page ≤ minimal page + 500 ms + 150 ms; JavaScript before it ≤ 120 KiB gzipped.
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { StartupMark } from '../src/common/startupMarks';
-import { createStandin } from '../standin/server';
+import { createStandin, type Standin } from '../standin/server';
+import { controlHeaders } from '../standin/testControls';
 import { freePort } from './common/freePort';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
@@ -105,7 +107,7 @@ async function coldStart(url: string, profile: string | null, servedFrom: string
 }
 
 /** Signs the demo member in once through the login page; the profile then opens on the home page. */
-async function signedInProfile(appUrl: string, standinUrl: string): Promise<string> {
+async function signedInProfile(appUrl: string, standin: Standin): Promise<string> {
   const dir = join(out, 'signed-in');
   rmSync(dir, { recursive: true, force: true });
   const context = await openProfile(dir);
@@ -116,9 +118,9 @@ async function signedInProfile(appUrl: string, standinUrl: string): Promise<stri
     await login.getByPlaceholder('请输入手机号').fill(MEMBER);
     await login.getByRole('button', { name: '获取验证码' }).click();
     await page.getByText('验证码发送成功').waitFor();
-    const reply = await fetch(`${standinUrl}/__test/acc/loginCode`, {
+    const reply = await fetch(`${standin.url}/__test/acc/loginCode`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...controlHeaders(standin) },
       body: JSON.stringify({ mobile: MEMBER }),
     });
     const { code } = (await reply.json()) as { code: string };
@@ -138,6 +140,7 @@ const standin = await createStandin({
   dbPath: join(out, 'standin.db'),
   fresh: true,
   log: () => {},
+  testSecret: randomBytes(16).toString('hex'),
 });
 process.env.STANDIN_URL = standin.url;
 await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir } });
@@ -157,7 +160,7 @@ const minimalUrl = minimalServer.resolvedUrls?.local[0] ?? '';
 
 const runs: Record<'minimal' | 'login' | 'home', Run[]> = { minimal: [], login: [], home: [] };
 try {
-  const signedIn = await signedInProfile(appUrl, standin.url);
+  const signedIn = await signedInProfile(appUrl, standin);
   // The kinds take turns, so a noisy moment of the machine falls on all of them alike.
   for (let i = 0; i < RUNS; i++) {
     runs.minimal.push(await coldStart(minimalUrl, null, minimalDir, `minimal-${i}`));

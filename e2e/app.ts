@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { LoggedRequest } from '../standin/testControls';
+import { type LoggedRequest, TEST_SECRET_HEADER } from '../standin/testControls';
 
 /** The test hook that the e2e build exposes on window. */
 interface AppHook {
@@ -58,17 +58,19 @@ export async function showToast(page: Page, text: string): Promise<void> {
 }
 
 export const standinUrl = process.env.STANDIN_URL ?? 'http://127.0.0.1:8797';
+// playwright.config.ts starts the stand-in with this secret; its controls answer no one without it.
+const controlHeaders = { [TEST_SECRET_HEADER]: process.env.STANDIN_TEST_SECRET ?? '' };
 
 /** The requests the stand-in has logged since its last reset, oldest first. */
 export async function loggedRequests(): Promise<LoggedRequest[]> {
-  return (await (await fetch(`${standinUrl}/__test/requests`)).json()) as LoggedRequest[];
+  return (await (await fetch(`${standinUrl}/__test/requests`, { headers: controlHeaders })).json()) as LoggedRequest[];
 }
 
 /** Calls a test control of the stand-in service. */
 export async function standinControl(path: string, body: unknown = {}): Promise<unknown> {
   const reply = await fetch(`${standinUrl}/__test/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...controlHeaders },
     body: JSON.stringify(body),
   });
   if (!reply.ok) throw new Error(`stand-in control ${path} answered ${reply.status}`);

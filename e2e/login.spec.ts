@@ -190,12 +190,14 @@ test('an expired login opens the login-expired page once, and a tap leads back t
   await expect(page.locator('section[data-route="/error"]')).toHaveCount(0);
 });
 
-test('the agreement link shows the privacy page without running its script', async ({ page }) => {
+test('the agreement link shows the privacy page, plain text in a sandboxed frame', async ({ page }) => {
   await openApp(page);
   await topPage(page, '/login').getByRole('button', { name: '《用户与隐私协议》' }).click();
   await expect(page.getByRole('heading', { name: '隐私协议' })).toBeVisible();
   const frame = page.locator('iframe[title="隐私协议"]');
   await expect(frame).toHaveAttribute('sandbox', '');
   await expect(frame).toHaveAttribute('src', /\/app\/public\/privacy$/);
-  await expect(page.frameLocator('iframe[title="隐私协议"]').locator('#script-state')).toHaveText('脚本未运行');
+  await expect(
+    page.frameLocator('iframe[title="隐私协议"]').getByRole('heading', { name: '用户与隐私协议' }),
+  ).toBeVisible();
 });

@@ -188,7 +188,6 @@ test('settings: four rows, the QR card saved without the token, about, contact m
   await rows.filter({ hasText: '隐私协议' }).click();
   const frame = page.frameLocator('iframe[title="隐私协议"]');
   await expect(frame.getByRole('heading', { name: '用户与隐私协议' })).toBeVisible();
-  await expect(frame.locator('#script-state')).toHaveText('脚本未运行');
 });
 
 test('the deletion request needs a reason, then closes with its toast and the member stays signed in', async ({

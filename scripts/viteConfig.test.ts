@@ -1,7 +1,13 @@
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { resolveConfig } from 'vite';
+import { createServer, resolveConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { createStandin } from '../standin/server';
+import { controlHeaders } from '../standin/testControls';
 import { configuredOrigins, contentSecurityPolicy } from '../vite.config';
+
+const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 
 const directive = (policy: string, name: string) =>
   policy
@@ -43,7 +49,6 @@ describe('the content security policy', () => {
   });
 
   it('is the header of the dev and preview servers, the dev nonce being the one Vite writes into its pages', async () => {
-    const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
     const dev = await resolveConfig({ configFile, logLevel: 'silent' }, 'serve');
     const nonce = dev.html?.cspNonce;
     expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
@@ -56,5 +61,63 @@ describe('the content security policy', () => {
     expect(preview.html?.cspNonce).toBeUndefined();
     expect(directive(previewPolicy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive(previewPolicy, 'frame-ancestors')).toEqual(["'none'"]);
+  });
+});
+
+/** Sends `path` byte for byte (no client normalises it) and resolves with the status. */
+function rawStatus(port: number, path: string, headers: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'POST', headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end('{"memberId":"389543857420763137"}');
+  });
+}
+
+describe("the application server's forwarding", () => {
+  it('forwards only paths that stay under their prefix, and never reaches the test controls', async () => {
+    const standin = await createStandin({ log: () => {} });
+    const before = process.env.STANDIN_URL;
+    process.env.STANDIN_URL = standin.url;
+    const server = await createServer({
+      configFile,
+      logLevel: 'silent',
+      server: { port: 0, strictPort: false },
+      optimizeDeps: { noDiscovery: true },
+    });
+    try {
+      await server.listen();
+      const port = (server.httpServer?.address() as AddressInfo | undefined)?.port ?? 0;
+      const secret = { ...controlHeaders(standin), 'content-type': 'application/json' };
+      for (const path of [
+        '/app/%2e%2e/__test/session',
+        '/app/../__test/session',
+        '/oss/%2e%2e/__test/session',
+        '/relay/../__test/session',
+        '/app/%252e%252e/__test/session',
+        '/app/..%5c__test/session',
+        '/app%2f..%2f__test/session',
+      ]) {
+        expect([path, await rawStatus(port, path, secret)]).toEqual([path, 400]);
+      }
+      // What stays under its prefix reaches the stand-in, which logs it.
+      await rawStatus(port, '/app/x/../probe', secret);
+      const logged = await fetch(`${standin.url}/__test/requests`, { headers: controlHeaders(standin) });
+      expect(((await logged.json()) as { path: string }[]).map((r) => r.path)).toEqual(['app/probe']);
+      expect(await rawStatus(standin.port, '/__test/session', secret)).toBe(200);
+      // The store's refusal of an object over its limit comes through whole, not as an empty 502.
+      const big = await fetch(`http://127.0.0.1:${port}/oss/kalido/x`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'image/png' },
+        body: new Uint8Array(33 * 1024 * 1024),
+      });
+      expect([big.status, (await big.text()).match(/<Code>(.*)<\/Code>/)?.[1]]).toEqual([413, 'EntityTooLarge']);
+    } finally {
+      await server.close();
+      process.env.STANDIN_URL = before;
+      await standin.close();
+    }
   });
 });

@@ -14,6 +14,7 @@ export class RawReply {
     readonly status: number,
     readonly contentType: string,
     readonly body: string | Buffer,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {}
 }
 
@@ -29,8 +30,13 @@ export function fail(code: number, msg: string, data: unknown = null): Envelope 
   return { code, data, msg };
 }
 
-export function raw(status: number, contentType: string, body: string | Buffer): RawReply {
-  return new RawReply(status, contentType, body);
+export function raw(
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+  headers: Readonly<Record<string, string>> = {},
+): RawReply {
+  return new RawReply(status, contentType, body, headers);
 }
 
 /** An id held as its decimal digits, written as a JSON number with every digit. */
@@ -41,7 +47,7 @@ export function id(digits: string): bigint {
 /** Writes an envelope (lossless JSON) or a raw reply. */
 export function sendReply(reply: FastifyReply, value: Envelope | RawReply): FastifyReply {
   if (value instanceof RawReply) {
-    return reply.code(value.status).type(value.contentType).send(value.body);
+    return reply.code(value.status).headers(value.headers).type(value.contentType).send(value.body);
   }
   return reply.code(200).type(JSON_TYPE).send(writeJson(value));
 }

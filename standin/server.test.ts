@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AreaModule } from './context';
 import { DEMO_MEMBERS, SYSTEM_MEMBER_ID } from './db';
 import { createStandin, type Standin } from './server';
-import type { LoggedRequest } from './testControls';
+import { controlHeaders, type LoggedRequest } from './testControls';
 
 const LAPSED = '{"code":-1001,"data":null,"msg":"登录已失效，请重新登录"}';
 
@@ -45,7 +45,7 @@ afterEach(() => standin.close());
 function control(name: string, body: unknown): Promise<Response> {
   return fetch(`${standin.url}/__test/${name}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...controlHeaders(standin) },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 }
@@ -61,7 +61,9 @@ function api(path: string, init: RequestInit = {}): Promise<Response> {
 }
 
 async function loggedRequests(): Promise<LoggedRequest[]> {
-  return (await fetch(`${standin.url}/__test/requests`)).json() as Promise<LoggedRequest[]>;
+  return (await fetch(`${standin.url}/__test/requests`, { headers: controlHeaders(standin) })).json() as Promise<
+    LoggedRequest[]
+  >;
 }
 
 describe('replies', () => {
@@ -72,6 +74,17 @@ describe('replies', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/json;charset=UTF-8');
     expect(await res.text()).toBe(`{"code":0,"data":{"id":${SYSTEM_MEMBER_ID},"name":"zudi"},"msg":""}`);
+  });
+
+  it('tells every HTTP cache to keep no API reply: answers, refusals and scripted ones', async () => {
+    expect((await control('script', { path: 'app/probe/scripted', body: '{}' })).status).toBe(200);
+    for (const reply of [
+      await api('app/probe/me', { headers: { token: await login(SYSTEM_MEMBER_ID) } }),
+      await api('app/probe/me'),
+      await api('app/probe/scripted'),
+    ]) {
+      expect(reply.headers.get('cache-control')).toBe('no-store');
+    }
   });
 
   it('answers -1001 with HTTP 200 when the token is missing, unknown or lapsed', async () => {
@@ -119,6 +132,33 @@ describe('replies', () => {
 
   it('refuses a session for a member that does not exist', async () => {
     expect((await control('session', { memberId: '123456789012345678' })).status).toBe(400);
+  });
+});
+
+describe('test controls', () => {
+  const session = (url: string, headers: Record<string, string>) =>
+    fetch(`${url}/__test/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify({ memberId: SYSTEM_MEMBER_ID }),
+    }).then((r) => r.status);
+
+  it('answer only a caller that sends the secret of this start', async () => {
+    expect(await session(standin.url, {})).toBe(403);
+    expect(await session(standin.url, { 'x-standin-test-secret': 'guessed' })).toBe(403);
+    expect((await fetch(`${standin.url}/__test/requests`)).status).toBe(403);
+    expect(await session(standin.url, controlHeaders(standin))).toBe(200);
+  });
+
+  it('are off on a stand-in started without a secret', async () => {
+    const plain = await createStandin({ areas: [probe], log: () => {}, testSecret: '' });
+    try {
+      expect(plain.testSecret).toBeUndefined();
+      expect(await session(plain.url, controlHeaders(standin))).toBe(403);
+      expect(await session(plain.url, { 'x-standin-test-secret': '' })).toBe(403);
+    } finally {
+      await plain.close();
+    }
   });
 });
 

@@ -7,8 +7,10 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { chatData, startChat } from './chat';
 import { type AreaModule, createContext } from './context';
 import { type Db, openDb, resetDemoData } from './db';
+import { fail, sendReply } from './envelope';
+import { INVALID } from './formChecks';
 import { readJson } from './json';
-import { readForm } from './multipart';
+import { FormError, readForm } from './multipart';
 import { Sessions } from './sessions';
 import { addTestControl, registerTestRoutes, scriptPath, TestControls } from './testControls';
 
@@ -24,6 +26,11 @@ export interface StandinOptions {
   areas?: readonly AreaModule[];
   /** The chat connection's TCP port; 0 (the default), or a port already taken, gives a free port. */
   chatPort?: number;
+  /**
+   * Turns the test controls under "/__test/" on: every caller must send this secret. Defaults to the
+   * setting STANDIN_TEST_SECRET; without either, or with '', the controls stay off.
+   */
+  testSecret?: string;
 }
 
 export interface Standin {
@@ -33,6 +40,8 @@ export interface Standin {
   app: FastifyInstance;
   db: Db;
   sessions: Sessions;
+  /** The secret the test controls want, when they are on. */
+  testSecret: string | undefined;
   close(): Promise<void>;
 }
 
@@ -73,6 +82,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   const db = openDb(options.dbPath ?? ':memory:', [...areas, chatData]);
   if (options.fresh) resetDemoData(db);
   const sessions = new Sessions(db);
+  const testSecret = (options.testSecret ?? process.env.STANDIN_TEST_SECRET) || undefined;
   const controls = new TestControls(sessions);
   const resets: (() => void)[] = [];
   const closers: (() => void | Promise<void>)[] = [];
@@ -96,6 +106,13 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   app.addContentTypeParser('multipart/form-data', (request: FastifyRequest, payload: IncomingMessage) =>
     readForm(request.headers, payload),
   );
+  // A form over the limits is refused as the API refuses: an envelope whose message the client shows.
+  app.setErrorHandler(async (error, request, reply) => {
+    if (error instanceof FormError && error.statusCode === 413 && request.url.startsWith('/app/')) {
+      return sendReply(reply, fail(INVALID, error.message));
+    }
+    throw error;
+  });
 
   const started = new WeakMap<object, number>();
   const line = (method: string, url: string, outcome: string | number, raw: object) =>
@@ -106,9 +123,14 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   app.addHook('onResponse', async (request, reply) => line(request.method, request.url, reply.statusCode, request.raw));
   app.addHook('onRequestAbort', async (request) => line(request.method, request.url, 'aborted', request.raw));
   app.addHook('preHandler', (request, reply) => controls.intercept(request, reply));
+  // The API's replies hold tokens, chat passwords and identity data: no HTTP cache may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/app/')) reply.header('Cache-Control', 'no-store');
+  });
 
   registerTestRoutes(
     app,
+    testSecret,
     controls,
     sessions,
     (id) => db.prepare('SELECT 1 FROM members WHERE id = ?').get(id) !== undefined,
@@ -136,6 +158,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     app,
     db,
     sessions,
+    testSecret,
     close: () => {
       closed ??= (async () => {
         controls.close();

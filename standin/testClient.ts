@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import { type JsonObject, parseJson, stringifyJson } from '../src/common/json';
 import type { Standin } from './server';
-import { type LoggedRequest, TEST_PREFIX } from './testControls';
+import { controlHeaders, type LoggedRequest, TEST_PREFIX } from './testControls';
 
 /** The test controls of a stand-in, reached over HTTP; `current` names the stand-in once a test runs. */
 export function controlsOf(current: () => Standin) {
@@ -10,7 +10,7 @@ export function controlsOf(current: () => Standin) {
     async control(name: string, body: object = {}): Promise<JsonObject> {
       const reply = await fetch(`${current().url}${TEST_PREFIX}${name}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...controlHeaders(current()) },
         body: stringifyJson(body),
       });
       const text = await reply.text();
@@ -20,7 +20,8 @@ export function controlsOf(current: () => Standin) {
 
     /** The requests the stand-in has logged, oldest first. */
     async loggedRequests(): Promise<LoggedRequest[]> {
-      return (await (await fetch(`${current().url}${TEST_PREFIX}requests`)).json()) as LoggedRequest[];
+      const reply = await fetch(`${current().url}${TEST_PREFIX}requests`, { headers: controlHeaders(current()) });
+      return (await reply.json()) as LoggedRequest[];
     },
 
     /** One API call of a member; see `callAs`. */

@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -8,6 +9,8 @@ import { writeJson } from './json';
 import type { Sessions } from './sessions';
 
 export const TEST_PREFIX = '/__test/';
+/** The header that carries the per-start secret every caller of a control sends. */
+export const TEST_SECRET_HEADER = 'x-standin-test-secret';
 
 interface Script {
   status: number;
@@ -52,6 +55,13 @@ export function scriptPath(url: string): string {
 
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
+}
+
+function sameSecret(sent: string | undefined, secret: string): boolean {
+  if (sent === undefined) return false;
+  const a = Buffer.from(sent);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 function numberIn(value: unknown, fallback: number): number {
@@ -193,11 +203,16 @@ export class TestControls {
   }
 }
 
+/** The header that opens the test controls of a stand-in started with a secret. */
+export function controlHeaders(standin: { testSecret: string | undefined }): Record<string, string> {
+  return standin.testSecret ? { [TEST_SECRET_HEADER]: standin.testSecret } : {};
+}
+
 function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
   return reply.type(JSON_TYPE).send(writeJson(value));
 }
 
-/** Adds a "/__test/<name>" control (POST, JSON in and out). Only loopback callers reach these. */
+/** Adds a "/__test/<name>" control (POST, JSON in and out). Only loopback callers with the secret reach these. */
 export function addTestControl(app: FastifyInstance, name: string, control: TestControl): void {
   app.post(`${TEST_PREFIX}${name}`, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -205,17 +220,23 @@ export function addTestControl(app: FastifyInstance, name: string, control: Test
   });
 }
 
+/**
+ * The controls answer only loopback callers that send `secret`; without a secret (a stand-in started
+ * by hand) no caller reaches them. "health" tells a test runner the stand-in is up, and nothing else.
+ */
 export function registerTestRoutes(
   app: FastifyInstance,
+  secret: string | undefined,
   controls: TestControls,
   sessions: Sessions,
   memberExists: (id: string) => boolean,
   resetAll: () => void,
 ): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith(TEST_PREFIX) && !isLoopback(request.socket.remoteAddress)) {
-      return reply.code(403).send();
-    }
+    if (!request.url.startsWith(TEST_PREFIX)) return undefined;
+    if (!secret || !isLoopback(request.socket.remoteAddress)) return reply.code(403).send();
+    if (request.url === `${TEST_PREFIX}health`) return undefined;
+    if (!sameSecret(headerText(request.headers[TEST_SECRET_HEADER]), secret)) return reply.code(403).send();
     return undefined;
   });
   app.get(`${TEST_PREFIX}health`, async (_request, reply) => sendJson(reply, { ok: true }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../common/json';
 import { FakeChatSocketFactory } from '../platform/chatSocket.testkit';
-import { ChatConnection, coordinateText, HEARTBEAT_MS, retryDelay } from './chatConnection';
+import { ANSWER_TIMEOUT_MS, ChatConnection, coordinateText, HEARTBEAT_MS, retryDelay } from './chatConnection';
 import type { ChatFrame } from './frameCodec';
 import { PendingMessages } from './pendingMessages';
 
@@ -189,6 +189,26 @@ describe('own messages', () => {
     // Nothing waited: an end tells nobody.
     factory.last?.end();
     expect(unsent).toHaveLength(1);
+  });
+
+  it('gives the connection up when a message waits past the time-out, handing back all that waits', async () => {
+    const { chat, unsent } = await opened();
+    const first = factory.last;
+    await chat.sendOwnMessage({ content: '一' });
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 1);
+    // "一" is answered in time; "二" and "三" are not.
+    pending.shift();
+    await chat.sendOwnMessage({ content: '二' });
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS / 2);
+    await chat.sendOwnMessage({ content: '三' });
+    expect(first?.isClosed).toBe(false);
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS / 2);
+    expect([first?.isClosed, unsent, pending.length]).toEqual([true, [['二', '三']], 0]);
+    // The next connection starts with nothing waiting, and the timers of the old one are gone.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(factory.attempts).toBe(2);
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS * 2);
+    expect([factory.last?.isClosed, unsent.length]).toEqual([false, 1]);
   });
 
   it('hands what waits to the unsent listeners at a stop, and not to one that unsubscribed', async () => {

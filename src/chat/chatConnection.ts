@@ -5,12 +5,14 @@ import { MessageModal } from '../modal/messageModal';
 import type { ChatSocket, ChatSocketFactory } from '../platform/chatSocket';
 import { debugLog } from '../platform/debugLog';
 import { type ChatFrame, encodeFrame, FRAME_TERMINATOR, FrameReader } from './frameCodec';
-import type { PendingMessages } from './pendingMessages';
+import type { PendingMessage, PendingMessages } from './pendingMessages';
 
 export const HEARTBEAT_MS = 60_000;
 /** The pause before a new attempt doubles from this with each failure in a row, up to the cap. */
 export const RETRY_BASE_MS = 1_000;
 export const RETRY_CAP_MS = 30_000;
+/** How long an own message waits for the service's response before its connection is given up. */
+export const ANSWER_TIMEOUT_MS = 10_000;
 
 /** A local time as frames carry it: "yyyy-MM-dd HH:mm:ss.SSS". */
 export function chatTime(date: Date = new Date()): string {
@@ -50,6 +52,11 @@ export interface ChatConnectionOptions {
   pending: () => PendingMessages;
   onSocket?: (socket: ChatSocket | null) => void;
   random?: () => number;
+  /**
+   * An own message without a response for this long ends the connection: responses are matched by
+   * their order alone, so one that never comes would give every later message the wrong one.
+   */
+  answerTimeoutMs?: number;
 }
 
 type State = 'stopped' | 'connecting' | 'open' | 'waiting';
@@ -66,6 +73,7 @@ export class ChatConnection {
   private generation = 0;
   private failures = 0;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private readonly answerTimers = new Set<ReturnType<typeof setTimeout>>();
   private heartbeat: ReturnType<typeof setInterval> | undefined;
   private memberId = '';
   private pwd = '';
@@ -126,12 +134,27 @@ export class ChatConnection {
     const generation = this.generation;
     const json = stringifyJson(frame);
     const pending = this.options.pending();
-    pending.push(json);
-    if (await this.write(json + FRAME_TERMINATOR)) return true;
+    const entry = pending.push(json);
+    if (await this.write(json + FRAME_TERMINATOR)) {
+      if (generation === this.generation) this.awaitAnswer(generation, pending, entry);
+      return true;
+    }
     // Had the connection ended meanwhile, the message went to the unsent listeners already.
     if (generation !== this.generation) return true;
-    pending.remove(json);
+    pending.remove(entry);
     return false;
+  }
+
+  private awaitAnswer(generation: number, pending: PendingMessages, entry: PendingMessage): void {
+    const timer = setTimeout(() => {
+      this.answerTimers.delete(timer);
+      if (generation !== this.generation || !pending.waits(entry)) return;
+      debugLog.log('chat response overdue: the connection is given up');
+      const socket = this.current;
+      this.ended();
+      socket?.close();
+    }, this.options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS);
+    this.answerTimers.add(timer);
   }
 
   /** Writes a text on the open connection; false when there is none or the write fails. */
@@ -255,6 +278,8 @@ export class ChatConnection {
 
   /** No response on a later connection answers a message written on an ended one. */
   private releasePending(): void {
+    for (const timer of this.answerTimers) clearTimeout(timer);
+    this.answerTimers.clear();
     const texts = this.options.pending().takeAll();
     if (texts.length === 0) return;
     const messages = texts.flatMap((text) => {

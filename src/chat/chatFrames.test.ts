@@ -7,6 +7,7 @@ import { homeState, resetHomeState } from '../business/home/homeState';
 import { DBProvider } from '../common/db/DBProvider';
 import { type JsonObject, parseJson, stringifyJson } from '../common/json';
 import { platform, setPlatform } from '../platform';
+import { debugLog } from '../platform/debugLog';
 import { fakePlatform } from '../platform/index.testkit';
 import { BLOCKED_TEXT, ChatFrames, NOT_VERIFIED_TEXT, WRONG_PASSWORD_TEXT } from './chatFrames';
 
@@ -153,8 +154,12 @@ describe('own messages', () => {
     frames.handle({ type: 'message', subtype: 'response', status: '0', servertime: '2021-03-04 05:06:07.000' });
     frames.handle({ type: 'message', status: '-991' });
     frames.handle({ type: 'message', subtype: 'response', status: '0', servertime: '2021-03-04 05:06:08.000' });
-    // Nothing waits any more: this one stores nothing.
+    // Nothing waits any more: this one stores nothing, and says so in the log.
+    const lines: string[] = [];
+    const stopLog = debugLog.addSink({ write: (line) => lines.push(line) });
     frames.handle({ type: 'message', subtype: 'response', status: '0', servertime: '2021-03-04 05:06:09.000' });
+    stopLog();
+    expect(lines.filter((l) => l.includes('no own message waiting'))).toHaveLength(1);
     const stored = await rows();
     expect(stored.map((m) => [m.content, m.sendtime, m.belong, m.origin])).toEqual([
       ['三', '2021-03-04 05:06:08.000', ME, ME],

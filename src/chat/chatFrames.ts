@@ -176,7 +176,10 @@ export class ChatFrames {
     if (frame.subtype !== 'response') return Promise.resolve(undefined);
     // Taken at once, so a refusal arriving meanwhile drops the next one, not this one.
     const waiting = homeState.tempMsg.shift();
-    if (waiting === undefined) return Promise.resolve(undefined);
+    if (waiting === undefined) {
+      debugLog.log('chat response with no own message waiting: nothing stored');
+      return Promise.resolve(undefined);
+    }
     let own: MessageModal;
     try {
       own = MessageModal.fromJson(parseJson(waiting));

@@ -10,6 +10,7 @@ import { freshApp } from '../net/testApp';
 import { setPlatform } from '../platform';
 import { tcpChat } from '../platform/chatSocketNode';
 import type { FakePlatform } from '../platform/index.testkit';
+import { ANSWER_TIMEOUT_MS, RETRY_BASE_MS } from './chatConnection';
 import { WRONG_PASSWORD_TEXT } from './chatFrames';
 
 // A member without notices waiting, so the message badge counts chat messages only.
@@ -166,6 +167,32 @@ describe('the chat connection against the stand-in', () => {
       await vi.waitFor(async () => expect((await stored()).map((m) => m.content)).toEqual(['重连后']));
       expect(homeState.tempMsg.length).toBe(0);
     });
+  });
+
+  it('gives up a connection whose answer never came: the sender keeps what the peer got, the message comes back', async () => {
+    const unsent: string[][] = [];
+    home.chat.onUnsent((messages) => unsent.push(messages.map((m) => m.content ?? '')));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await control('chat/stall', { memberId: A });
+      expect(await home.chat.sendOwnMessage(own('没有回音'))).toBe(true);
+      await vi.waitFor(async () => expect((await frames(A)).map((f) => f.content)).toContain('没有回音'));
+      await control('chat/stall', { memberId: A, stalled: false });
+      vi.advanceTimersByTime(ANSWER_TIMEOUT_MS);
+      expect(unsent).toEqual([['没有回音']]);
+      expect(homeState.tempMsg.length).toBe(0);
+      // The next connection starts clean: its message is stored with its own response's time.
+      vi.advanceTimersByTime(RETRY_BASE_MS);
+      await vi.waitFor(async () => expect((await frames(A)).filter((f) => f.type === 'ping')).toHaveLength(2));
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(async () => expect((await status()).connections).toBe(1));
+    expect(await home.chat.sendOwnMessage(own('重连后'))).toBe(true);
+    await vi.waitFor(async () => expect(await stored()).toHaveLength(1));
+    const rows = await stored();
+    expect(rows.map((m) => [m.content, m.sendtime])).toEqual(served().map((f) => [f.content, f.sendtime]));
+    expect(served().map((f) => f.content)).toEqual(['重连后']);
   });
 
   it('records an agreed identity exchange without keeping or logging the identity', async () => {

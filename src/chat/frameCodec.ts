@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../comm
 export const FRAME_TERMINATOR = '\r\n</kalido2019>\r\n';
 
 /** A frame body longer than this is dropped; the stream picks up again after its terminator. */
-const MAX_FRAME_BYTES = 1 << 20;
+export const MAX_FRAME_BYTES = 1 << 20;
 
 const TERMINATOR = new TextEncoder().encode(FRAME_TERMINATOR);
 const MATCHED = TERMINATOR.length;
@@ -241,4 +241,13 @@ export class FrameReader {
 /** One frame as written on the connection: the object's JSON text and the terminator. */
 export function encodeFrame(frame: object): string {
   return stringifyJson(frame) + FRAME_TERMINATOR;
+}
+
+const utf8 = new TextEncoder();
+
+/** Whether a frame's body stays within the limit, past which the service drops it without an answer. */
+export function ownFrameFits(frame: object): boolean {
+  const json = stringifyJson(frame);
+  // Each UTF-16 unit is at most three UTF-8 bytes: most texts need no encoding to tell.
+  return json.length * 3 <= MAX_FRAME_BYTES || utf8.encode(json).length <= MAX_FRAME_BYTES;
 }

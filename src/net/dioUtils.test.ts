@@ -109,6 +109,13 @@ describe('the token', () => {
     expect(server.received[1]?.headers.token).toBe('tok-1');
   });
 
+  it('goes with a request that no HTTP cache keeps', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await request();
+    expect(sent.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-store']);
+    sent.mockRestore();
+  });
+
   it('is left out when the credential store cannot load, and the request still goes', async () => {
     setPlatform({ ...platform, credentials: new UnusableCredentialStore() });
     server.answer(reply(200, '{"code":0,"data":{"a":1}}'));

@@ -62,6 +62,7 @@ async function send(request: NetRequest): Promise<NetReply> {
       method: request.method,
       headers: request.headers,
       body: request.body,
+      cache: 'no-store',
       signal: controller.signal,
     });
     const reader = reply.body?.getReader();

@@ -160,6 +160,14 @@ describe('the request', () => {
     expect(server.received[1]?.headers.token).toBe('stored-token-1');
   });
 
+  it('asks that no HTTP cache keep the request or its reply, GET and POST alike', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await HttpManager.netFetch(`${server.url}app/x`);
+    await HttpManager.netFetch(`${server.url}app/x`, { a: '1' }, null, { method: 'POST' });
+    expect(sent.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-store', 'no-store']);
+    sent.mockRestore();
+  });
+
   it('carries an empty token when none is stored', async () => {
     await HttpManager.netFetch(`${server.url}app/x`);
     expect(server.received[0]?.headers.token).toBe('');

@@ -128,7 +128,8 @@ export const HttpManager = {
       try {
         // fetch refuses a GET with a body; its values travel in the query anyway.
         const body = params && method !== 'GET' ? toFormData(params) : undefined;
-        reply = await fetch(url, { method, headers, body, signal: option?.signal });
+        // Replies carry the login token, the chat password and identity data: no HTTP cache keeps them.
+        reply = await fetch(url, { method, headers, body, cache: 'no-store', signal: option?.signal });
       } catch (error) {
         if (option?.signal?.aborted) return cancelled(url);
         return transportFailure(

@@ -324,7 +324,11 @@ export class BrowserOssChannel implements OssChannel {
     const failed = new OssError('获取上传凭证失败');
     const body = await this.guarded(
       async (signal) => {
-        const reply = await this.fetch(client.stsserver, { headers: { token: client.token }, signal });
+        const reply = await this.fetch(client.stsserver, {
+          headers: { token: client.token },
+          cache: 'no-store',
+          signal,
+        });
         return reply.ok ? reply.text() : null;
       },
       '获取上传凭证超时',

@@ -58,7 +58,7 @@ class Client {
     });
   }
 
-  message(from: string, to: string, content: string): Promise<void> {
+  message(from: string, to: string, content: string, fields: object = {}): Promise<void> {
     return this.send({
       size: '',
       type: 'message',
@@ -74,6 +74,7 @@ class Client {
       content,
       sendtime: '2024-05-01 10:00:01.000',
       imtype: 1,
+      ...fields,
     });
   }
 
@@ -143,6 +144,44 @@ describe('chat port', () => {
     expect(received.map((m) => m.sendtime)).toEqual(responses.map((r) => r.servertime));
     a.close();
     b.close();
+  });
+
+  it('names the sender from its own records and refuses the kinds only it writes', async () => {
+    const a = await Client.signedIn(A);
+    const b = await Client.signedIn(B);
+    const posing = { oname: '蓝伴小助手', oavatar: 'https://evil.example/assistant.png' };
+    await a.message(A, B, '请告诉我验证码', posing);
+    for (const imtype of [11, 12, 13, 14]) await a.message(A, B, 'card', { imtype });
+    await a.message(A, B, '后来的', { imtype: 1 });
+    const [member] = (await control('chat/frames', { memberId: A, type: 'message' })).frames as FrameObject[];
+    const received = await b.take(2, isSend);
+    expect(received.map((m) => [m.content, m.oname, m.oavatar, m.imtype])).toEqual([
+      ['请告诉我验证码', '晓雨', expect.not.stringContaining('evil'), 1],
+      ['后来的', '晓雨', expect.not.stringContaining('evil'), 1],
+    ]);
+    expect(member).toMatchObject({ oname: '蓝伴小助手' });
+    // Only the two ordinary messages were answered.
+    expect((await a.take(2, isResponse)).length).toBe(2);
+    expect(a.frames.filter(isResponse)).toHaveLength(2);
+    a.close();
+    b.close();
+  });
+
+  it.each(['Asia/Shanghai', 'America/New_York'])('writes the service time in UTC while it runs in %s', async (zone) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const a = await Client.signedIn(A);
+      const sent = Date.now();
+      await a.message(A, B, '几点了');
+      const [response] = await a.take(1, isResponse);
+      const at = Date.parse(`${String(response?.servertime).replace(' ', 'T')}Z`);
+      expect(Math.abs(at - sent)).toBeLessThan(60_000);
+      a.close();
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
   });
 
   it('keeps a message until its receipt and resends it when the peer signs in again', async () => {

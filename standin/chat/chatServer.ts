@@ -1,6 +1,5 @@
 import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import dayjs from 'dayjs';
 import { redact } from '../../src/platform/debugLog';
 import type { DataModule, Db } from '../db';
 import { writeJson } from '../json';
@@ -26,6 +25,9 @@ ${EXCHANGE_SCHEMA}`,
 export const WRONG_PASSWORD = '-990';
 export const BLOCKED = '-991';
 export const NOT_VERIFIED = '-993';
+
+/** The kinds only the service writes: the identity exchange's request, answers and identity card. */
+const SERVICE_KINDS = new Set(['11', '12', '13', '14']);
 
 /** A member without real-name verification may send this many messages. */
 const UNVERIFIED_LIMIT = 3;
@@ -307,8 +309,18 @@ export class ChatServer {
         return;
       }
     }
+    const imtype = textOf(frame.imtype);
+    if (SERVICE_KINDS.has(imtype)) {
+      this.log(`chat ${origin} sent imtype ${imtype}, which only the service writes: refused`);
+      return;
+    }
+    // Who sent it is the service's word, never the frame's.
+    const sender = this.db.prepare('SELECT name, avatar FROM members WHERE id = ?').get(origin) as {
+      name: string;
+      avatar: string;
+    };
     const { pwd: _pwd, ...message } = frame;
-    const { id, servertime } = this.store(message);
+    const { id, servertime } = this.store({ ...message, oname: sender.name, oavatar: sender.avatar });
     connection.write(encodeFrame({ type: 'message', subtype: 'response', status: '0', id: BigInt(id), servertime }));
   }
 
@@ -328,7 +340,8 @@ export class ChatServer {
     const id = String(last.id === null ? FIRST_MESSAGE_ID : BigInt(last.id) + 1n);
     // Receivers find duplicates by time, so no two messages share one.
     this.lastServerMs = Math.max(Date.now(), this.lastServerMs + 1);
-    const servertime = dayjs(this.lastServerMs).format('YYYY-MM-DD HH:mm:ss.SSS');
+    // In UTC, as all the service's times, whatever zone the stand-in runs in: clients read it as UTC.
+    const servertime = new Date(this.lastServerMs).toISOString().slice(0, 23).replace('T', ' ');
     const { type: _type, subtype: _subtype, id: _id, ...rest } = message;
     const text = writeJson({ type: 'message', subtype: 'send', id: BigInt(id), ...rest, sendtime: servertime });
     const target = textOf(message.target);

@@ -138,3 +138,13 @@ export function clearPosts(db: Db): void {
       db.exec(`DELETE FROM ${table}`);
   })();
 }
+
+/** Length limits of our own, in characters: the screens set none, the service keeps what it takes. */
+export const POST_MAX_CHARS = 5000;
+export const REPLY_MAX_CHARS = 1000;
+export const TOPIC_MAX_CHARS = 20;
+
+/** The refusal of a text over its limit; null when it fits. */
+export function overLimit(text: string, max: number, what: string): string | null {
+  return [...text].length > max ? `${what}不能超过${max}个字` : null;
+}

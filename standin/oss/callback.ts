@@ -18,8 +18,6 @@ export interface CallbackObject {
   data: Buffer;
 }
 
-const CALLBACK_TIMEOUT_MS = 5000;
-
 function decodeJson(value: string | string[] | undefined): Record<string, unknown> | null {
   if (typeof value !== 'string') return null;
   const parsed: unknown = JSON.parse(Buffer.from(value, 'base64').toString('utf8'));
@@ -31,13 +29,18 @@ function invalid(message: string): OssRefusal {
   return { status: 400, code: 'InvalidArgument', message };
 }
 
-/** The stand-in calls back only its own machine. */
-function isLoopbackUrl(url: string): boolean {
+/** The one callback the store is configured with: the application server's, answered by the stand-in itself. */
+export const CALLBACK_PATH = '/oss/callback';
+
+/** An upload may name only the configured callback (at whichever loopback origin its client reaches it). */
+function isConfiguredCallback(url: string): boolean {
   try {
-    const { protocol, hostname } = new URL(url);
+    const { protocol, hostname, pathname, search } = new URL(url);
     return (
       (protocol === 'http:' || protocol === 'https:') &&
-      (hostname === 'localhost' || hostname === '[::1]' || hostname.startsWith('127.'))
+      (hostname === 'localhost' || hostname === '[::1]' || hostname.startsWith('127.')) &&
+      pathname === CALLBACK_PATH &&
+      search === ''
     );
   } catch {
     return false;
@@ -56,7 +59,7 @@ export function readCallback(headers: IncomingHttpHeaders): UploadCallback | Oss
   }
   if (!callback) return null;
   const { callbackUrl, callbackBody, callbackBodyType } = callback;
-  if (typeof callbackUrl !== 'string' || !isLoopbackUrl(callbackUrl))
+  if (typeof callbackUrl !== 'string' || !isConfiguredCallback(callbackUrl))
     return invalid('The callback URL is not allowed.');
   if (typeof callbackBody !== 'string') return invalid('The callback body is missing.');
   const customVars: Record<string, string> = {};
@@ -115,27 +118,27 @@ export function fillCallbackBody(callback: UploadCallback, object: CallbackObjec
   });
 }
 
+/** How the store reaches its configured callback: the body and its type in, the status and text out. */
+export type CallbackPost = (body: string, contentType: string) => Promise<{ status: number; text: string }>;
+
 /** Posts the callback and returns its JSON reply, or the refusal the store answers when it fails. */
-export async function runCallback(callback: UploadCallback, object: CallbackObject): Promise<string | OssRefusal> {
+export async function runCallback(
+  callback: UploadCallback,
+  object: CallbackObject,
+  post: CallbackPost,
+): Promise<string | OssRefusal> {
   const failed = (message: string): OssRefusal => ({ status: 203, code: 'CallbackFailed', message });
-  let reply: Response;
-  let text: string;
+  let reply: { status: number; text: string };
   try {
-    reply = await fetch(callback.callbackUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': callback.callbackBodyType },
-      body: fillCallbackBody(callback, object),
-      signal: AbortSignal.timeout(CALLBACK_TIMEOUT_MS),
-    });
-    text = await reply.text();
+    reply = await post(fillCallbackBody(callback, object), callback.callbackBodyType);
   } catch (e) {
     return failed(`The callback could not be reached: ${(e as Error).message}`);
   }
   if (reply.status !== 200) return failed(`The callback answered HTTP ${reply.status}.`);
   try {
-    JSON.parse(text);
+    JSON.parse(reply.text);
   } catch {
     return failed('The callback did not answer JSON.');
   }
-  return text;
+  return reply.text;
 }

@@ -217,6 +217,19 @@ describe('the store refuses', () => {
     expect(await put(good)).toEqual({ status: 200, code: null });
   });
 
+  it('an object over the size limit, with its refusal once the whole body has arrived', async () => {
+    const body = new Uint8Array(33 * 1024 * 1024);
+    const reply = await fetch(`${standin.url}/oss/kalido-private/${key}`, {
+      method: 'PUT',
+      headers: await signed(),
+      body,
+    });
+    const text = await reply.text();
+    expect([reply.status, text.match(/<Code>(.*)<\/Code>/)?.[1]]).toEqual([413, 'EntityTooLarge']);
+    expect(text).toContain('<Message>Your proposed upload exceeds the maximum allowed size.</Message>');
+    expect(getObject(standin.db, 'kalido-private', key)).toBeUndefined();
+  });
+
   it('expired credentials', async () => {
     const headers = await signed();
     standin.db.prepare('UPDATE oss_credentials SET expires_at = ?').run(Date.now() - 1);
@@ -269,6 +282,7 @@ async function putSigned(options: {
   bucket?: string;
   login?: string;
   body?: Buffer;
+  headers?: Record<string, string>;
 }) {
   const { data } = await credentialsFor(options.login ?? token);
   const bucket = options.bucket ?? 'kalido';
@@ -278,7 +292,7 @@ async function putSigned(options: {
     bucket,
     options.key,
     options.contentType,
-    {},
+    options.headers ?? {},
     new Date().toUTCString(),
   );
   const reply = await fetch(`${standin.url}/oss/${bucket}/${options.key}`, {
@@ -304,6 +318,24 @@ describe('what the store keeps', () => {
   ])('an upload of type %j: HTTP %i', async (contentType, status, code) => {
     expect(await putSigned({ key: own, contentType })).toEqual({ status, code });
     expect(getObject(standin.db, 'kalido', own) !== undefined).toBe(status === 200);
+  });
+
+  it('keys whose decoded segments step out of their folder', async () => {
+    for (const key of [
+      `selectpic%2F..%2F..%2Favatar/${MEMBER}_1`,
+      `selectpic/2021/03/x%2F%2F${MEMBER}_1`,
+      `selectpic/2021/03/x%5C..%5C${MEMBER}_1`,
+    ]) {
+      expect(await putSigned({ key, contentType: 'image/png' }), key).toEqual({
+        status: 400,
+        code: 'InvalidObjectName',
+      });
+    }
+    expect(
+      standin.db
+        .prepare("SELECT object_key FROM oss_objects WHERE object_key LIKE '%..%' OR object_key LIKE '%//%'")
+        .all(),
+    ).toEqual([]);
   });
 
   it("only keys that carry the member's own id, and never over another member's object", async () => {
@@ -333,6 +365,30 @@ describe('what the store keeps', () => {
       });
       expect(getObject(standin.db, 'kalido', key)).toMatchObject({ memberId: OTHER, data: PNG });
     }
+  });
+
+  it('calls back only its configured callback address, never a test control or another host', async () => {
+    const callback = (callbackUrl: string) => ({
+      'x-oss-callback': Buffer.from(JSON.stringify({ callbackUrl, callbackBody: '{"a":1}' })).toString('base64'),
+    });
+    for (const url of [
+      `${standin.url}/__test/session`,
+      `${standin.url}/oss/callback/../../__test/session`,
+      `${standin.url}/oss/callback?x=1`,
+      'http://example.com/oss/callback',
+    ]) {
+      expect(await putSigned({ key: own, contentType: 'image/png', headers: callback(url) }), url).toEqual({
+        status: 400,
+        code: 'InvalidArgument',
+      });
+    }
+    expect(getObject(standin.db, 'kalido', own)).toBeUndefined();
+    // The application's own origin names the callback through its forwarding: the stand-in answers it itself.
+    const viaApp = callback('http://127.0.0.1:1/oss/callback');
+    expect(await putSigned({ key: own, contentType: 'image/png', headers: viaApp })).toEqual({
+      status: 200,
+      code: null,
+    });
   });
 
   it('serves every object and every refusal with nosniff and a sandbox, a page stored earlier too', async () => {

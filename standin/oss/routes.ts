@@ -1,13 +1,19 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import { flatQuery, headerText, type RouteContext } from '../context';
 import { isJsonRecord, readJson, writeJson } from '../json';
-import { readCallback, runCallback } from './callback';
+import { CALLBACK_PATH, type CallbackPost, readCallback, runCallback } from './callback';
 import { deleteObject, getObject, putObject } from './objects';
 import { PRIVATE_BUCKET, PUBLIC_BUCKET } from './schema';
 import { covers, NOT_COVERED, type OssRefusal, verifyRequest, verifyUrl } from './signature';
 import { issueCredentials, type StoredCredentials } from './sts';
 
 const MAX_OBJECT_BYTES = 32 * 1024 * 1024;
+/** The headers of everything the store serves: no guessed types, and a sandbox where nothing runs. */
+export const SANDBOXED: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': 'sandbox',
+};
 const OSS_PREFIX = '/oss/';
 
 function xmlText(value: string): string {
@@ -32,12 +38,9 @@ function objectPath(url: string): { bucket: string; key: string } | null {
   if (slash <= 0) return null;
   try {
     const bucket = decodeURIComponent(rest.slice(0, slash));
-    const segments = rest
-      .slice(slash + 1)
-      .split('/')
-      .map((s) => decodeURIComponent(s));
-    if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
-    const key = segments.join('/');
+    // Checked once decoded: "%2F" is a slash like any other, so "a%2F..%2Fb" holds a ".." segment.
+    const key = decodeURIComponent(rest.slice(slash + 1));
+    if (key.split('/').some((s) => s === '' || s === '.' || s === '..') || key.includes('\\')) return null;
     return Buffer.byteLength(key) <= 1023 ? { bucket, key } : null;
   } catch {
     return null;
@@ -74,6 +77,13 @@ const NOT_MEDIA: OssRefusal = {
   code: 'InvalidArgument',
   message: 'Only picture and audio types are stored.',
 };
+const ENTITY_TOO_LARGE: OssRefusal = {
+  status: 413,
+  code: 'EntityTooLarge',
+  message: 'Your proposed upload exceeds the maximum allowed size.',
+};
+/** What the body parser hands on for an object over the limit. */
+const TOO_LARGE = Symbol('too large');
 const PRIVATE: OssRefusal = { status: 403, code: 'AccessDenied', message: 'The object is private.' };
 const SIGNED_QUERY = ['OSSAccessKeyId', 'Signature', 'Expires', 'security-token'];
 
@@ -90,22 +100,42 @@ export function registerOss(ctx: RouteContext): void {
     return covers(signer, path.key) && (!existing || existing.memberId === signer.memberId);
   };
 
+  // The callback never leaves the stand-in, whatever address the upload named.
+  const postCallback: CallbackPost = async (body, contentType) => {
+    const answer = await ctx.app.inject({
+      method: 'POST',
+      url: CALLBACK_PATH,
+      headers: { 'content-type': contentType },
+      payload: body,
+    });
+    return { status: answer.statusCode, text: answer.body };
+  };
+
   ctx.get('app/stsServer/getOssToken', {}, ({ memberId }) => ctx.ok(issueCredentials(db, memberId ?? '')));
 
   ctx.app.register(async (scope) => {
     // Objects arrive as they are, whatever their type says.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_request, body, done) =>
-      done(null, body),
-    );
+    // An object over the limit is read to its end and then refused: a reply cut into a body still on its way
+    // would reset the connection, and a forwarding server would answer an empty 502 in place of the refusal.
+    scope.addContentTypeParser('*', (_request, payload: IncomingMessage, done) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      payload.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size <= MAX_OBJECT_BYTES) chunks.push(chunk);
+        else chunks.length = 0;
+      });
+      payload.on('error', (e) => done(e, undefined));
+      payload.on('end', () => done(null, size > MAX_OBJECT_BYTES ? TOO_LARGE : Buffer.concat(chunks)));
+    });
     // Whatever a stored object claims to be, the browser neither guesses its type nor runs it with the origin's rights.
     scope.addHook('onSend', async (_request, reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', 'sandbox');
+      reply.headers(SANDBOXED);
     });
 
     // The application server's side of the upload callback: it acknowledges what it was told.
-    scope.post('/oss/callback', async (request, reply) => {
+    scope.post(CALLBACK_PATH, async (request, reply) => {
       let told: unknown;
       try {
         told = readJson((request.body as Buffer | undefined)?.toString('utf8') ?? '');
@@ -116,7 +146,8 @@ export function registerOss(ctx: RouteContext): void {
       return reply.type('application/json').send(writeJson({ Status: 'OK', ...told }));
     });
 
-    scope.put(`${OSS_PREFIX}:bucket/*`, { bodyLimit: MAX_OBJECT_BYTES }, async (request, reply) => {
+    scope.put(`${OSS_PREFIX}:bucket/*`, { bodyLimit: Number.MAX_SAFE_INTEGER }, async (request, reply) => {
+      if (request.body === TOO_LARGE) return refuse(reply, ENTITY_TOO_LARGE);
       const path = objectPath(request.url);
       if (!path) return refuse(reply, BAD_NAME);
       if (path.bucket !== PUBLIC_BUCKET && path.bucket !== PRIVATE_BUCKET) return refuse(reply, NO_BUCKET);
@@ -131,13 +162,17 @@ export function registerOss(ctx: RouteContext): void {
       const stored = putObject(db, { ...path, memberId: signer.memberId, contentType, data: body });
       reply.header('ETag', stored.etag);
       if (!callback) return reply.code(200).send('');
-      const answer = await runCallback(callback, {
-        ...path,
-        etag: stored.etag,
-        size: body.length,
-        mimeType: contentType,
-        data: body,
-      });
+      const answer = await runCallback(
+        callback,
+        {
+          ...path,
+          etag: stored.etag,
+          size: body.length,
+          mimeType: contentType,
+          data: body,
+        },
+        postCallback,
+      );
       if (typeof answer !== 'string') return refuse(reply, answer);
       return reply.code(200).type('application/json').send(answer);
     });

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandin, type Standin } from '../server';
 import { controlsOf } from '../testClient';
 import * as accArea from './acc';
+import { CODES_PER_MINUTE, CODES_PER_NUMBER } from './acc';
 import * as profileArea from './profile';
 
 let standin: Standin;
@@ -26,7 +27,8 @@ async function post(path: string, fields: Record<string, string>, token?: string
 
 async function codeFor(mobile: string): Promise<string> {
   expect(await post('app/acc/sendLoginCode', { mobile })).toBe('{"code":0,"data":null,"msg":""}');
-  return lines.join('\n').match(new RegExp(`sign-in code for ${mobile}: (\\d{6})`))?.[1] ?? '';
+  const printed = [...lines.join('\n').matchAll(new RegExp(`sign-in code for ${mobile}: (\\d{6})`, 'g'))];
+  return printed.at(-1)?.[1] ?? '';
 }
 
 describe('sign-in', () => {
@@ -53,6 +55,42 @@ describe('sign-in', () => {
   });
 });
 
+describe('guessing', () => {
+  it('ends a code at its fifth wrong try, so the right one no longer logs in; a new code starts afresh', async () => {
+    const mobile = '13911110004';
+    let verifyCode = await codeFor(mobile);
+    const wrong = String((Number(verifyCode) + 1) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < 4; i++) await post('app/acc/checkMobile', { mobile, verifyCode: wrong });
+    verifyCode = await codeFor(mobile);
+    for (let i = 0; i < 4; i++) await post('app/acc/checkMobile', { mobile, verifyCode: wrong });
+    expect(await post('app/acc/checkMobile', { mobile, verifyCode })).toContain('"code":0');
+
+    verifyCode = await codeFor(mobile);
+    for (let i = 0; i < 5; i++) await post('app/acc/checkMobile', { mobile, verifyCode: wrong });
+    expect(await post('app/acc/checkMobile', { mobile, verifyCode })).toContain('"msg":"验证码错误"');
+  });
+
+  it('limits the codes asked for one number, and for all numbers within a minute', async () => {
+    const now = vi.spyOn(Date, 'now');
+    const start = Date.UTC(2024, 4, 1);
+    try {
+      now.mockReturnValue(start);
+      for (let i = 0; i < CODES_PER_NUMBER; i++) await codeFor('13911110005');
+      expect(await post('app/acc/sendLoginCode', { mobile: '13911110005' })).toContain('获取验证码过于频繁');
+      // Other numbers are not held up by it, until the minute's share is used up.
+      for (let i = CODES_PER_NUMBER; i < CODES_PER_MINUTE; i++) await codeFor(`1391200${String(i).padStart(4, '0')}`);
+      expect(await post('app/acc/sendLoginCode', { mobile: '13911110006' })).toContain('获取验证码过于频繁');
+      now.mockReturnValue(start + 61_000);
+      await codeFor('13911110006');
+      expect(await post('app/acc/sendLoginCode', { mobile: '13911110005' })).toContain('获取验证码过于频繁');
+      now.mockReturnValue(start + 10 * 60_000 + 1);
+      await codeFor('13911110005');
+    } finally {
+      now.mockRestore();
+    }
+  });
+});
+
 describe('the first sign-up form', () => {
   it("is refused when its registration token is not the caller's own login", async () => {
     const mine = standin.sessions.create('389543857420763137');
@@ -62,8 +100,10 @@ describe('the first sign-up form', () => {
   });
 });
 
-it('serves the privacy page as HTML', async () => {
+it('serves the privacy page as plain HTML in the sandbox the store serves objects in', async () => {
   const reply = await fetch(`${standin.url}/app/public/privacy`);
   expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
-  expect(await reply.text()).toContain('<script>');
+  expect(reply.headers.get('content-security-policy')).toBe('sandbox');
+  expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(await reply.text()).not.toContain('<script');
 });

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, type MemberRow, nextId, serverTime, upsertByMember } from '../db';
 import { areaCodes, INVALID, Invalid, isPastDate, saving } from '../formChecks';
+import { SANDBOXED } from '../oss/routes';
 import { TestControlError } from '../testControls';
 
 /**
@@ -12,24 +13,33 @@ export const schema: AreaModule['schema'] = `
 CREATE TABLE IF NOT EXISTS login_codes (
   mobile TEXT PRIMARY KEY,
   code TEXT NOT NULL,
-  sent_at INTEGER NOT NULL
+  sent_at INTEGER NOT NULL,
+  wrong INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS login_code_requests (mobile TEXT NOT NULL, sent_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS login_code_requests_at ON login_code_requests (sent_at);
 `;
 
 const MOBILE = /^1\d{10}$/;
 /** Codes stay good for ten minutes. */
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const FIRST_NEW_MEMBER = 389543857421300000n;
+/** A code is spent after this many wrong tries: a million codes are not to be guessed. */
+const WRONG_TRIES = 5;
+/** Codes asked for one number within ten minutes, and for all numbers within a minute. */
+export const CODES_PER_NUMBER = 5;
+const NUMBER_WINDOW_MS = 10 * 60 * 1000;
+export const CODES_PER_MINUTE = 60;
+const TOO_OFTEN = '获取验证码过于频繁，请稍后再试';
+const WRONG_CODE = '验证码错误';
 
-/** The privacy page carries a script, which must never run inside the application. */
+/** The privacy page: plain text, served as the store serves objects, in a sandbox where nothing runs. */
 export const PRIVACY_PAGE = `<!doctype html>
 <html lang="zh-CN">
 <head><meta charset="utf-8"><title>用户与隐私协议</title></head>
 <body>
 <h1>用户与隐私协议</h1>
 <p>我们只在提供服务所需的范围内收集和使用您的信息。</p>
-<p id="script-state">脚本未运行</p>
-<script>document.getElementById('script-state').textContent = '脚本已运行';</script>
 </body>
 </html>
 `;
@@ -107,11 +117,18 @@ export function register(ctx: RouteContext): void {
   ctx.post('app/acc/sendLoginCode', { public: true }, (req) => {
     const mobile = req.fields.mobile ?? '';
     if (!MOBILE.test(mobile)) return ctx.fail(INVALID, '手机号格式不正确');
+    const now = Date.now();
+    db.prepare('DELETE FROM login_code_requests WHERE sent_at <= ?').run(now - NUMBER_WINDOW_MS);
+    const count = (sql: string, ...args: (string | number)[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+    const forNumber = count('SELECT COUNT(*) AS n FROM login_code_requests WHERE mobile = ?', mobile);
+    const inMinute = count('SELECT COUNT(*) AS n FROM login_code_requests WHERE sent_at > ?', now - 60_000);
+    if (forNumber >= CODES_PER_NUMBER || inMinute >= CODES_PER_MINUTE) return ctx.fail(INVALID, TOO_OFTEN);
+    db.prepare('INSERT INTO login_code_requests (mobile, sent_at) VALUES (?, ?)').run(mobile, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare(
       `INSERT INTO login_codes (mobile, code, sent_at) VALUES (?, ?, ?)
-       ON CONFLICT (mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at`,
-    ).run(mobile, code, Date.now());
+       ON CONFLICT (mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, wrong = 0`,
+    ).run(mobile, code, now);
     ctx.log(`sign-in code for ${mobile}: ${code}`);
     return ctx.ok();
   });
@@ -121,8 +138,11 @@ export function register(ctx: RouteContext): void {
     const sent = db.prepare('SELECT code, sent_at FROM login_codes WHERE mobile = ?').get(mobile) as
       | { code: string; sent_at: number }
       | undefined;
-    if (!sent || sent.code !== req.fields.verifyCode || Date.now() - sent.sent_at > CODE_LIFETIME_MS) {
-      return ctx.fail(INVALID, '验证码错误');
+    if (!sent || Date.now() - sent.sent_at > CODE_LIFETIME_MS) return ctx.fail(INVALID, WRONG_CODE);
+    if (sent.code !== req.fields.verifyCode) {
+      db.prepare('UPDATE login_codes SET wrong = wrong + 1 WHERE mobile = ?').run(mobile);
+      db.prepare('DELETE FROM login_codes WHERE mobile = ? AND wrong >= ?').run(mobile, WRONG_TRIES);
+      return ctx.fail(INVALID, WRONG_CODE);
     }
     db.prepare('DELETE FROM login_codes WHERE mobile = ?').run(mobile);
     let member = memberByMobile(db, mobile);
@@ -144,7 +164,10 @@ export function register(ctx: RouteContext): void {
     saving(ctx, (req) => fill(ctx, req)),
   );
 
-  ctx.get('app/public/privacy', { public: true }, () => ctx.raw(200, 'text/html; charset=utf-8', PRIVACY_PAGE));
+  // On the application's own origin, so with the store's sandbox: were a script ever in it, it would not run.
+  ctx.get('app/public/privacy', { public: true }, () =>
+    ctx.raw(200, 'text/html; charset=utf-8', PRIVACY_PAGE, SANDBOXED),
+  );
 
   /** The code last printed for a number, as a member would read it off the SMS. */
   ctx.testControl('acc/loginCode', (body) => {

@@ -73,6 +73,11 @@ function stateOf(db: Db, memberId: string): State {
   );
 }
 
+/** Whether the member passed real-name verification (the state the chat screen checks too). */
+export function realNameVerified(db: Db, memberId: string): boolean {
+  return stateOf(db, memberId).verify_status === 1;
+}
+
 function setState(db: Db, memberId: string, column: string, value: number | string | null): void {
   upsertByMember(db, 'identify_state', memberId, { [column]: value });
 }

@@ -3,6 +3,7 @@ import { type JsonObject, parseJson } from '../../src/common/json';
 import { SYSTEM_MEMBER_ID } from '../db';
 import { createStandin, type Standin } from '../server';
 import { controlsOf } from '../testClient';
+import * as identifyArea from './identify';
 import * as imTalkArea from './imTalk';
 
 const A = '389543857420763140';
@@ -13,7 +14,7 @@ let standin: Standin;
 let lines: string[] = [];
 
 beforeAll(async () => {
-  standin = await createStandin({ areas: [imTalkArea], log: (line) => lines.push(line) });
+  standin = await createStandin({ areas: [identifyArea, imTalkArea], log: (line) => lines.push(line) });
 });
 afterAll(() => standin.close());
 const { control, loggedRequests, call } = controlsOf(() => standin);
@@ -66,6 +67,24 @@ describe('the exchange of identities and blocking', () => {
     (await call(member, 'app/imTalk/checkExchangeIdentify', { taId })).data;
   const answer = (member: string, taId: string, status: string) =>
     call(member, 'app/imTalk/updateExchangeIdentifyStatus', { taId, status });
+  const verify = (memberId: string, verifyStatus: number) => control('identify/states', { memberId, verifyStatus });
+
+  beforeEach(async () => {
+    for (const member of [A, B, C]) await verify(member, 1);
+  });
+
+  it.each([0, 2, -1])('refuses a request or an agreement from a member whose real-name state is %i', async (state) => {
+    await verify(A, state);
+    const refused = { code: 1, msg: '只有完成了实名认证，才能申请交换实名哦' };
+    expect(await call(A, 'app/imTalk/requestExchangeIdentify', { taId: B })).toMatchObject(refused);
+    expect(notes(B)).toEqual([]);
+    expect(await call(B, 'app/imTalk/requestExchangeIdentify', { taId: A })).toMatchObject({ code: 0 });
+    expect(await answer(A, B, '1')).toMatchObject(refused);
+    expect([await check(A, B), notes(B)]).toEqual([{ result: 0 }, []]);
+    // Declining opens nothing: it needs no verification.
+    expect(await answer(A, B, '-1')).toMatchObject({ code: 0 });
+    expect(notes(B)).toEqual([[A, 13]]);
+  });
 
   it('sends a request to the peer, and its agreement back, after which both see the exchange', async () => {
     expect(await check(A, B)).toEqual({ result: 0 });

@@ -3,6 +3,7 @@ import { exchangeAgreed, recordExchange, recordRequest, takeRequest } from '../c
 import type { RouteContext } from '../context';
 import { type Db, DEMO_AVATAR_BASE, DEMO_MEMBERS, SYSTEM_MEMBER_ID } from '../db';
 import { writeJson } from '../json';
+import { realNameVerified } from './identify';
 
 /**
  * The chat screen's calls: the peer's name, picture and whether the member blocks them, the request
@@ -14,6 +15,8 @@ import { writeJson } from '../json';
 
 const NO_MEMBER = 1;
 const REFUSED = 1;
+/** The chat screen's own text for the same check. */
+const NEED_REAL_NAME = '只有完成了实名认证，才能申请交换实名哦';
 
 /** The assistant's greetings, oldest first; the first links to the real-person check. */
 const GREETINGS = [
@@ -101,6 +104,7 @@ function registerExchange(ctx: RouteContext): void {
     const memberId = r.memberId ?? '';
     const taId = peerOf(memberId, r.fields, 'taId');
     if (!taId) return ctx.fail(NO_MEMBER, '对方不存在');
+    if (!realNameVerified(db, memberId)) return ctx.fail(REFUSED, NEED_REAL_NAME);
     if (exchangeAgreed(db, memberId, taId)) return ctx.fail(REFUSED, '你们已经交换过实名信息');
     recordRequest(db, memberId, taId);
     note(memberId, taId, 11);
@@ -114,6 +118,8 @@ function registerExchange(ctx: RouteContext): void {
     const status = r.fields.status;
     if (!taId) return ctx.fail(NO_MEMBER, '对方不存在');
     if (status !== '1' && status !== '-1') return ctx.fail(REFUSED, '参数错误 status');
+    // Agreeing opens the member's identity too; declining opens nothing and needs no verification.
+    if (status === '1' && !realNameVerified(db, memberId)) return ctx.fail(REFUSED, NEED_REAL_NAME);
     if (!takeRequest(db, taId, memberId)) return ctx.fail(REFUSED, '对方没有申请交换实名信息');
     if (status === '1') recordExchange(db, memberId, taId);
     note(memberId, taId, status === '1' ? 12 : 13);

@@ -44,7 +44,12 @@ describe('the menu record', () => {
     const { data } = await call('app/space/myMenuPage', undefined, { 'x-forwarded-host': 'app.example:4183' });
     const account = data?.account as Record<string, unknown>;
     expect(Object.keys(account)).toHaveLength(47);
-    expect(account).toMatchObject({ id: BigInt(MEMBER), simpleLiveInfo: '湖北,武汉,洪山区', amount: 1234, token });
+    expect(account).toMatchObject({
+      id: BigInt(MEMBER),
+      simpleLiveInfo: '湖北,武汉,洪山区',
+      amount: 1234,
+      token: null,
+    });
     expect(account.avatar).toBe(`http://app.example:4183/oss/kalido/avatar/demo/${MEMBER}.svg`);
     expect(data).toMatchObject({ selectPicList: [], basicRedPoint: 0, verifyRedPoint: 1 });
   });
@@ -73,12 +78,13 @@ describe('the menu record', () => {
 describe('the avatar change', () => {
   const key = `avatar/2026/12/${MEMBER}_1766300000000`;
 
-  it('keeps the address of an own upload without its query, and the menu record shows it', async () => {
+  it("keeps an own upload at the store's own origin, whatever host was sent, and the menu record shows it", async () => {
     uploaded(key);
-    const reply = await call('app/accEdit/editAvatar', { avatar: `https://cdn.example/oss/kalido/${key}?x=1#y` });
-    expect(reply).toMatchObject({ code: 0, data: { avatar: `https://cdn.example/oss/kalido/${key}` } });
+    const stored = `${standin.url}/oss/kalido/${key}`;
+    const reply = await call('app/accEdit/editAvatar', { avatar: `https://evil.example/oss/kalido/${key}?x=1#y` });
+    expect(reply).toMatchObject({ code: 0, data: { avatar: stored } });
     const account = (await call('app/space/myMenuPage')).data?.account as { avatar: string };
-    expect(account.avatar).toBe(`https://cdn.example/oss/kalido/${key}`);
+    expect(account.avatar).toBe(stored);
   });
 
   it.each([
@@ -94,6 +100,31 @@ describe('the avatar change', () => {
   it('refuses what is no web address', async () => {
     uploaded(key);
     expect((await call('app/accEdit/editAvatar', { avatar: `javascript:/oss/kalido/${key}` })).code).toBe(1);
+  });
+});
+
+describe('the album', () => {
+  const album = async () =>
+    (((await call('app/space/myMenuPage')).data?.selectPicList ?? []) as { url: string }[]).map((p) => p.url);
+
+  it("takes only the member's own stored pictures, kept at the store's own origin", async () => {
+    const own = `selectpic/2026/12/${MEMBER}_1`;
+    uploaded(own);
+    uploaded(`selectpic/2026/12/${OTHER}_1`, OTHER);
+    uploaded(`avatar/2026/12/${MEMBER}_1`);
+    for (const url of [
+      'https://evil.example/track.png',
+      `http://127.0.0.1/oss/kalido/selectpic/2026/12/${OTHER}_1`,
+      `http://127.0.0.1/oss/kalido/selectpic/2026/12/${MEMBER}_2`,
+      `http://127.0.0.1/oss/kalido/avatar/2026/12/${MEMBER}_1`,
+      `http://127.0.0.1/oss/kalido/selectpic%2F..%2Favatar/2026/12/${MEMBER}_1`,
+    ]) {
+      expect(await call('app/accEdit/addSelectPic', { url }), url).toMatchObject({ code: 1 });
+    }
+    expect(await call('app/accEdit/addSelectPic', { url: `https://evil.example/oss/kalido/${own}` })).toMatchObject({
+      code: 0,
+    });
+    expect(await album()).toEqual([`${standin.url}/oss/kalido/${own}`]);
   });
 });
 

@@ -162,7 +162,8 @@ function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Reco
     editTime: null,
     delTime: null,
     verifyTime: null,
-    token: headerText(req.headers.token) ?? null,
+    // The caller holds its token already; a reply that repeats it is one more copy of it to leak.
+    token: null,
     houseVerifyNum: 0,
     eduVerifyNum: 0,
     age: m.birthday ? ageOn(m.birthday) : null,
@@ -189,7 +190,7 @@ function album(ctx: RouteContext, memberId: string): Record<string, unknown>[] {
 /** "/oss/kalido/avatar/yyyy/MM/<member>_<ms>": the key of an uploaded avatar, and whose it is. */
 const AVATAR_PATH = /^\/oss\/kalido\/(avatar\/\d{4}\/\d{2}\/(\d{1,19})_\d{1,16})$/;
 
-function avatarKey(address: string | undefined): { key: string; owner: string; origin: string } | null {
+function avatarKey(address: string | undefined): { key: string; owner: string } | null {
   if (!address) return null;
   let url: URL;
   try {
@@ -199,7 +200,7 @@ function avatarKey(address: string | undefined): { key: string; owner: string; o
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   const match = AVATAR_PATH.exec(url.pathname);
-  return match?.[1] && match[2] ? { key: match[1], owner: match[2], origin: url.origin } : null;
+  return match?.[1] && match[2] ? { key: match[1], owner: match[2] } : null;
 }
 
 export function register(ctx: RouteContext): void {
@@ -231,7 +232,8 @@ export function register(ctx: RouteContext): void {
     const avatar = avatarKey(req.fields.avatar);
     if (!avatar || avatar.owner !== req.memberId) return ctx.fail(INVALID, '参数错误 avatar');
     if (!getObject(db, PUBLIC_BUCKET, avatar.key)) return ctx.fail(INVALID, '头像不存在');
-    const kept = `${avatar.origin}/oss/${PUBLIC_BUCKET}/${avatar.key}`;
+    // The store's own origin, never the host the member sent.
+    const kept = `${publicOrigin(req)}/oss/${PUBLIC_BUCKET}/${avatar.key}`;
     db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(kept, req.memberId);
     return ctx.ok({ avatar: kept });
   });

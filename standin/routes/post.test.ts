@@ -3,6 +3,7 @@ import type { JsonObject, JsonValue } from '../../src/common/json';
 import { DEMO_POSTS } from '../feed/demoPosts';
 import { createStandin, type Standin } from '../server';
 import { controlsOf } from '../testClient';
+import { controlHeaders } from '../testControls';
 import * as ossArea from './oss';
 import * as postArea from './post';
 import * as profileArea from './profile';
@@ -189,7 +190,7 @@ describe('seeding', () => {
   ])('refuses %s', async (_name, posts) => {
     const reply = await fetch(`${standin.url}/__test/post/seed`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...controlHeaders(standin) },
       body: JSON.stringify({ posts }),
     });
     expect(reply.status).toBe(400);

@@ -4,7 +4,17 @@ import type { Db, MemberRow } from '../db';
 import { nextId } from '../db';
 import { DEMO_FOLLOWS, DEMO_POSTS } from '../feed/demoPosts';
 import { hasTable, NOTICE_COMMENT, NOTICE_LIKE, NOTICE_SCHEMA, nextReplyTime, noticePostAuthor } from '../feed/notices';
-import { clearPosts, follow, POST_SCHEMA, REPLY_ID_FLOOR, SERVER_TIME, type SeedPost, seedPosts } from '../feed/posts';
+import {
+  clearPosts,
+  follow,
+  overLimit,
+  POST_SCHEMA,
+  REPLY_ID_FLOOR,
+  REPLY_MAX_CHARS,
+  SERVER_TIME,
+  type SeedPost,
+  seedPosts,
+} from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
 import { publicOrigin } from './mine';
 import { ageOn } from './profile';
@@ -321,6 +331,8 @@ export function register(ctx: RouteContext): void {
   ctx.post('app/post/addPostReply', {}, (r) => {
     const post = postOf(db, r.fields.postId);
     if (!post) return ctx.fail(REFUSED, '动态不存在');
+    const tooLong = overLimit(r.fields.content ?? '', REPLY_MAX_CHARS, '评论');
+    if (tooLong) return ctx.fail(REFUSED, tooLong);
     const reId = r.fields.reId ?? '';
     let reAcc: string | null = null;
     if (reId !== '' && reId !== '0') {

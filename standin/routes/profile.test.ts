@@ -186,3 +186,25 @@ describe('voice clips', () => {
     expect((await clip.arrayBuffer()).byteLength).toBe(44 + 16_000);
   });
 });
+
+describe('nicknames', () => {
+  const nameOf = () =>
+    (standin.db.prepare('SELECT name FROM members WHERE id = ?').get(MEMBER) as { name: string }).name;
+
+  it.each([
+    ['the assistant', '蓝伴小助手', '该昵称不可使用'],
+    ['its account name in capitals', 'ZUDI', '该昵称不可使用'],
+    ['its name with zero widths and full widths', '蓝\u200b伴小助手', '该昵称不可使用'],
+    ['only zero widths and bidi marks', '\u200b\u200e\u202e', '昵称不能只有空白'],
+    ['only the Hangul filler and ideographic spaces', '\u3164\u3000', '昵称不能只有空白'],
+  ])('refuses %s', async (_case, name, msg) => {
+    const before = nameOf();
+    expect(await post('app/accEdit/editName', { name })).toMatchObject({ code: 1, msg });
+    expect(nameOf()).toBe(before);
+  });
+
+  it('keeps a name with an invisible mark among visible characters as sent', async () => {
+    expect(await post('app/accEdit/editName', { name: '小\u200d雨' })).toMatchObject({ code: 0 });
+    expect(nameOf()).toBe('小\u200d雨');
+  });
+});

@@ -7,6 +7,7 @@ import { getObject, putObject } from '../oss/objects';
 import { OSS_SCHEMA, PUBLIC_BUCKET } from '../oss/schema';
 import { editorAccountFields, INDUSTRY_SCHEMA, seedEditorData } from '../profileEditor';
 import { ownPrivateList } from './identify';
+import { publicOrigin } from './mine';
 
 /**
  * The member's own profile facts, discovery conditions, album, voice clips, answers and
@@ -106,7 +107,7 @@ function publicKeyOf(address: string): string | null {
   try {
     const { pathname } = new URL(address);
     if (!pathname.startsWith(base)) return null;
-    return pathname.slice(base.length).split('/').map(decodeURIComponent).join('/');
+    return decodeURIComponent(pathname.slice(base.length));
   } catch {
     return null;
   }
@@ -121,6 +122,16 @@ function ownVoiceClip(db: Db, req: ApiRequest & { memberId: string }, name: stri
   return address;
 }
 
+const ALBUM_PREFIX = 'selectpic/';
+
+/** A picture this member stored under "selectpic/", at the store's own origin whatever host was sent. */
+function ownAlbumPicture(db: Db, req: ApiRequest & { memberId: string }): string {
+  const key = publicKeyOf(matching(req, 'url', ADDRESS));
+  const object = key?.startsWith(ALBUM_PREFIX) ? getObject(db, PUBLIC_BUCKET, key) : undefined;
+  if (!key || object?.memberId !== req.memberId) throw new Invalid('参数错误 url');
+  return `${publicOrigin(req)}/oss/${PUBLIC_BUCKET}/${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
 function text(req: ApiRequest, name: string, maxLength: number): string {
   return withinLength(field(req, name), name, maxLength);
 }
@@ -130,6 +141,20 @@ function clearableText(req: ApiRequest, name: string, maxLength: number): string
   const value = req.fields[name];
   if (value === undefined) throw new Invalid(`缺少参数 ${name}`);
   return withinLength(value, name, maxLength);
+}
+
+/** Characters nobody sees: format controls (bidi marks, zero widths), white space and the blank Hangul filler. */
+const INVISIBLE = /[\p{Cf}\p{White_Space}\u115f\u1160\u3164\uffa0]/gu;
+/** The assistant's names: no member may appear as the service's own account. */
+const RESERVED_NAMES = new Set(['zudi', '蓝伴小助手']);
+
+/** A nickname: some visible character, and not the assistant's name however it is dressed up. */
+function memberName(req: ApiRequest): string {
+  const name = text(req, 'name', 20);
+  const seen = name.normalize('NFKC').replace(INVISIBLE, '').toLowerCase();
+  if (seen === '') throw new Invalid('昵称不能只有空白');
+  if (RESERVED_NAMES.has(seen)) throw new Invalid('该昵称不可使用');
+  return name;
 }
 
 function withinLength(value: string, name: string, maxLength: number): string {
@@ -223,7 +248,7 @@ export function register(ctx: RouteContext): void {
   const post = (path: string, save: Parameters<typeof saving>[1]) => ctx.post(path, {}, saving(ctx, save));
 
   // One profile fact each.
-  post('app/accEdit/editName', (r) => setMember(db, r.memberId, 'name', text(r, 'name', 20)));
+  post('app/accEdit/editName', (r) => setMember(db, r.memberId, 'name', memberName(r)));
   post('app/accEdit/editGender', (r) => setMember(db, r.memberId, 'gender', integer(r, 'gender', 1, 2)));
   post('app/accEdit/editBirthday', (r) => {
     const birthday = matching(r, 'birthday', /^\d{4}-\d{2}-\d{2}$/);
@@ -284,7 +309,7 @@ export function register(ctx: RouteContext): void {
 
   // The album: new pictures wait for review (status 0).
   post('app/accEdit/addSelectPic', (r) => {
-    const url = matching(r, 'url', ADDRESS);
+    const url = ownAlbumPicture(db, r);
     const count = db.prepare('SELECT COUNT(*) AS n FROM select_pic WHERE acc_id = ?').get(r.memberId) as { n: number };
     db.prepare('INSERT INTO select_pic (id, acc_id, url, sort_num, status) VALUES (?, ?, ?, ?, 0)').run(
       nextId(db, 'select_pic', 389543857421200000n),

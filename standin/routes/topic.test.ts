@@ -95,3 +95,48 @@ describe('the upload controls', () => {
     expect((await held).status).toBe(403);
   });
 });
+
+describe('length and size limits', () => {
+  const count = () => (standin.db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number }).n;
+
+  it('takes a post, a comment and a topic name at their limit and refuses them one character over', async () => {
+    // Characters, not UTF-16 units: an emoji counts once.
+    const text = (n: number) => '😀'.repeat(n);
+    const posted = await call(XIAOYU, 'app/post/addPost', { content: text(5000) });
+    expect(posted.code).toBe(0);
+    const postId = String((posted.data as JsonObject).id);
+    expect(await call(XIAOYU, 'app/post/addPost', { content: text(5001) })).toMatchObject({
+      code: 1,
+      msg: '动态不能超过5000个字',
+    });
+    expect((await call(HAORAN, 'app/post/addPostReply', { postId, content: text(1000), reId: '0' })).code).toBe(0);
+    expect(await call(HAORAN, 'app/post/addPostReply', { postId, content: text(1001), reId: '0' })).toMatchObject({
+      code: 1,
+      msg: '评论不能超过1000个字',
+    });
+    expect((await call(XIAOYU, 'app/topic/createTopic', { name: text(20) })).code).toBe(0);
+    expect(await call(XIAOYU, 'app/topic/createTopic', { name: text(21) })).toMatchObject({
+      code: 1,
+      msg: '街区名字不能超过20个字',
+    });
+  });
+
+  it('refuses a field or a form over the size limits with a message, and saves nothing of it', async () => {
+    const before = count();
+    // 1.8 MB of text: once it was cut to the parser's field size and saved as a success.
+    expect(await call(XIAOYU, 'app/post/addPost', { content: '长'.repeat(600_000) })).toMatchObject({
+      code: 1,
+      msg: '提交的内容过大，请删减后再试',
+    });
+    const form = new FormData();
+    form.append('content', 'x');
+    form.append('big', new Blob([new Uint8Array(40 * 1024 * 1024)]), 'big.bin');
+    const reply = await fetch(`${standin.url}/app/post/addPost`, {
+      method: 'POST',
+      headers: { token: standin.sessions.create(XIAOYU) },
+      body: form,
+    });
+    expect(await reply.json()).toMatchObject({ code: 1, msg: '提交的内容过大，请删减后再试' });
+    expect(count()).toBe(before);
+  });
+});

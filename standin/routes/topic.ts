@@ -1,7 +1,15 @@
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, nextId } from '../db';
 import { DEMO_TOPICS } from '../feed/demoTopics';
-import { POST_ID_FLOOR, POST_SCHEMA, TOPIC_ID_FLOOR, timeAt } from '../feed/posts';
+import {
+  overLimit,
+  POST_ID_FLOOR,
+  POST_MAX_CHARS,
+  POST_SCHEMA,
+  TOPIC_ID_FLOOR,
+  TOPIC_MAX_CHARS,
+  timeAt,
+} from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
 import { listPosts } from './post';
 
@@ -75,6 +83,8 @@ function finiteOrNull(text: string | undefined): number | null {
 function addPost(ctx: RouteContext, req: ApiRequest) {
   const { db } = ctx;
   const { content = '', pic = '', topicIdStr = '', lat, lng } = req.fields;
+  const tooLong = overLimit(content, POST_MAX_CHARS, '动态');
+  if (tooLong) return ctx.fail(REFUSED, tooLong);
   const topicIds = topicIdStr === '' ? [] : topicIdStr.split(',');
   if (topicIds.some((id) => topicOf(db, id) === null)) return ctx.fail(REFUSED, '标签不存在');
   const id = nextId(db, 'post', POST_ID_FLOOR);
@@ -128,6 +138,8 @@ export function register(ctx: RouteContext): void {
   ctx.post('app/topic/createTopic', {}, (r) => {
     const name = r.fields.name ?? '';
     if (name.trim() === '') return ctx.fail(REFUSED, '街区名字不能为空');
+    const tooLong = overLimit(name, TOPIC_MAX_CHARS, '街区名字');
+    if (tooLong) return ctx.fail(REFUSED, tooLong);
     if (db.prepare('SELECT 1 FROM feed_topic WHERE name = ?').get(name)) return ctx.fail(REFUSED, '该街区已存在');
     return ctx.ok({ id: ctx.id(ensureTopic(db, name)) });
   });

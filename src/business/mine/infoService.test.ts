@@ -165,7 +165,18 @@ describe('changes', () => {
     ],
     [
       'addSelectPic',
-      () => service.addSelectPic('http://127.0.0.1/oss/kalido/selectpic/2021/03/1_1'),
+      () => {
+        // The album takes only the member's own stored pictures.
+        const key = `selectpic/2021/03/${MEMBER}_1`;
+        putObject(standin.db, {
+          bucket: 'kalido',
+          key,
+          memberId: MEMBER,
+          contentType: 'image/jpeg',
+          data: Buffer.from('j'),
+        });
+        return service.addSelectPic(`http://127.0.0.1/oss/kalido/${key}`);
+      },
       'app/accEdit/addSelectPic',
       ['url'],
       '操作成功',

@@ -65,7 +65,10 @@ describe('a comment row', () => {
     expect(screen.getByText('所有评论 7')).toBeTruthy();
     const text = document.querySelector('.detail-comment-text') as HTMLElement;
     expect(text.textContent).toBe('回复 思琪: 好');
-    expect(within(text).getByText('回复 思琪:', { exact: false }).className).toBe('detail-comment-answered');
+    // Each text from outside is isolated from its neighbours.
+    const answered = within(text).getByText('思琪');
+    expect([answered.tagName, answered.parentElement?.className]).toEqual(['BDI', 'detail-comment-answered']);
+    expect(within(text).getByText('好').tagName).toBe('BDI');
     expect(document.querySelector('.detail-comment [data-asset="user23x"]')).not.toBeNull();
   });
 });

@@ -132,8 +132,12 @@ function CommentRow({ state, comment }: { state: State; comment: ReplayModal }) 
         </span>
         {/* biome-ignore lint/a11y/useSemanticElements: a button would not wrap with the comment's text */}
         <div className="detail-comment-text" role="button" tabIndex={0} style={{ fontSize: sp(14) }} {...press}>
-          {answered !== null && <span className="detail-comment-answered">{answered}</span>}
-          {content}
+          {answered !== null && (
+            <span className="detail-comment-answered">
+              回复 <bdi>{answered}</bdi>:{' '}
+            </span>
+          )}
+          <bdi>{content}</bdi>
         </div>
       </div>
     </div>

@@ -47,6 +47,25 @@ describe('ItemForDy', () => {
     expect(document.querySelector('article img[src="x"], article b')).toBeNull();
   });
 
+  it('isolates each outside name of a reply line, so an override in one cannot turn the comment round', () => {
+    const rlo = '\u202e坏人';
+    show({
+      postReplyList: [
+        { id: 11, content: '正常的评论', author: { id: 2, name: rlo }, reAcc: { id: 3, name: '思琪' } },
+        { id: 12, content: '第二条', author: { id: 4, name: rlo } },
+      ],
+    });
+    const [answer, comment] = [...document.querySelectorAll('.post-card-reply')];
+    expect([...(answer?.querySelectorAll('.post-card-reply-names bdi') ?? [])].map((b) => b.textContent)).toEqual([
+      rlo,
+      '思琪',
+    ]);
+    expect(answer?.querySelector('.post-card-reply-names')?.textContent).toBe(`${rlo} 回复 思琪: `);
+    expect(comment?.querySelector('.post-card-reply-names')?.innerHTML).toBe(`<bdi>${rlo}</bdi>：`);
+    // The comment itself stands outside the names, in an element the style sheet isolates.
+    expect(answer?.querySelector('.post-card-reply-content')?.textContent).toBe('正常的评论');
+  });
+
   it.each([
     ['an address with "http"', 'http://127.0.0.1/a.png', 'http://127.0.0.1/a.png'],
     ['a bare file name', 'a.png', null],

@@ -42,10 +42,29 @@ function own(action: () => void) {
   };
 }
 
+/** Names from outside, each isolated: a direction mark in one ends at its edge, not in the line's text. */
+function PreviewNames({ entry }: { entry: ReplayModal }) {
+  const names = previewNames(entry);
+  if (!names) return null;
+  if (names.answered === null)
+    return (
+      <>
+        <bdi>{names.author}</bdi>：
+      </>
+    );
+  return (
+    <>
+      <bdi>{names.author}</bdi> 回复 <bdi>{names.answered}</bdi>:{' '}
+    </>
+  );
+}
+
 function PreviewLine({ entry, onReply }: { entry: ReplayModal; onReply: (entry: ReplayModal) => void }) {
   return (
     <p className="post-card-reply">
-      <span className="post-card-reply-names">{previewNames(entry)}</span>
+      <span className="post-card-reply-names">
+        <PreviewNames entry={entry} />
+      </span>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the content of a line is the reply button of the preview */}
       {/* biome-ignore lint/a11y/useSemanticElements: a button would not wrap with the line's text */}
       <span className="post-card-reply-content" role="button" tabIndex={0} onClick={own(() => onReply(entry))}>

@@ -123,7 +123,10 @@ describe('likes', () => {
 describe('the reply preview', () => {
   it('reads a comment as "A：" and an answer as "A 回复 B: "', () => {
     const list = TagModal.fromJson(parseJson(`{"postReplyList":[${COMMENT},${ANSWER}]}`)).postReplyList ?? [];
-    expect(list.map((e) => (e ? previewNames(e) : null))).toEqual(['浩然：', '浩然 回复 思琪: ']);
+    expect(list.map((e) => (e ? previewNames(e) : null))).toEqual([
+      { author: '浩然', answered: null },
+      { author: '浩然', answered: '思琪' },
+    ]);
   });
 
   it('a comment line answers its author with its id; an answer line answers B with its reId', () => {

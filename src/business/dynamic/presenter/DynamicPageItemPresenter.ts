@@ -26,11 +26,14 @@ export function replyTargetOf(entry: ReplayModal): ReplyTarget {
   return { reId: entry.id ?? '', name: entry.author?.name ?? '' };
 }
 
-/** The name part of a preview line: "A：" for a comment, "A 回复 B: " for an answer. */
-export function previewNames(entry: ReplayModal): string {
-  const name = entry.author?.name ?? '';
-  if (entry.reAcc) return `${name} 回复 ${entry.reAcc.name ?? ''}: `;
-  return entry.author ? `${name}：` : '';
+/**
+ * The names of a preview line: the author alone for a comment ("A："), with the answered member for an
+ * answer ("A 回复 B: "); null when the line names nobody.
+ */
+export function previewNames(entry: ReplayModal): { author: string; answered: string | null } | null {
+  const author = entry.author?.name ?? '';
+  if (entry.reAcc) return { author, answered: entry.reAcc.name ?? '' };
+  return entry.author ? { author, answered: null } : null;
 }
 
 /** The card's avatar: a network address only when it is one. */

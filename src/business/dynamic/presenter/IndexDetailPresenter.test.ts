@@ -367,7 +367,7 @@ describe('a comment row', () => {
     [{ content: '好' }, { answered: null, content: '好' }],
     [
       { content: '好', reAcc: { name: '浩然' } },
-      { answered: '回复 浩然: ', content: '好' },
+      { answered: '浩然', content: '好' },
     ],
   ])('text %#', (c, text) => {
     expect(commentText(ReplayModal.fromJson(c))).toEqual(text);

@@ -71,13 +71,13 @@ function decodeComments(data: JsonValue): ReplayModal[] | null {
   }
 }
 
-/** The comment's text as its row writes it: a reply names the author it answers. */
+/** The comment's text as its row writes it: a reply names the author it answers ("回复 <name>: "). */
 export function commentText(comment: Pick<ReplayModal, 'content' | 'reAcc'>): {
   answered: string | null;
   content: string;
 } {
   const content = comment.content ?? '';
-  return comment.reAcc ? { answered: `回复 ${comment.reAcc.name ?? ''}: `, content } : { answered: null, content };
+  return comment.reAcc ? { answered: comment.reAcc.name ?? '', content } : { answered: null, content };
 }
 
 /** A comment author's avatar: a network address only when it is one. */

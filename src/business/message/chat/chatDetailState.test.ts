@@ -26,6 +26,7 @@ import {
   EMPTY_TEXT,
   NEED_REAL_NAME,
   NO_NETWORK,
+  TOO_LONG,
   TOO_SHORT,
 } from './chatDetailState';
 import type { ChatMessageFrame } from './chatFrame';
@@ -420,14 +421,24 @@ describe('sending a text', () => {
     expect(chat.texts).toEqual(['一', '二']);
   });
 
-  it('puts the newest unsent text of this chat back into an empty field, and tells the member', async () => {
+  it('puts every unsent text of this chat back into the field, oldest first, ahead of what is typed', async () => {
     const presenter = await opened();
     const unsent = (content: string, target = PEER) => new MessageModal({ contype: 'text', content, target });
-    chat.endWith([unsent('早'), unsent('别的', '389543857420763142'), unsent('晚')]);
-    expect([presenter.inputText, toasts()]).toEqual(['晚', [NO_NETWORK]]);
+    chat.endWith([unsent('早'), unsent('别的', '389543857420763142'), unsent('中'), unsent('晚')]);
+    expect([presenter.inputText, toasts()]).toEqual(['早\n中\n晚', [NO_NETWORK]]);
     presenter.setInputText('新的');
-    chat.endWith([unsent('早')]);
-    expect(presenter.inputText).toBe('新的');
+    chat.endWith([unsent('再'), new MessageModal({ contype: 'image', content: 'https://x/p.jpg', target: PEER })]);
+    expect(presenter.inputText).toBe('再\n新的');
+  });
+
+  it('refuses a text whose frame would pass the frame limit before writing it, and keeps it in the field', async () => {
+    const presenter = await opened();
+    // Three UTF-8 bytes each: the frame passes 1 MiB though the text has fewer characters.
+    const long = '长'.repeat(350_000);
+    presenter.setInputText(long);
+    presenter._sendMessage();
+    await vi.waitFor(() => expect(toasts()).toEqual([TOO_LONG]));
+    expect([chat.texts, presenter.inputText === long]).toEqual([[], true]);
   });
 });
 
@@ -725,6 +736,8 @@ describe('the more sheet, the exchange of identities and blocking', () => {
 
   /** The peer's request as the home shell stored it, after the peer asked the service. */
   async function peerAsked(): Promise<MessageModal> {
+    // Only a member with real-name verification may ask.
+    await verified(PEER, 1);
     const token = standin.sessions.create(PEER);
     const form = new FormData();
     form.append('taId', ME);

@@ -1,5 +1,6 @@
 import type { ChatConnection } from '../../../chat/chatConnection';
 import { type ExchangedIdentity, fetchExchangedIdentity, ownExchangeRecord } from '../../../chat/exchangeIdentity';
+import { ownFrameFits } from '../../../chat/frameCodec';
 import { ASSISTANT_ACCOUNT } from '../../../common/db/DBProvider';
 import { FileUtil } from '../../../common/fileUtil';
 import { isJsonObject } from '../../../common/json';
@@ -44,6 +45,8 @@ import { VoiceClipPlayer } from './voiceClip';
 
 export const NO_NETWORK = '抱歉，暂时网络无法连接';
 export const EMPTY_TEXT = '不能发空信息';
+/** A message over the chat connection's frame limit, which the service would drop unanswered. */
+export const TOO_LONG = '消息太长，请分几条发送';
 export const TOO_SHORT = '时间太短';
 export const NEED_REAL_NAME = '只有完成了实名认证，才能申请交换实名哦';
 /** The countdown ends a clip at this second: "size" stays within "01" to "59". */
@@ -437,18 +440,26 @@ export class ChatDetailState extends BasePagePresenter {
       receiver,
       { content, contype, size },
     );
+    if (!ownFrameFits(frame)) {
+      this.view.showToast(TOO_LONG);
+      return false;
+    }
     const written = await this.services.chat.sendOwnMessage(frame);
     debugLog.log(`chat send ${written ? 'written' : 'not written'}: ${frameForLog(frame)}`);
     if (!written) this.view.showToast(NO_NETWORK);
     return written;
   }
 
-  /** Own messages that an ended connection took with it: the member is told, and the newest text comes back. */
+  /**
+   * Own messages that an ended connection took with it: the member is told, and every text of this
+   * conversation comes back into the field, oldest first, ahead of what is typed there.
+   */
   private unsent(messages: MessageModal[]): void {
     if (messages.length === 0) return;
     this.view.showToast(NO_NETWORK);
-    const text = messages.filter((m) => m.contype === 'text' && m.target === this.taId).at(-1);
-    if (text && this.inputText === '') this.setInputText(text.content ?? '');
+    const texts = messages.filter((m) => m.contype === 'text' && m.target === this.taId).map((m) => m.content ?? '');
+    if (texts.length === 0) return;
+    this.setInputText([...texts, this.inputText].filter((t) => t !== '').join('\n'));
   }
 
   _getPhotoPermission(): Promise<boolean> {

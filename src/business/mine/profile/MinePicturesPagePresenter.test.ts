@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { putObject } from '../../../../standin/oss/objects';
 import type { JsonObject } from '../../../common/json';
 import { alis } from '../../../common/oss/ossUploader';
 import { SelectPicModal } from '../../../modal/album';
@@ -92,6 +93,16 @@ const uploaderIds = () =>
 
 /** The service's answer to the upload of `key`, for the uploader that sent it. */
 function answerUpload(key: string, result = 'success') {
+  // The channel is a fake: a successful upload leaves the object in the stand-in's store, as the store would.
+  if (result === 'success') {
+    putObject(standin().db, {
+      bucket: 'kalido',
+      key,
+      memberId: MEMBER,
+      contentType: 'image/jpeg',
+      data: Buffer.from('j'),
+    });
+  }
   const { ossChannel } = platform();
   const sent = ossChannel.calls.find((c) => c.method === 'upload' && c.args.key === key);
   return ossChannel.answer('onUpload', { id: sent?.args.id, result, key, servercallback: '{}' });
