@@ -1,3 +1,4 @@
+import { ANY_CITY, ANY_PROVINCE, ANY_PROVINCE_NAME } from '../../../common/area/openAreaCodes';
 import { isJsonObject, type JsonValue } from '../../../common/json';
 import { numText } from '../../../common/numText';
 import { ReplyGeneration } from '../../../common/replyGeneration';
@@ -9,7 +10,6 @@ import { HttpManager } from '../../../net/httpManager';
 import { StateType } from '../../../widgets/stateType';
 import type { MessageProvider } from '../../message/messageProvider';
 import { addSharePath, DynamicPaths, detailPath } from '../dynamicPaths';
-import { ANY_CITY, ANY_PROVINCE, ANY_PROVINCE_NAME } from '../feedAreaCodes';
 import {
   defaultLocationAccess,
   defaultMessages,
