@@ -73,6 +73,10 @@ export class MinePicturesPagePresenter extends BasePagePresenter {
 
   override initState(): void {
     this.reInitData();
+    // The uploader outlives the page, and so does this: its outcomes only go to the debug log.
+    this.uploader.responseFromInit.listen((success) =>
+      debugLog.log('album:', success ? 'OSS初始化成功' : 'OSS初始化失败'),
+    );
     this._init();
   }
 
