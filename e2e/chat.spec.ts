@@ -143,7 +143,7 @@ test('a text is kept offline, and two quick texts are each stored once, in order
   expect(served.frames.filter((f) => f.subtype === 'send').map((f) => f.content)).toEqual(['第一条', '第二条']);
 });
 
-test('the history loads 20, then 25, then no more', async ({ page }) => {
+test('the history loads 20, then 25, and the pull after that finds no more', async ({ page }) => {
   await signIn(page, A);
   for (let i = 1; i <= 25; i++) await standinControl('chat/message', { from: C.id, to: A.id, content: `第${i}条` });
   await expect(messageTab(page)).toHaveText('消息27');
@@ -157,7 +157,11 @@ test('the history loads 20, then 25, then no more', async ({ page }) => {
   await expect(footer).toHaveAttribute('data-state', 'idle');
   await toOldest();
   await expect(bubbles).toHaveCount(25);
+  // That load asked for 30 but counted the 20 before it: it cannot know yet.
+  await expect(footer).toHaveAttribute('data-state', 'idle');
+  await toOldest();
   await expect(footer).toHaveAttribute('data-state', 'noMore');
+  await expect(bubbles).toHaveCount(25);
   await expect(bubbles.last()).toHaveText('第1条');
 });
 
