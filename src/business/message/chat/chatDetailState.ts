@@ -552,7 +552,7 @@ export class ChatDetailState extends BasePagePresenter {
     void this.services.dial(mobile);
   }
 
-  /** The peer's avatar in a text row opens the peer's profile. */
+  /** The peer's avatar in a text, picture or voice row opens the peer's profile. */
   openProfile(): void {
     this.services.navigator.push(
       `${messagePaths.mineInfoPage}?accountId=${encodeURIComponent(this.taId)}&sourceKind=3`,
