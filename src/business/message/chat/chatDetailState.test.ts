@@ -838,6 +838,26 @@ describe('the more sheet, the exchange of identities and blocking', () => {
     expect(toasts().at(-1)).toBe('你们已经交换过实名信息');
   });
 
+  it('shows a refused request or answer by its text, and an empty one not at all; the request keeps its status', async () => {
+    await verified(ME, 1);
+    const presenter = await opened();
+    const request = await peerAsked();
+    const refuse = (path: string, msg: string) =>
+      control('script', { path: `app/imTalk/${path}`, body: JSON.stringify({ code: 1, msg, data: null }) });
+    await refuse('requestExchangeIdentify', '');
+    await presenter.requestExchangeIdentify();
+    await refuse('updateExchangeIdentifyStatus', '');
+    await presenter.updateExchangeIdentifyStatus(request, -1);
+    expect(toasts()).toEqual([]);
+    await refuse('requestExchangeIdentify', '对方已屏蔽你');
+    await presenter.requestExchangeIdentify();
+    expect(toasts()).toEqual(['对方已屏蔽你']);
+    await refuse('updateExchangeIdentifyStatus', '请求已过期');
+    await presenter.updateExchangeIdentifyStatus(request, 1);
+    expect(toasts()).toEqual(['请求已过期']);
+    expect((await stored()).map((m) => [m.imtype, m.status])).toEqual([[11, request.status]]);
+  });
+
   it('refuses without a check: status "-1" and the own kind-13 record', async () => {
     const presenter = await opened();
     const request = await peerAsked();

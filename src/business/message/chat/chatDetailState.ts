@@ -777,7 +777,7 @@ export class ChatDetailState extends BasePagePresenter {
   async requestExchangeIdentify(): Promise<void> {
     const reply = await this.netFetch(Address.requestExchangeIdentify, { taId: this.taId }, null, { method: 'POST' });
     if (!reply.result) {
-      this.view.showToast(String(reply.data ?? ''));
+      toastResultData(reply, (msg) => this.view.showToast(msg));
       return;
     }
     this.view.showToast('申请成功');
@@ -817,7 +817,7 @@ export class ChatDetailState extends BasePagePresenter {
       { method: 'POST' },
     );
     if (!reply.result) {
-      this.view.showToast(String(reply.data ?? ''));
+      toastResultData(reply, (msg) => this.view.showToast(msg));
       return;
     }
     const { provider, home } = this.services;
