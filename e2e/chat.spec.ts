@@ -188,7 +188,7 @@ test("the message tab: the assistant's chat has no composer, a swiped row's dele
   const from = await center(peerRow);
   await touchDrag(page, { x: from.x + 100, y: from.y }, { x: from.x - 60, y: from.y }, 11);
   await topPage(page, '/home')
-    .locator('.adm-swipe-action')
+    .locator('.swipe-row')
     .filter({ has: page.locator('.message-row', { hasText: B.name }) })
     .getByText('删除', { exact: true })
     .click();
@@ -199,6 +199,26 @@ test("the message tab: the assistant's chat has no composer, a swiped row's dele
   await messageTab(page).click();
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('zudi');
+});
+
+test('a conversation row slid all the way out is deleted and the snack bar "删除" shows for 4 s', async ({
+  page,
+}, testInfo) => {
+  await signIn(page, A);
+  await standinControl('chat/message', { from: B.id, to: A.id, content: '周末有空吗' });
+  await messageTab(page).click();
+  const peerRow = row(page, B.name);
+  await expect(peerRow).toBeVisible();
+  const from = await center(peerRow);
+  await touchDrag(page, { x: from.x + 160, y: from.y }, { x: from.x - 160, y: from.y }, 16);
+  await expect(peerRow).toHaveCount(0);
+  const snack = topPage(page, '/home').getByRole('status');
+  await expect(snack).toHaveText('删除');
+  await page.screenshot({ path: testInfo.outputPath('message-snack.png') });
+  await expect(snack).toHaveCount(0, { timeout: 8000 });
+  await page.reload();
+  await messageTab(page).click();
+  await expect(topPage(page, '/home').getByTestId('message-list').locator('.message-row')).toHaveCount(1);
 });
 
 /** A 4 × 4 red PNG. */
