@@ -122,6 +122,30 @@ test('the latest list: one first request, times, a picture, a grid with its view
   await expect(cards(feed).last()).toContainText('旧帖9');
 });
 
+test('the viewer shows a picture as wide as the screen and shrinks back over the feed when tapped', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await seed([{ author: HAORAN, content: '长图', pics: ['100x800'], ageSeconds: 60 }]);
+  const feed = await openFeed(page, MEMBER);
+  await cards(feed).first().locator('.single-picture').tap();
+  const viewer = page.locator('section[data-route="/dynamic/showPic"]');
+  await viewer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  const picture = viewer.locator('.adm-swiper-slide-active img');
+  await expect.poll(async () => (await picture.boundingBox())?.width).toBe(375);
+  expect((await picture.boundingBox())?.height).toBe(3000);
+
+  // The page's timers stand still, so the viewer stays while it shrinks.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await viewer.tap({ position: { x: 187, y: 300 } });
+  await expect(viewer.locator('.show-pic-closing')).toHaveCount(1);
+  // The feed shows around it meanwhile.
+  const feedPage = page.locator('section[data-route="/home"]');
+  expect(await feedPage.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+  await page.clock.runFor(250);
+  await expect(viewer).toHaveCount(0);
+});
+
 const latestQuery = async () => new URLSearchParams((await requests('app/post/listLatestPost')).at(-1)?.query);
 
 test.describe('with a location fix', () => {
