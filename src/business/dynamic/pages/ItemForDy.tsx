@@ -42,10 +42,18 @@ function own(action: () => void) {
   };
 }
 
+/** A control without an effect (the relative time, the names of a reply line): a tap on it ends there. */
+function inert(event: MouseEvent) {
+  event.stopPropagation();
+}
+
 function PreviewLine({ entry, onReply }: { entry: ReplayModal; onReply: (entry: ReplayModal) => void }) {
   return (
     <p className="post-card-reply">
-      <span className="post-card-reply-names">{previewNames(entry)}</span>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a control without an effect */}
+      <span className="post-card-reply-names" onClick={inert}>
+        {previewNames(entry)}
+      </span>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the content of a line is the reply button of the preview */}
       {/* biome-ignore lint/a11y/useSemanticElements: a button would not wrap with the line's text */}
       <span className="post-card-reply-content" role="button" tabIndex={0} onClick={own(() => onReply(entry))}>
@@ -105,7 +113,8 @@ export const ItemForDy = memo(function ItemForDy({
           </span>
           {facts}
         </div>
-        <span className="post-card-time" style={{ fontSize: sp(12) }}>
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a control without an effect */}
+        <span className="post-card-time" style={{ fontSize: sp(12) }} onClick={inert}>
           {_buildtime(post.createTime)}
         </span>
       </div>
