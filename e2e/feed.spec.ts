@@ -234,6 +234,18 @@ test('"热度" and "关注" start from the first page; a late "最新" reply lea
   expect((await requests('app/post/listLatestPost')).length).toBe(asked + 1);
 });
 
+test("the notice pill shows the default picture when the sender's avatar does not load", async ({ page }, testInfo) => {
+  await standinControl('script', {
+    path: 'app/notify/listNotifySum',
+    body: `{"code":0,"msg":"","data":{"notifySumList":[{"accId":${MEMBER},"source":1,"num":1,"lastAccId":${HAORAN},"lastAvatar":"http://127.0.0.1:9/gone.png"}]}}`,
+  });
+  const feed = await openFeed(page, MEMBER);
+  const avatar = feed.locator('.feed-banner-avatar');
+  await expect(avatar.locator('.load-image')).toHaveAttribute('data-state', 'failed');
+  await expect(avatar.locator('[data-asset="user23x"]')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('notice-pill.png') });
+});
+
 test('likes, a reply from the preview, the notice pill and the detail from a tap on the text', async ({ page }) => {
   await standinControl('script', {
     path: 'app/notify/listNotifySum',
