@@ -44,7 +44,7 @@ export function SwipeRow({ action, onAction, onDismiss, children }: SwipeRowProp
     { axis: 'x', filterTaps: true, pointer: { touch: true } },
   );
   return (
-    <div ref={box} className="swipe-row" data-open={offset > 0 || undefined}>
+    <div ref={box} className="swipe-row">
       <button
         type="button"
         className="swipe-row-action"
