@@ -251,7 +251,7 @@ test('a text is kept offline, and two quick texts are each stored once, in order
   expect(served.frames.filter((f) => f.subtype === 'send').map((f) => f.content)).toEqual(['第一条', '第二条']);
 });
 
-test('the history loads 20, then 25, then no more', async ({ page }) => {
+test('the history loads 20, then 25, and the pull after that finds no more', async ({ page }) => {
   await signIn(page, A);
   for (let i = 1; i <= 25; i++) await standinControl('chat/message', { from: C.id, to: A.id, content: `第${i}条` });
   await expect(messageTab(page)).toHaveText('消息27');
@@ -265,7 +265,11 @@ test('the history loads 20, then 25, then no more', async ({ page }) => {
   await expect(footer).toHaveAttribute('data-state', 'idle');
   await toOldest();
   await expect(bubbles).toHaveCount(25);
+  // That load asked for 30 but counted the 20 before it: it cannot know yet.
+  await expect(footer).toHaveAttribute('data-state', 'idle');
+  await toOldest();
   await expect(footer).toHaveAttribute('data-state', 'noMore');
+  await expect(bubbles).toHaveCount(25);
   await expect(bubbles.last()).toHaveText('第1条');
 });
 
@@ -292,7 +296,7 @@ test("the message tab: the assistant's chat has no composer, a swiped row's dele
   const from = await center(peerRow);
   await touchDrag(page, { x: from.x + 100, y: from.y }, { x: from.x - 60, y: from.y }, 11);
   await topPage(page, '/home')
-    .locator('.adm-swipe-action')
+    .locator('.swipe-row')
     .filter({ has: page.locator('.message-row', { hasText: B.name }) })
     .getByText('删除', { exact: true })
     .click();
@@ -303,6 +307,26 @@ test("the message tab: the assistant's chat has no composer, a swiped row's dele
   await messageTab(page).click();
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('zudi');
+});
+
+test('a conversation row slid all the way out is deleted and the snack bar "删除" shows for 4 s', async ({
+  page,
+}, testInfo) => {
+  await signIn(page, A);
+  await standinControl('chat/message', { from: B.id, to: A.id, content: '周末有空吗' });
+  await messageTab(page).click();
+  const peerRow = row(page, B.name);
+  await expect(peerRow).toBeVisible();
+  const from = await center(peerRow);
+  await touchDrag(page, { x: from.x + 160, y: from.y }, { x: from.x - 160, y: from.y }, 16);
+  await expect(peerRow).toHaveCount(0);
+  const snack = topPage(page, '/home').getByRole('status');
+  await expect(snack).toHaveText('删除');
+  await page.screenshot({ path: testInfo.outputPath('message-snack.png') });
+  await expect(snack).toHaveCount(0, { timeout: 8000 });
+  await page.reload();
+  await messageTab(page).click();
+  await expect(topPage(page, '/home').getByTestId('message-list').locator('.message-row')).toHaveCount(1);
 });
 
 /** A 4 × 4 red PNG. */

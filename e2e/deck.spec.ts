@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { loggedRequests, standinControl, touchDrag } from './app';
-import { signInAs } from './signedIn';
+import { preferences, signInAs } from './signedIn';
 
 const MEMBER = '389543857420763140';
 // 晓雨 (born 1988-03-14, with a voice introduction), 思琪, 婉清.
@@ -117,6 +117,38 @@ test('a round of three: like, pass, back, like, collect and like, the end of the
   await expect(sorry).toHaveCSS('white-space', 'pre-line');
   await page.screenshot({ path: 'test-results/deck-sorry.png' });
   expect(await page.evaluate(() => document.scrollingElement?.scrollWidth)).toBe(375);
+});
+
+test('the chat button opens the chat with the member in front; the cards behind are drawn at their own sizes', async ({
+  page,
+}, testInfo) => {
+  await standinControl('search/round', { memberId: MEMBER, canMatch: 1, nextTime: 20, members: [A, B, C] });
+  await signInAs(page, MEMBER);
+  const card = front(page);
+  await expect(card).toContainText('晓雨');
+  // Each card is laid out at its slot's size and stands there unscaled: front 0.9, middle 0.8, back 0.7 of the box.
+  const box = await page.locator('.tcard').boundingBox();
+  if (!box) throw new Error('the deck is not laid out');
+  for (const [slot, share] of [
+    ['front', 0.9],
+    ['middle', 0.8],
+    ['back', 0.7],
+  ] as const) {
+    const laidOut = await page
+      .locator(`.tcard-card[data-slot="${slot}"]`)
+      .evaluate((el) => [Number.parseFloat(getComputedStyle(el).width), el.getBoundingClientRect().width]);
+    expect(laidOut[0]).toBeCloseTo(box.width * share, 0);
+    expect(laidOut[1]).toBeCloseTo(laidOut[0] ?? 0, 0);
+  }
+  await page.screenshot({ path: testInfo.outputPath('deck-slots.png') });
+
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + 100, y }, { x: box.x + 320, y });
+  await expect(card).toContainText('思琪');
+  await page.getByRole('button', { name: '聊天', exact: true }).tap();
+  const chat = page.locator('section.nav-page[data-route="/message/chat"]');
+  await expect(chat.locator('.chat-bar-title')).toHaveText('思琪');
+  expect(await preferences(page, ['IMTOUSER', 'IMTITLE'])).toEqual([B, '思琪']);
 });
 
 test('a refused round shows the placeholder; selecting the tab again or a tap on it asks again', async ({ page }) => {

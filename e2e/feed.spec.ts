@@ -122,6 +122,30 @@ test('the latest list: one first request, times, a picture, a grid with its view
   await expect(cards(feed).last()).toContainText('旧帖9');
 });
 
+test('the viewer shows a picture as wide as the screen and shrinks back over the feed when tapped', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await seed([{ author: HAORAN, content: '长图', pics: ['100x800'], ageSeconds: 60 }]);
+  const feed = await openFeed(page, MEMBER);
+  await cards(feed).first().locator('.single-picture').tap();
+  const viewer = page.locator('section[data-route="/dynamic/showPic"]');
+  await viewer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  const picture = viewer.locator('.adm-swiper-slide-active img');
+  await expect.poll(async () => (await picture.boundingBox())?.width).toBe(375);
+  expect((await picture.boundingBox())?.height).toBe(3000);
+
+  // The page's timers stand still, so the viewer stays while it shrinks.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await viewer.tap({ position: { x: 187, y: 300 } });
+  await expect(viewer.locator('.show-pic-closing')).toHaveCount(1);
+  // The feed shows around it meanwhile.
+  const feedPage = page.locator('section[data-route="/home"]');
+  expect(await feedPage.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+  await page.clock.runFor(250);
+  await expect(viewer).toHaveCount(0);
+});
+
 const latestQuery = async () => new URLSearchParams((await requests('app/post/listLatestPost')).at(-1)?.query);
 
 test.describe('with a location fix', () => {
@@ -208,6 +232,18 @@ test('"热度" and "关注" start from the first page; a late "最新" reply lea
   await expect(tabs.locator('.adm-tabs-tab-active')).toHaveText('最新');
   await expect(cards(feed)).toHaveText([/热门的帖子/, /普通的帖子/]);
   expect((await requests('app/post/listLatestPost')).length).toBe(asked + 1);
+});
+
+test("the notice pill shows the default picture when the sender's avatar does not load", async ({ page }, testInfo) => {
+  await standinControl('script', {
+    path: 'app/notify/listNotifySum',
+    body: `{"code":0,"msg":"","data":{"notifySumList":[{"accId":${MEMBER},"source":1,"num":1,"lastAccId":${HAORAN},"lastAvatar":"http://127.0.0.1:9/gone.png"}]}}`,
+  });
+  const feed = await openFeed(page, MEMBER);
+  const avatar = feed.locator('.feed-banner-avatar');
+  await expect(avatar.locator('.load-image')).toHaveAttribute('data-state', 'failed');
+  await expect(avatar.locator('[data-asset="user23x"]')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('notice-pill.png') });
 });
 
 test('likes, a reply from the preview, the notice pill and the detail from a tap on the text', async ({ page }) => {

@@ -151,6 +151,25 @@ test('a refused save shows why and puts the row back; the ticked marriage states
   expect(await saves('editMarry')).toBe(2);
 });
 
+test('a narrowed hometown is widened again to "省份不限" and "城市不限"', async ({ page }, testInfo) => {
+  await callAs(MEMBER, 'app/findCondition/editHomeTown', {
+    provinceCode: '130000',
+    cityCode: '130100',
+    areaCode: '100003',
+  });
+  await openFilter(page);
+  await expect(row(page, '家乡')).toContainText('河北-石家庄-县区不限');
+  await row(page, '家乡').tap();
+  await expect(sheet(page).getByRole('heading', { name: '选择家乡' })).toBeVisible();
+  await expect(sheet(page).locator('.adm-picker-view-column-item-active')).toHaveText(['省份不限', '城市不限']);
+  await page.screenshot({ path: testInfo.outputPath('filter-open-area.png') });
+  await confirm(page);
+  await expect(row(page, '家乡')).toContainText('省份不限-城市不限');
+  await expect
+    .poll(stored)
+    .toMatchObject({ homeProvinceCode: '100001', homeCityCode: '100002', homeAreaCode: '000000' });
+});
+
 test('a city without districts is saved with the district "000000"; back on the deck the notice shows', async ({
   page,
 }) => {

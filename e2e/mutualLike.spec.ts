@@ -132,6 +132,8 @@ test('the like lists: who liked the member with the last visit in local time, an
   await pushPath(page, '/message/like?mode=2');
   const list = topPage(page, '/message/like?mode=2');
   await expect(list.getByRole('heading', { name: '喜欢我' })).toBeVisible();
+  // It opens without a transition, unlike the pages that slide in.
+  expect(await list.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
   // The deck's cards stay hidden with the page they are on.
   await expect(front(page)).toBeHidden();
   const rows = list.locator('.like-row');

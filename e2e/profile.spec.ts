@@ -249,6 +249,39 @@ test('the album: a picked picture, cropped, shows "审核中"; deleted after "�
   await expect(pictures).toHaveCount(3);
 });
 
+test('the album before its list: the add tile alone, a box of a quarter screen width; the crop sample fits the phone frame', async ({
+  page,
+}) => {
+  // A wide window: the application stands in its phone-sized frame.
+  await page.setViewportSize({ width: 1024, height: 700 });
+  await signIn(page);
+  await standinControl('script', { path: 'app/accEdit/listSelectPic', body: '{"code":0,"msg":"","data":{}}' });
+  await pushPath(page, '/mine/pictures');
+  const album = topPage(page, '/mine/pictures');
+  const add = album.getByRole('button', { name: '添加照片' });
+  await expect(add).toBeVisible();
+  const frame = await page.locator('.app-frame').boundingBox();
+  const tile = await add.boundingBox();
+  if (!frame || !tile) throw new Error('the album is not laid out');
+  expect(tile.width).toBeCloseTo(frame.width / 4 - (20 * frame.width) / 375, 0);
+  expect(tile.height).toBeCloseTo(tile.width, 0);
+  expect(tile.x - frame.x).toBeLessThan(frame.width / 4);
+  await page.screenshot({ path: 'test-results/album-alone.png' });
+
+  const chooser = page.waitForEvent('filechooser');
+  await add.tap();
+  await (await chooser).setFiles(await pictureFile(page));
+  const crop = page.locator('section.nav-page:not(.nav-page-covered)');
+  const sample = crop.locator('.reactEasyCrop_Image');
+  await expect(sample).toBeVisible();
+  // 1200 × 900 sampled for the frame's longer side (700), not the window's (1024): no side under 700.
+  const sides = await sample.evaluate((img) => [
+    (img as HTMLImageElement).naturalWidth,
+    (img as HTMLImageElement).naturalHeight,
+  ]);
+  expect(Math.min(...sides)).toBe(700);
+});
+
 test('the deck: a like on the profile brings the deck back without that card, with addLove sent twice', async ({
   page,
 }) => {

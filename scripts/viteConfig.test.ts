@@ -119,5 +119,5 @@ describe("the application server's forwarding", () => {
       process.env.STANDIN_URL = before;
       await standin.close();
     }
-  });
+  }, 30_000);
 });

@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TCard } from './TCard';
 import { SteppedTicker } from './TCard.testkit';
 import { TCardController } from './TCardController';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 function deck(count = 4) {
   const ticker = new SteppedTicker();
@@ -79,5 +83,31 @@ describe('TCard', () => {
     expect(slotOf('card 0')).toBe('front');
     act(() => ticker.advance(700));
     expect(moves).toEqual(['forward 1 false', 'back 0']);
+  });
+
+  it("lays each card out at its slot's size and moves it by transforms alone, again only when it changes slots", () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(528);
+    const { ticker, controller } = deck();
+    const card = (name: string) => screen.getByText(name).closest<HTMLElement>('.tcard-card') as HTMLElement;
+    const laidOut = (name: string) => [card(name).style.width, card(name).style.height];
+    const scale = (name: string) => /scale\(([^)]*)\)/.exec(card(name).style.transform)?.[1];
+    // Front 0.9 W × 0.9 H + 10, middle 0.8 W × 0.9 H + 20, back 0.7 W × 0.9 H + 30; the next one waits as a back card.
+    const sizes = { front: ['360px', '485.2px'], middle: ['320px', '495.2px'], back: ['280px', '505.2px'] };
+    expect(['card 0', 'card 1', 'card 2', 'card 3'].map(laidOut)).toEqual([
+      sizes.front,
+      sizes.middle,
+      sizes.back,
+      sizes.back,
+    ]);
+    expect(['card 0', 'card 1', 'card 2', 'card 3'].map(scale)).toEqual(['1, 1', '1, 1', '1, 1', '1, 1']);
+    act(() => controller.forward());
+    act(() => ticker.advance(420));
+    // Half way up, the middle card is scaled towards the front size, laid out as before.
+    expect(laidOut('card 1')).toEqual(sizes.middle);
+    expect(scale('card 1')).not.toBe('1, 1');
+    act(() => ticker.advance(280));
+    expect(['card 1', 'card 2', 'card 3'].map(laidOut)).toEqual([sizes.front, sizes.middle, sizes.back]);
+    expect(['card 1', 'card 2', 'card 3'].map(scale)).toEqual(['1, 1', '1, 1', '1, 1']);
   });
 });

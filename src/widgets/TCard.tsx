@@ -42,7 +42,12 @@ function placements(slots: Slots): Map<number, { slot: SlotName; placement: Plac
   return out;
 }
 
-/** Where a card is drawn: moved, tilted about its centre and scaled from the front size it is laid out at. */
+/** What a card is laid out at: the rest size of its slot, so that a card at rest is drawn unscaled. */
+function slotSize(slot: SlotName, W: number, H: number): CardSize {
+  return CardSizes[slot](W, H);
+}
+
+/** Where a card is drawn: moved, tilted about its centre and scaled from the size it is laid out at. */
 function transformOf(placement: Placement, laidOut: CardSize, W: number, H: number): string {
   const { size, alignment, rotation } = placement;
   const { left, top } = placeInBox(alignment, size, W, H);
@@ -63,9 +68,9 @@ function screenOf(element: Element | null): ScreenSize {
 
 /**
  * The swipe card stack: three cards of the list at once, the front one dragged by one finger. Every card
- * view is mounted once and laid out once, at the front card's size; from then on the stack only moves,
- * tilts and scales it by transforms, so no frame lays anything out. Nothing clips the cards: a leaving
- * card flies on past the box.
+ * view is mounted once and laid out at the rest size of its slot, again only when it changes slots; in
+ * between the stack only moves, tilts and scales it by transforms, so no animation frame lays anything
+ * out. Nothing clips the cards: a leaving card flies on past the box.
  */
 export function TCard(props: TCardProps) {
   const latest = useRef(props);
@@ -91,10 +96,9 @@ export function TCard(props: TCardProps) {
     const reslot = () => flushSync(() => setVersion((v) => v + 1));
     const place = () => {
       const { width: W, height: H } = boxNow.current;
-      const laidOut = CardSizes.front(W, H);
-      for (const { placement } of placements(state.layout(W, H)).values()) {
+      for (const { slot, placement } of placements(state.layout(W, H)).values()) {
         const node = nodes.current.get(placement.index);
-        if (node) node.style.transform = transformOf(placement, laidOut, W, H);
+        if (node) node.style.transform = transformOf(placement, slotSize(slot, W, H), W, H);
       }
     };
     state.slots.addListener(reslot);
@@ -119,7 +123,6 @@ export function TCard(props: TCardProps) {
   }, []);
 
   const placed = placements(state.layout(box.width, box.height));
-  const laidOut = CardSizes.front(box.width, box.height);
   // The card after the back one waits, painted, under the back card, to show when the deck moves up; it
   // stays out of sight while cards change places.
   const next = state.frontCardIndex + 3;
@@ -129,14 +132,17 @@ export function TCard(props: TCardProps) {
     size: CardSizes.back(box.width, box.height),
     rotation: 0,
   };
+  // A card out of the slots waits at the size it shows at: the next one as the back card, the one gone as it left.
+  const laidOutAt = (index: number): CardSize =>
+    slotSize(placed.get(index)?.slot ?? (index === next ? 'back' : 'front'), box.width, box.height);
 
   useLayoutEffect(() => {
     for (const [index, { placement }] of placed) {
       const node = nodes.current.get(index);
-      if (node) node.style.transform = transformOf(placement, laidOut, box.width, box.height);
+      if (node) node.style.transform = transformOf(placement, laidOutAt(index), box.width, box.height);
     }
     const waiting = nodes.current.get(next);
-    if (waiting) waiting.style.transform = transformOf(nextPlacement, laidOut, box.width, box.height);
+    if (waiting) waiting.style.transform = transformOf(nextPlacement, laidOutAt(next), box.width, box.height);
   });
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -199,6 +205,7 @@ export function TCard(props: TCardProps) {
         // The cards next in line keep their layers: the one after the back card, and the one that left
         // last, which stays where it flew to, ready to come back.
         const spare = index === next || index === state.frontCardIndex - 1;
+        const laidOut = laidOutAt(index);
         return (
           <div
             // The list never changes: a card's position is its identity.

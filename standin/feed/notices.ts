@@ -84,6 +84,15 @@ export function noticePostAuthor(db: Db, from: string, type: number, postId: str
 }
 
 /**
+ * The time of a new post: now, but always after the newest post, so that the lists' time cursor ("before
+ * this createTime") never skips a post written in the same second as the one before.
+ */
+export function nextPostTime(db: Db, now = Date.now()): string {
+  const last = db.prepare('SELECT MAX(create_time) AS t FROM post').get() as { t: string | null };
+  return laterThan(last.t, now);
+}
+
+/**
  * The time of a new reply on a post: now, but always after the post's latest reply, so that the detail's
  * time cursor ("after this createTime") never skips a reply written in the same second as the one before.
  */

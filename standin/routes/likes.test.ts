@@ -44,6 +44,20 @@ describe('checkLoveOrDislike', () => {
     expect(list[1]).toMatchObject({ name: '晓雨', tall: 163, simpleLiveInfo: '上海浦东新区' });
     expect(list[3]?.selectPicList).toHaveLength(1);
   });
+
+  it('shows only approved album pictures, in album order', async () => {
+    const pictures = () =>
+      standin.db.prepare('SELECT id FROM select_pic WHERE acc_id = ? ORDER BY sort_num, id').all(XIAOYU) as {
+        id: string;
+      }[];
+    const [underReview, refused, approved] = pictures().map((p) => p.id);
+    const review = standin.db.prepare('UPDATE select_pic SET status = ? WHERE id = ?');
+    review.run(0, underReview);
+    review.run(-1, refused);
+    const { accountList } = await get(YUANSHAN, `app/yuan/checkLoveOrDislike?taAccIdStr=${XIAOYU}`);
+    const [card = {}] = accountList as JsonObject[];
+    expect((card.selectPicList as JsonObject[]).map((p) => [String(p.id), p.status])).toEqual([[approved, 1]]);
+  });
 });
 
 describe('the like lists', () => {

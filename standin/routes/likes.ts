@@ -1,4 +1,4 @@
-import { cityName, districtName, provinceName } from '../../src/common/area/areas';
+import { cityName, districtName, openAreaProvinces, openCitiesOf } from '../../src/common/area/areas';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, serverTime } from '../db';
 import type { JsonRecord } from '../json';
@@ -134,9 +134,9 @@ function listedMember(
 /** The names of a stored area choice as the filter page writes them: "省", "省-市" or "省-市-区". */
 function areaText(province: string | null, city: string | null, district: string | null): string | null {
   if (!province || province === NO_AREA) return null;
-  const names = [provinceName(province)];
+  const names = [openAreaProvinces.get(province)];
   if (city && city !== NO_AREA) {
-    names.push(cityName(city));
+    names.push(openCitiesOf(province).get(city)?.name);
     if (district && district !== NO_AREA) names.push(districtName(city, district));
   }
   const known = names.filter((n): n is string => !!n);

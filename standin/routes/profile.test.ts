@@ -109,9 +109,17 @@ describe('area saves', () => {
   });
 });
 
-it('saves an age range as chosen, a minimum above the maximum too', async () => {
-  expect(await post('app/findCondition/editAge', { minAge: '60', maxAge: '25' })).toMatchObject({ code: 0 });
-  expect(row('find_condition')).toMatchObject({ min_age: 60, max_age: 25 });
+it.each([
+  ['editAge', 'Age', ['25', '25'], ['60', '25'], '最低年龄不能大于最高年龄', { min_age: 25, max_age: 25 }],
+  ['editTall', 'Tall', ['160', '160'], ['200', '150'], '最低身高不能大于最高身高', { min_tall: 160, max_tall: 160 }],
+])('%s keeps an equal pair and refuses a minimum above the maximum', async (path, key, equal, crossed, msg, kept) => {
+  const pair = ([min, max]: string[]) => ({ [`min${key}`]: min ?? '', [`max${key}`]: max ?? '' });
+  expect(await post(`app/findCondition/${path}`, pair(equal))).toMatchObject({ code: 0 });
+  expect(await post(`app/findCondition/${path}`, pair(crossed))).toEqual({ code: 1, data: null, msg });
+  expect(row('find_condition')).toMatchObject(kept);
+});
+
+it('refuses an age under 18', async () => {
   expect(await post('app/findCondition/editAge', { minAge: '17', maxAge: '25' })).toMatchObject({ code: 1 });
 });
 

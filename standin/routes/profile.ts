@@ -281,10 +281,13 @@ export function register(ctx: RouteContext): void {
   });
   ctx.get('app/accEdit/editPageInfo', {}, (r) => ctx.ok({ account: accountOf(ctx, r.memberId ?? '') }));
 
-  // Discovery conditions. An age range is kept as chosen, a minimum above the maximum too.
-  post('app/findCondition/editAge', (r) =>
-    setCondition(db, r.memberId, { min_age: integer(r, 'minAge', 18, 99), max_age: integer(r, 'maxAge', 18, 99) }),
-  );
+  // Discovery conditions: a range whose minimum lies above its maximum is refused.
+  post('app/findCondition/editAge', (r) => {
+    const min = integer(r, 'minAge', 18, 99);
+    const max = integer(r, 'maxAge', 18, 99);
+    if (min > max) throw new Invalid('最低年龄不能大于最高年龄');
+    setCondition(db, r.memberId, { min_age: min, max_age: max });
+  });
   post('app/findCondition/editTall', (r) => {
     const min = integer(r, 'minTall', 100, 250);
     const max = integer(r, 'maxTall', 100, 250);

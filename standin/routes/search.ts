@@ -73,8 +73,11 @@ export function cardOf(db: Db, r: ApiRequest, id: string): JsonRecord | null {
   const m = db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
   if (!m) return null;
   const p = db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(id) as ProfileRow | undefined;
+  // Pictures under review (0) or refused (-1) are the member's own business.
   const pictures = db
-    .prepare('SELECT id, url, sort_num, status FROM select_pic WHERE acc_id = ? ORDER BY sort_num, id')
+    .prepare(
+      'SELECT id, url, sort_num, status FROM select_pic WHERE acc_id = ? AND status NOT IN (0, -1) ORDER BY sort_num, id',
+    )
     .all(id) as { id: string; url: string; sort_num: number; status: number }[];
   return {
     id: exactId(m.id),

@@ -80,6 +80,21 @@ describe('a post with its topics', () => {
     expect(names(post, 'topicList')).toEqual(['猫', '猫']);
     expect((await call(XIAOYU, 'app/post/addPost', { content: 'x', topicIdStr: '0' })).code).toBe(1);
   });
+
+  it('gives posts written in one second rising times, so the paging cursor skips none', async () => {
+    const [dog] = (await control('topic/seed', { topics: [{ name: '狗' }] })).ids as string[];
+    for (let i = 1; i <= 11; i++) {
+      expect((await call(XIAOYU, 'app/post/addPost', { content: `第${i}条`, topicIdStr: dog ?? '' })).code).toBe(0);
+    }
+    const pageAfter = async (time: string) =>
+      (
+        (await call(HAORAN, `app/post/listPostByTopic?time=${encodeURIComponent(time)}&pageSize=10&topicId=${dog}`))
+          .data as JsonObject
+      ).postList as JsonObject[];
+    const first = await pageAfter('-99999999');
+    const second = await pageAfter(String(first.at(-1)?.createTime));
+    expect([...first, ...second].map((p) => p.content)).toEqual(Array.from({ length: 11 }, (_, i) => `第${11 - i}条`));
+  });
 });
 
 describe('the upload controls', () => {

@@ -1,15 +1,8 @@
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, nextId } from '../db';
 import { DEMO_TOPICS } from '../feed/demoTopics';
-import {
-  overLimit,
-  POST_ID_FLOOR,
-  POST_MAX_CHARS,
-  POST_SCHEMA,
-  TOPIC_ID_FLOOR,
-  TOPIC_MAX_CHARS,
-  timeAt,
-} from '../feed/posts';
+import { nextPostTime } from '../feed/notices';
+import { overLimit, POST_ID_FLOOR, POST_MAX_CHARS, POST_SCHEMA, TOPIC_ID_FLOOR, TOPIC_MAX_CHARS } from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
 import { listPosts } from './post';
 
@@ -96,7 +89,7 @@ function addPost(ctx: RouteContext, req: ApiRequest) {
       pic,
       finiteOrNull(lng),
       finiteOrNull(lat),
-      timeAt(Date.now()),
+      nextPostTime(db),
     );
     const insertTopic = db.prepare('INSERT INTO post_topic (post_id, topic_id, sort) VALUES (?, ?, ?)');
     topicIds.forEach((topicId, sort) => {

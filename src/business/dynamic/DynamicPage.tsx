@@ -8,6 +8,7 @@ import { useBasePageState } from '../../mvp/useBasePageState';
 import { useRoute } from '../../routers/RouteContext';
 import { DeerListView } from '../../widgets/DeerListView';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
+import { LoadImage } from '../../widgets/LoadImage';
 import { StateType } from '../../widgets/stateType';
 import type { MessageProvider } from '../message/messageProvider';
 import { FeedTabs } from './pages/FeedTabs';
@@ -73,11 +74,10 @@ function NoticeBanner({ messages, onTap }: { messages: MessageProvider; onTap: (
   return (
     <div className="feed-banner-row">
       <button type="button" className="feed-banner" style={{ width: w(width), height: w(36) }} onClick={onTap}>
-        {avatar ? (
-          <img className="feed-banner-avatar" src={avatar} alt="" style={{ width: w(30), height: w(30) }} />
-        ) : (
-          <LoadAssetImage className="feed-banner-avatar" image="user23x" width={w(30)} height={w(30)} />
-        )}
+        <span className="feed-banner-avatar" style={{ width: w(30), height: w(30) }}>
+          {/* An address that does not load shows the default picture as well. */}
+          <LoadImage image={avatar || null} width={w(30)} height={w(30)} fit="cover" placeholderImage="user23x" />
+        </span>
         <span style={{ fontSize: sp(13) }}>{`${messages.homeflag}条消息`}</span>
         <LoadAssetImage image="arrow_white" width={w(8)} height={w(12)} />
       </button>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ANY_CITY } from './feedAreaCodes';
+import { ANY_CITY } from '../../common/area/openAreaCodes';
 import { feedAreaProvinces, feedAreaTable } from './feedAreaTable';
 
 describe('feedAreaTable', () => {

@@ -115,14 +115,15 @@ describe('each confirmed choice', () => {
     expect(profile()).toMatchObject({ max_edu: 14 });
   });
 
-  it('keeps a place without districts and an age range above its maximum as chosen', async () => {
+  it('keeps a place without districts as chosen; an age range above its maximum, which the service refuses, goes back', async () => {
     pickers.areas.push(area(['810000', '香港'], ['810001', '香港']));
     pickers.pairs.push([60, 25]);
     await page.chooseArea();
     await page.chooseAge();
-    expect(page.texts).toMatchObject({ live: '香港-香港', age: '60-25岁' });
+    expect(page.texts).toMatchObject({ live: '香港-香港', age: PLACEHOLDERS.age });
     expect(profile()).toMatchObject({ live_province_code: '810000', live_city_code: '810001', live_area_code: '' });
-    expect(condition()).toMatchObject({ min_age: 60, max_age: 25 });
+    expect(condition().min_age ?? null).toBeNull();
+    expect(toasts()).toEqual([SAVE_FAILED]);
   });
 
   it('closed without a choice changes and sends nothing', async () => {

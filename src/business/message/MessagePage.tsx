@@ -1,5 +1,4 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { SwipeAction } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { memo, useEffect, useRef } from 'react';
 import { sp, w } from '../../common/screen';
@@ -9,6 +8,7 @@ import { useBasePageState } from '../../mvp/useBasePageState';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { LoadImage } from '../../widgets/LoadImage';
 import { MyAppBar } from '../../widgets/MyAppBar';
+import { SwipeRow } from '../../widgets/SwipeRow';
 import { badgeText } from '../home/homePageState';
 import { type LikeMode, MessagePresenter } from './messagePresenter';
 import { loadChatDetail } from './messageRouter';
@@ -59,20 +59,15 @@ const Row = memo(function Row({ presenter, row }: { presenter: MessagePresenter;
   const unread = row.unreadnum ?? 0;
   const avatar = rowAvatar(row, presenter.userId);
   return (
-    <SwipeAction
-      rightActions={[
-        {
-          key: 'delete',
-          color: 'danger',
-          text: (
-            <span className="message-row-delete">
-              <DeleteOutline />
-              删除
-            </span>
-          ),
-          onClick: () => presenter.deleteConversation(row),
-        },
-      ]}
+    <SwipeRow
+      action={
+        <span className="message-row-delete">
+          <DeleteOutline />
+          删除
+        </span>
+      }
+      onAction={() => presenter.deleteConversation(row)}
+      onDismiss={() => presenter.dismissConversation(row)}
     >
       <button type="button" className="message-row" onClick={() => void presenter.openConversation(row)}>
         <span className="message-row-avatar">
@@ -90,7 +85,7 @@ const Row = memo(function Row({ presenter, row }: { presenter: MessagePresenter;
         </span>
         {unread >= 1 && <span className="message-badge message-row-badge">{unread}</span>}
       </button>
-    </SwipeAction>
+    </SwipeRow>
   );
 });
 
@@ -136,6 +131,11 @@ export function MessagePage() {
       <Entries presenter={presenter} />
       <div className="message-divider" />
       <Conversations presenter={presenter} />
+      {presenter.snack !== null && (
+        <div className="message-snack" role="status">
+          {presenter.snack}
+        </div>
+      )}
     </div>
   );
 }

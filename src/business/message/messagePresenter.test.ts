@@ -119,4 +119,23 @@ describe('the conversation list', () => {
     expect(await DBProvider.db.getBlockedClients(PEER, ME, ME, 10)).toEqual([]);
     expect((await DBProvider.db.getBlockedClients(OTHER, ME, ME, 10)).map((m) => m.content)).toEqual(['4', '1']);
   });
+
+  it('deletes a row slid all the way out the same way and shows the snack bar "删除" for 4 s', async () => {
+    await store(PEER, ME, '1');
+    await store(OTHER, ME, '2');
+    const page = tab();
+    await vi.waitFor(() => expect(provider.datas).toHaveLength(2));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      page.dismissConversation(provider.datas[0] as MessageModal);
+      expect(page.snack).toBe('删除');
+      vi.advanceTimersByTime(3999);
+      expect(page.snack).toBe('删除');
+      vi.advanceTimersByTime(1);
+      expect(page.snack).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() => expect(provider.datas.map((m) => m.content)).toEqual(['1']));
+  });
 });

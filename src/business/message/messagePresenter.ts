@@ -10,6 +10,9 @@ import { messagePaths } from './messagePaths';
 import type { MessageProvider } from './messageProvider';
 import { lowered, peerOf } from './messageRows';
 
+const DELETED = '删除';
+const SNACK_MS = 4000;
+
 /** The like lists the entries open: 0 "我喜欢", 1 "我倾心", 2 "喜欢我", 3 "倾心我". */
 export type LikeMode = 0 | 1 | 2 | 3;
 
@@ -32,6 +35,9 @@ function appServices(): MessagePageServices {
 export class MessagePresenter extends BasePagePresenter {
   /** The own member id, read again by every `_getList`. */
   userId = '';
+  /** The snack bar's text while it shows. */
+  snack: string | null = null;
+  private snackTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly services: MessagePageServices = appServices()) {
     super();
@@ -74,5 +80,22 @@ export class MessagePresenter extends BasePagePresenter {
   /** "删除": every message of the conversation goes, both directions. */
   deleteConversation(row: MessageModal): void {
     void this.provider.delCons(row.target ?? '', row.origin ?? '').catch(() => {});
+  }
+
+  /** A row slid all the way out: deleted the same way, and the snack bar "删除" shows for 4 s. */
+  dismissConversation(row: MessageModal): void {
+    this.deleteConversation(row);
+    clearTimeout(this.snackTimer);
+    this.snack = DELETED;
+    this.notifyListeners();
+    this.snackTimer = setTimeout(() => {
+      this.snack = null;
+      this.notifyListeners();
+    }, SNACK_MS);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.snackTimer);
+    super.dispose();
   }
 }

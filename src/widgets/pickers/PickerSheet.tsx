@@ -102,10 +102,13 @@ function first<T>(list: readonly T[] | undefined): T | undefined {
   return list?.[0];
 }
 
-/** The province tree of the area tables, loaded with them on first use. */
-async function areaTree(): Promise<CascadePickerOption[]> {
-  const { areaProvinces, citiesOf, districtsOf } = await import('../../common/area/areas');
-  return [...areaProvinces].map(([code, name]) => ({
+/** The province tree of the area tables, or of the picker's own table; loaded with them on first use. */
+async function areaTree(builtIn: boolean): Promise<CascadePickerOption[]> {
+  const areas = await import('../../common/area/areas');
+  const provinces = builtIn ? areas.openAreaProvinces : areas.areaProvinces;
+  const citiesOf = builtIn ? areas.openCitiesOf : areas.citiesOf;
+  const { districtsOf } = areas;
+  return [...provinces].map(([code, name]) => ({
     label: name,
     value: code,
     children: [...citiesOf(code)].map(([cityCode, city]) => {
@@ -206,8 +209,8 @@ export const sheetPickers: Pickers = {
     });
   },
 
-  async pickArea({ title, start }) {
-    const tree = await areaTree();
+  async pickArea({ title, start, builtIn = false }) {
+    const tree = await areaTree(builtIn);
     const initial = startOf(tree, start);
     const value = await openSheet<WheelValue>({
       title,

@@ -44,8 +44,10 @@ export interface Pickers {
   /**
    * Province, city and district over the area tables. It starts on the city `start` names, under its
    * province, on the city's first district row; without a city code the tables know, on their first entries.
+   * `builtIn` shows the picker's own table instead, which opens with "省份不限" and heads each province's
+   * cities with "城市不限".
    */
-  pickArea(options: { title: string; start?: string | null }): Promise<AreaChoice | null>;
+  pickArea(options: { title: string; start?: string | null; builtIn?: boolean }): Promise<AreaChoice | null>;
 }
 
 /** The numbers of a range, both ends included. */

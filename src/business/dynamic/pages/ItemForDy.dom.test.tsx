@@ -119,6 +119,14 @@ describe('ItemForDy', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('does nothing on a tap on the relative time or on the names of a reply line', () => {
+    const reply = { id: 5, reId: 0, content: '好看', author: { id: 2, name: '浩然' } };
+    const { onTap } = show({ postReplyList: [reply] });
+    fireEvent.click(document.querySelector('.post-card-time') as HTMLElement);
+    fireEvent.click(screen.getByText('浩然'));
+    expect([onTap.mock.calls.length, opened]).toEqual([0, []]);
+  });
+
   it('redraws its like itself once the reply is in', async () => {
     show({ myLove: 0, loveNum: 4 });
     const like = screen.getByRole('button', { name: '点赞' });

@@ -42,6 +42,11 @@ function own(action: () => void) {
   };
 }
 
+/** A control without an effect (the relative time, the names of a reply line): a tap on it ends there. */
+function inert(event: MouseEvent) {
+  event.stopPropagation();
+}
+
 /** Names from outside, each isolated: a direction mark in one ends at its edge, not in the line's text. */
 function PreviewNames({ entry }: { entry: ReplayModal }) {
   const names = previewNames(entry);
@@ -62,7 +67,8 @@ function PreviewNames({ entry }: { entry: ReplayModal }) {
 function PreviewLine({ entry, onReply }: { entry: ReplayModal; onReply: (entry: ReplayModal) => void }) {
   return (
     <p className="post-card-reply">
-      <span className="post-card-reply-names">
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a control without an effect */}
+      <span className="post-card-reply-names" onClick={inert}>
         <PreviewNames entry={entry} />
       </span>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the content of a line is the reply button of the preview */}
@@ -124,7 +130,8 @@ export const ItemForDy = memo(function ItemForDy({
           </span>
           {facts}
         </div>
-        <span className="post-card-time" style={{ fontSize: sp(12) }}>
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a control without an effect */}
+        <span className="post-card-time" style={{ fontSize: sp(12) }} onClick={inert}>
           {_buildtime(post.createTime)}
         </span>
       </div>

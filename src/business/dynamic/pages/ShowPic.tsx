@@ -1,20 +1,37 @@
 import { Swiper } from 'antd-mobile';
-import { useState } from 'react';
-import { useRoute } from '../../../routers/RouteContext';
+import { useCallback, useEffect, useState } from 'react';
+import { useRoute, useWillPop } from '../../../routers/RouteContext';
 import { navigateService } from '../../../services/navigateService';
 import './showPic.css';
 
 /** The route name of the viewer; its page grows from the centre of the screen. */
 export const SHOW_PIC_ROUTE = '/dynamic/showPic';
 
-/** Full-screen pictures without wrap-around, a dot per picture (the shown one blue); a tap closes it. */
+/** As long as the viewer takes to shrink back into the centre (its closing animation). */
+export const SHOW_PIC_CLOSE_MS = 250;
+
+/**
+ * Full-screen pictures, each as wide as the screen, without wrap-around, a dot per picture (the shown
+ * one blue); a tap or a back press shrinks it back into the centre, and then it is gone.
+ */
 export function ShowPic({ picList, index }: { picList: string[]; index: number }) {
   const [current, setCurrent] = useState(index);
+  const [closing, setClosing] = useState(false);
   const { key } = useRoute();
+  const close = useCallback(() => {
+    setClosing(true);
+    return false;
+  }, []);
+  useWillPop(close);
+  useEffect(() => {
+    if (!closing) return;
+    const timer = setTimeout(() => navigateService().navigator.remove(key), SHOW_PIC_CLOSE_MS);
+    return () => clearTimeout(timer);
+  }, [closing, key]);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the system back closes the viewer too
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the pictures closes them
-    <div className="show-pic" onClick={() => navigateService().navigator.remove(key)}>
+    <div className={closing ? 'show-pic show-pic-closing' : 'show-pic'} onClick={close}>
       <Swiper
         className="show-pic-swiper"
         defaultIndex={index}

@@ -1,6 +1,6 @@
 import { type CascadePickerOption, CascadePickerView } from 'antd-mobile';
+import { ANY_CITY, ANY_PROVINCE } from '../../../common/area/openAreaCodes';
 import { openSheet } from '../../../widgets/pickers/PickerSheet';
-import { ANY_CITY, ANY_PROVINCE } from '../feedAreaCodes';
 import type { AreaPick } from '../presenter/DynamicPagePresenter';
 
 type WheelValue = (string | null)[];

@@ -114,14 +114,6 @@ describe('the list requests', () => {
       ['no "postList"', (r: ScriptedFetch) => r.at(1).reply('{"code":0,"msg":"","data":{}}')],
       ['a null "postList"', (r: ScriptedFetch) => r.at(1).reply('{"code":0,"msg":"","data":{"postList":null}}')],
       ['no data', (r: ScriptedFetch) => r.at(1).reply('{"code":0,"msg":""}')],
-      [
-        'an element that is no post',
-        (r: ScriptedFetch) => r.at(1).reply(postListReply([postJson(11), '7', postJson(12)])),
-      ],
-      [
-        'a post that does not read',
-        (r: ScriptedFetch) => r.at(1).reply(postListReply([postJson(11, { loveNum: '3' })])),
-      ],
     ])('%s keeps rows and cursor, stops paging and shows "暂无数据"', async (_name, answer) => {
       void latest('-99999999', 1);
       await net.at(0).reply(postListReply(pagePosts(1, 10)));
@@ -134,6 +126,26 @@ describe('the list requests', () => {
       expect(presenter.dyprovider.hasMore).toBe(false);
       expect(presenter.dyprovider.stateType).toBe(StateType.order);
     });
+
+    it.each([
+      ['an element that is no post, of 3', 2, [postJson(11), '7', postJson(12)], false, '2024-05-01 10:48:00'],
+      ['a post that does not read, of 1', 2, [postJson(11, { loveNum: '3' })], false, '2024-05-01 10:49:00'],
+      ['the tenth element, of 10', 2, [...pagePosts(11, 9), '7'], true, '2024-05-01 10:40:00'],
+      ['the first element of a first page', 1, ['7', ...pagePosts(11, 9)], true, '2024-05-01 10:49:00'],
+    ])(
+      '%s that does not read adds none of the page, has-more from the count, the cursor at the last post read',
+      async (_name, page, elements, more, cursor) => {
+        void latest('-99999999', 1);
+        await net.at(0).reply(postListReply(pagePosts(1, 10)));
+        const loading = page === 1 ? latest('-99999999', 1) : latest(presenter.time, 2);
+        await net.at(1).reply(postListReply(elements));
+        await loading;
+        expect(contents()).toEqual(Array.from({ length: 10 }, (_, i) => `第${i + 1}条`));
+        expect(presenter.dyprovider.hasMore).toBe(more);
+        expect(presenter.time).toBe(cursor);
+        expect(presenter.dyprovider.stateType).toBe(StateType.loading);
+      },
+    );
 
     it('reads 18-digit ids exactly and a post without "loveNum" as such', async () => {
       void latest('-99999999', 1);

@@ -1,7 +1,7 @@
-import { isJsonObject, type JsonValue } from '../../../common/json';
+import { ANY_CITY, ANY_PROVINCE, ANY_PROVINCE_NAME } from '../../../common/area/openAreaCodes';
+import { isJsonObject } from '../../../common/json';
 import { numText } from '../../../common/numText';
 import { ReplyGeneration } from '../../../common/replyGeneration';
-import { TagModal } from '../../../modal/posts';
 import { BasePagePresenter } from '../../../mvp/basePagePresenter';
 import type { PageHttp } from '../../../mvp/pageServices';
 import { Address, withQuery } from '../../../net/address';
@@ -9,7 +9,6 @@ import { HttpManager } from '../../../net/httpManager';
 import { StateType } from '../../../widgets/stateType';
 import type { MessageProvider } from '../../message/messageProvider';
 import { addSharePath, DynamicPaths, detailPath } from '../dynamicPaths';
-import { ANY_CITY, ANY_PROVINCE, ANY_PROVINCE_NAME } from '../feedAreaCodes';
 import {
   defaultLocationAccess,
   defaultMessages,
@@ -18,7 +17,7 @@ import {
   type LocationAccess,
   type OpenPath,
 } from '../feedServices';
-import { DynamicPageProvider } from '../provider/DynamicPageProvider';
+import { DynamicPageProvider, readPosts } from '../provider/DynamicPageProvider';
 
 export const FIRST_CURSOR = '-99999999';
 export const FEED_TABS = ['关注', '最新', '热度'] as const;
@@ -57,17 +56,6 @@ export function bannerWidth(homeflag: number): number | null {
 }
 
 export const PAGE_SIZE = 10;
-
-/** The posts of a "postList", or null when the reply has none or any element does not read. */
-function decodePosts(data: JsonValue): TagModal[] | null {
-  const list = isJsonObject(data) ? data.postList : undefined;
-  if (!Array.isArray(list)) return null;
-  try {
-    return list.map((element) => TagModal.fromJson(element));
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The feed page: three tabs over one shared list, page counter and time cursor, and the filters of the
@@ -291,14 +279,15 @@ export class DynamicPagePresenter extends BasePagePresenter {
     if (!this.generation.isCurrent(generation)) return;
     if (page === 1) this.firstPageOf = null;
     const provider = this.dyprovider;
-    const posts = reply.result ? decodePosts(reply.data) : null;
-    if (posts === null) {
+    const list = reply.result && isJsonObject(reply.data) ? reply.data.postList : undefined;
+    if (!Array.isArray(list)) {
       provider.setHasMore(false);
       provider.setStateType(StateType.order);
       return;
     }
-    provider.setHasMore(posts.length === PAGE_SIZE);
-    const cursor = provider.putPage(posts, page);
+    provider.setHasMore(list.length === PAGE_SIZE);
+    const { posts, cursor, whole } = readPosts(list);
+    if (whole) provider.putPage(posts, page);
     if (cursor !== undefined) this.setTime(cursor);
   }
 }

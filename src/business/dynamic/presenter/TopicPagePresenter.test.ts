@@ -70,6 +70,16 @@ describe('the topic post list', () => {
     expect(state.dyprovider.stateType).toBe(StateType.order);
   });
 
+  it('a page with an element that does not read adds none of it; has-more from the count, the cursor at the last post read', async () => {
+    const state = open();
+    await net.at(0).reply(page(0, pagePosts(1, 10)));
+    void state._loadMore();
+    await net.at(1).reply(page(0, [...pagePosts(11, 9), '7']));
+    expect(contents(state)).toHaveLength(10);
+    expect(state.dyprovider.hasMore).toBe(true);
+    expect(state.time).toBe('2024-05-01 10:40:00');
+  });
+
   it('a failed first load leaves "join" 0 and the placeholder; a refresh racing a load-more keeps one list', async () => {
     const state = open();
     await net.at(0).fail();

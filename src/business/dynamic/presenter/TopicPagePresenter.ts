@@ -1,14 +1,14 @@
 import { isJsonObject } from '../../../common/json';
 import { ReplyGeneration } from '../../../common/replyGeneration';
 import { toastResultData } from '../../../common/resultToast';
-import { TagModal, type TopicModal } from '../../../modal/posts';
+import type { TopicModal } from '../../../modal/posts';
 import { BasePagePresenter } from '../../../mvp/basePagePresenter';
 import type { PageHttp } from '../../../mvp/pageServices';
 import { Address } from '../../../net/address';
 import { StateType } from '../../../widgets/stateType';
 import { addSharePath, detailPath } from '../dynamicPaths';
 import type { OpenPath } from '../feedServices';
-import { DynamicPageProvider } from '../provider/DynamicPageProvider';
+import { DynamicPageProvider, readPosts } from '../provider/DynamicPageProvider';
 import { FIRST_CURSOR, PAGE_SIZE } from './DynamicPagePresenter';
 
 export interface TopicListServices {
@@ -89,13 +89,8 @@ export class TopicPagePresenter extends BasePagePresenter {
       return;
     }
     provider.setHasMore(list.length === PAGE_SIZE);
-    let posts: TagModal[];
-    try {
-      posts = list.map((element) => TagModal.fromJson(element));
-    } catch {
-      return;
-    }
-    const cursor = provider.putPage(posts, page);
+    const { posts, cursor, whole } = readPosts(list);
+    if (whole) provider.putPage(posts, page);
     if (cursor !== undefined) this.time = cursor;
   }
 

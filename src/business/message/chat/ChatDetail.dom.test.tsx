@@ -9,6 +9,7 @@ import { platform } from '../../../platform';
 import type { FakeAudioPlayer } from '../../../platform/audioPlayer.testkit';
 import type { FakePlatform } from '../../../platform/index.testkit';
 import { NavigatorView } from '../../../routers/NavigatorView';
+import { NavigatorUtils } from '../../../routers/navigatorUtils';
 import { navigateService } from '../../../services/navigateService';
 import { homeState, resetHomeState } from '../../home/homeState';
 import { resetHomeShell } from '../../home/shellInstance';
@@ -108,6 +109,21 @@ describe('ChatDetail', () => {
     fireEvent.click(within(history()).getByText('复制'));
     await vi.waitFor(() => expect(toastHost.items.map((t) => t.text)).toEqual(['已复制到剪贴板']));
     expect(env().clipboard.texts).toEqual(['13800000005']);
+  });
+
+  it("opens the peer's profile from the peer's avatar of a text, a picture and a voice row, and no sheet", async () => {
+    await store({ content: '你好' });
+    await store({ contype: 'image', content: 'https://oss.example/im/a.jpg' });
+    await store({ contype: 'audio', content: 'https://oss.example/im/audio/a.webm', size: '3' });
+    const push = vi.spyOn(NavigatorUtils, 'push').mockResolvedValue(undefined);
+    await open();
+    await vi.waitFor(() => expect(within(history()).getAllByLabelText('对方资料')).toHaveLength(3));
+    for (const avatar of within(history()).getAllByLabelText('对方资料')) fireEvent.click(avatar);
+    expect(push.mock.calls.map(([path]) => path)).toEqual(
+      Array(3).fill(`/message/member?accountId=${PEER}&sourceKind=3`),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    push.mockRestore();
   });
 
   it('deletes a text from its sheet at once, and a picture only after the confirmation', async () => {

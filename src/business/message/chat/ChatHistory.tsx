@@ -41,7 +41,7 @@ export function ChatHistory({ state }: { state: ChatDetailState }) {
 
   const loadIfAtOldest = () => {
     const el = scroll.current;
-    if (el && atOldest(el)) void state._onLoading();
+    if (el && atOldest(el)) state._onLoading();
   };
   const onTouchMove = (event: TouchEvent) => {
     const start = touchY.current;

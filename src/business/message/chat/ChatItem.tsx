@@ -154,6 +154,10 @@ function IdentityCard({ message, state }: ItemProps) {
 function MessageBody({ message, state }: ItemProps) {
   const kind = itemKind(message, state.userId);
   if (!kind) return null;
+  // The sender's avatar of a text, picture or voice row; the peer's opens the peer's profile.
+  const avatar = (own: boolean) => (
+    <IconWidget avatar={message.oavatar} onTap={own ? undefined : () => state.openProfile()} />
+  );
   switch (kind.kind) {
     case 'note':
       return <div className="chat-note">{kind.text}</div>;
@@ -175,33 +179,24 @@ function MessageBody({ message, state }: ItemProps) {
           <IconWidget avatar={state.avatar} />
         </div>
       );
-    case 'text': {
-      const avatar = <IconWidget avatar={message.oavatar} onTap={kind.own ? undefined : () => state.openProfile()} />;
+    case 'text':
       return (
         <SheetRow message={message} state={state} own={kind.own}>
-          {!kind.own && avatar}
+          {!kind.own && avatar(false)}
           <TextBubble text={message.content ?? ''} own={kind.own} state={state} />
-          {kind.own && avatar}
+          {kind.own && avatar(true)}
         </SheetRow>
       );
-    }
     case 'image':
       return (
         <SheetRow message={message} state={state} own={kind.own}>
-          {!kind.own && <IconWidget avatar={message.oavatar} />}
+          {!kind.own && avatar(false)}
           <Picture message={message} state={state} />
-          {kind.own && <IconWidget avatar={message.oavatar} />}
+          {kind.own && avatar(true)}
         </SheetRow>
       );
     case 'audio':
-      return (
-        <VoiceRow
-          message={message}
-          state={state}
-          own={kind.own}
-          avatar={<IconWidget avatar={message.oavatar} onTap={kind.own ? undefined : () => state.openProfile()} />}
-        />
-      );
+      return <VoiceRow message={message} state={state} own={kind.own} avatar={avatar(kind.own)} />;
   }
 }
 

@@ -311,38 +311,73 @@ describe('opening the chat screen', () => {
 });
 
 describe('the history', () => {
-  it('loads 25 messages as 20, then 25, then has no more and stops asking', async () => {
-    await fill(25);
-    const { presenter } = openChat();
-    await vi.waitFor(() => expect(provider.oneDatas).toHaveLength(10));
-    const steps: [number, number, string][] = [];
-    for (let i = 0; i < 3; i++) {
-      await presenter._onLoading();
-      steps.push([provider.oneDatas.length, home.pagesize, presenter.loadState]);
-    }
-    expect(steps).toEqual([
-      [20, 2, 'idle'],
-      [25, 3, 'noMore'],
-      [25, 3, 'noMore'],
-    ]);
-  });
-
-  it.each([
-    [7, 'noMore'],
-    [10, 'noMore'],
-    [20, 'idle'],
-  ])('with %i messages the first load-more leaves the footer %s', async (count, state) => {
+  /**
+   * Load-mores on a conversation of `count` messages: each step is what shows once the reload has
+   * ended and its second has passed (messages, page count, footer); the footer spins until then.
+   */
+  async function loadMores(count: number, loads: number): Promise<[number, number, string][]> {
     await fill(count);
     const { presenter } = openChat();
     await vi.waitFor(() => expect(provider.oneDatas).toHaveLength(Math.min(count, 10)));
-    await presenter._onLoading();
-    expect(presenter.loadState).toBe(state);
-  });
+    const reload = vi.spyOn(provider, 'setOneDatas');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const steps: [number, number, string][] = [];
+    for (let i = 0; i < loads; i++) {
+      const before = reload.mock.calls.length;
+      presenter._onLoading();
+      if (reload.mock.calls.length > before) {
+        expect(presenter.loadState).toBe('loading');
+        await reload.mock.results.at(-1)?.value;
+        vi.advanceTimersByTime(999);
+        expect(presenter.loadState).toBe('loading');
+        vi.advanceTimersByTime(1);
+      }
+      steps.push([provider.oneDatas.length, home.pagesize, presenter.loadState]);
+    }
+    return steps;
+  }
+
+  it.each([
+    [
+      7,
+      2,
+      [
+        [7, 2, 'noMore'],
+        [7, 2, 'noMore'],
+      ],
+    ],
+    [
+      10,
+      2,
+      [
+        [10, 2, 'idle'],
+        [10, 3, 'idle'],
+      ],
+    ],
+    [
+      25,
+      4,
+      [
+        [20, 2, 'idle'],
+        [25, 3, 'idle'],
+        [25, 4, 'noMore'],
+        [25, 4, 'noMore'],
+      ],
+    ],
+  ])(
+    'with %i messages, %i load-mores decide the footer from the count before each reload',
+    async (count, loads, steps) => {
+      expect(await loadMores(count, loads)).toEqual(steps);
+    },
+  );
 
   it('offers no load-more in an empty conversation', async () => {
     const { presenter } = openChat();
     await vi.waitFor(() => expect(presenter.userId).toBe(ME));
-    await presenter._onLoading();
+    presenter._onLoading();
     expect([home.pagesize, presenter.loadState]).toEqual([1, 'idle']);
   });
 
@@ -832,6 +867,26 @@ describe('the more sheet, the exchange of identities and blocking', () => {
     await control('exchange', { a: ME, b: PEER });
     await presenter.requestExchangeIdentify();
     expect(toasts().at(-1)).toBe('你们已经交换过实名信息');
+  });
+
+  it('shows a refused request or answer by its text, and an empty one not at all; the request keeps its status', async () => {
+    await verified(ME, 1);
+    const presenter = await opened();
+    const request = await peerAsked();
+    const refuse = (path: string, msg: string) =>
+      control('script', { path: `app/imTalk/${path}`, body: JSON.stringify({ code: 1, msg, data: null }) });
+    await refuse('requestExchangeIdentify', '');
+    await presenter.requestExchangeIdentify();
+    await refuse('updateExchangeIdentifyStatus', '');
+    await presenter.updateExchangeIdentifyStatus(request, -1);
+    expect(toasts()).toEqual([]);
+    await refuse('requestExchangeIdentify', '对方已屏蔽你');
+    await presenter.requestExchangeIdentify();
+    expect(toasts()).toEqual(['对方已屏蔽你']);
+    await refuse('updateExchangeIdentifyStatus', '请求已过期');
+    await presenter.updateExchangeIdentifyStatus(request, 1);
+    expect(toasts()).toEqual(['请求已过期']);
+    expect((await stored()).map((m) => [m.imtype, m.status])).toEqual([[11, request.status]]);
   });
 
   it('refuses without a check: status "-1" and the own kind-13 record', async () => {

@@ -57,6 +57,8 @@ const COUNTDOWN_AFTER = 50;
 const ASSISTANT_NAME = 'zudi';
 /** Messages a history page holds. */
 const PAGE = 10;
+/** The load-more footer keeps its spinner this long before it settles. */
+const LOAD_MORE_MS = 1000;
 /** Names the local copies of picked files: each upload reads a file of its own. */
 const fileClock = new MillisClock();
 
@@ -186,6 +188,7 @@ export class ChatDetailState extends BasePagePresenter {
   /** Seconds of the running recording as two digits; it keeps the last clip's after that clip ended. */
   recordSeconds = '';
   loadState: LoadState = 'idle';
+  private footerTimer: ReturnType<typeof setTimeout> | undefined;
   /** Plays the voice rows on the application's one player. */
   readonly voiceClipPlayer: VoiceClipPlayer;
 
@@ -247,6 +250,7 @@ export class ChatDetailState extends BasePagePresenter {
     this.onDispose(this.services.chat.onUnsent((messages) => this.unsent(messages)));
     this.onDispose(() => this.voiceClipPlayer.stopPlaying());
     this.onDispose(() => this.releaseRecorder());
+    this.onDispose(() => clearTimeout(this.footerTimer));
   }
 
   override dispose(): void {
@@ -343,19 +347,22 @@ export class ChatDetailState extends BasePagePresenter {
   }
 
   /**
-   * The load-more at the top of the history: one page more, and no more once a load brings fewer
-   * messages than it asked for.
+   * The load-more at the top of the history: one page more, not awaited. The footer is decided by what
+   * the previous load brought: a count that is not whole pages means it got fewer than it asked for,
+   * and after a second the footer says there is no more; otherwise it is idle again.
    */
-  async _onLoading(): Promise<void> {
+  _onLoading(): void {
     if (this.loadState !== 'idle' || this.messages.length === 0) return;
     const { home, provider } = this.services;
     home.pagesize += 1;
-    const pages = home.pagesize;
+    void provider.setOneDatas(home.alltarget, home.allorigin, home.pagesize).catch(() => {});
+    const count = this.messages.length;
     this.loadState = 'loading';
     this.notifyListeners();
-    const count = await this.whileLive(provider.setOneDatas(this.taId, this.userId, pages).catch(() => -1));
-    this.loadState = count >= 0 && count < PAGE * pages ? 'noMore' : 'idle';
-    this.notifyListeners();
+    this.footerTimer = setTimeout(() => {
+      this.loadState = count % PAGE === 0 ? 'idle' : 'noMore';
+      this.notifyListeners();
+    }, LOAD_MORE_MS);
   }
 
   setInputText(text: string): void {
@@ -552,7 +559,7 @@ export class ChatDetailState extends BasePagePresenter {
     void this.services.dial(mobile);
   }
 
-  /** The peer's avatar in a text row opens the peer's profile. */
+  /** The peer's avatar in a text, picture or voice row opens the peer's profile. */
   openProfile(): void {
     this.services.navigator.push(
       `${messagePaths.mineInfoPage}?accountId=${encodeURIComponent(this.taId)}&sourceKind=3`,
@@ -777,7 +784,7 @@ export class ChatDetailState extends BasePagePresenter {
   async requestExchangeIdentify(): Promise<void> {
     const reply = await this.netWrite(Address.requestExchangeIdentify, { taId: this.taId }, null, { method: 'POST' });
     if (!reply.result) {
-      this.view.showToast(String(reply.data ?? ''));
+      toastResultData(reply, (msg) => this.view.showToast(msg));
       return;
     }
     this.view.showToast('申请成功');
@@ -817,7 +824,7 @@ export class ChatDetailState extends BasePagePresenter {
       { method: 'POST' },
     );
     if (!reply.result) {
-      this.view.showToast(String(reply.data ?? ''));
+      toastResultData(reply, (msg) => this.view.showToast(msg));
       return;
     }
     const { provider, home } = this.services;

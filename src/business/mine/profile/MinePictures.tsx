@@ -1,4 +1,4 @@
-import { createElement, lazy } from 'react';
+import { createElement, lazy, type RefObject, useRef } from 'react';
 import { sp, w } from '../../../common/screen';
 import { useNotifier } from '../../../common/useNotifier';
 import type { SelectPic } from '../../../modal/album';
@@ -21,13 +21,17 @@ import './minePictures.css';
 
 const AvatarPage = lazy(() => import('../../login/AvatarPage'));
 
-function appAlbumServices(): MinePicturesServices {
+function appAlbumServices(root: RefObject<HTMLDivElement | null>): MinePicturesServices {
   return minePicturesServices({
     dialogs: albumDialogs,
     crop: (sample, picked) =>
       navigateService().navigator.push<string>(createElement(AvatarPage, { sample, file: picked })),
     settingsHelp: () => AppNavigator.push(createElement(PermissionSettingsPage, { kind: 'photos' })),
-    pageSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    // The phone-sized frame, not the browser's window.
+    pageSize: () => {
+      const frame = root.current?.closest('.app-frame')?.getBoundingClientRect();
+      return frame && frame.width > 0 ? { width: frame.width, height: frame.height } : { width: 375, height: 812 };
+    },
   });
 }
 
@@ -56,11 +60,13 @@ function PictureTile({ picture, state }: { picture: SelectPic; state: MinePictur
   );
 }
 
-function AddTile({ state }: { state: MinePicturesPagePresenter }) {
+/** The add tile: a grid cell, or before the list has come a box of its own at the top left. */
+function AddTile({ state, alone = false }: { state: MinePicturesPagePresenter; alone?: boolean }) {
   return (
     <button
       type="button"
-      className="album-tile album-add"
+      className={`album-tile album-add${alone ? ' album-add-alone' : ''}`}
+      style={alone ? { width: ALONE_SIDE, height: ALONE_SIDE } : undefined}
       aria-label="添加照片"
       onClick={() => void state.addPicture()}
     >
@@ -69,28 +75,32 @@ function AddTile({ state }: { state: MinePicturesPagePresenter }) {
   );
 }
 
+/** A quarter of the screen width, less 20 design pixels. */
+const ALONE_SIDE = `calc(100cqw / 4 - ${w(20)})`;
+
 /** The own photo album ("相册"): pictures with their review state, the add tile last. */
 export function MinePictures({ services }: { services?: MinePicturesServices }) {
-  const { presenter } = useBasePageState(() => new MinePicturesPagePresenter(services ?? appAlbumServices()));
+  const root = useRef<HTMLDivElement>(null);
+  const { presenter } = useBasePageState(() => new MinePicturesPagePresenter(services ?? appAlbumServices(root)));
   const list = useNotifier(presenter.provider).selectPicList;
   const entries = list && list.length > 0 ? list : null;
   return (
     <>
       <MyAppBar title="相册" backImg="assets/images/mine/back_black.svg" />
-      <div className="album-page">
-        <div className="album-grid" style={{ padding: w(10), columnGap: w(10), rowGap: w(30) }}>
-          {entries ? (
-            entries.map((picture, i) =>
+      <div ref={root} className="album-page">
+        {entries ? (
+          <div className="album-grid" style={{ padding: w(10), columnGap: w(10), rowGap: w(30) }}>
+            {entries.map((picture, i) =>
               picture.id === ADD_TILE ? (
                 <AddTile key="add" state={presenter} />
               ) : (
                 <PictureTile key={picture.id ?? i} picture={picture} state={presenter} />
               ),
-            )
-          ) : (
-            <AddTile state={presenter} />
-          )}
-        </div>
+            )}
+          </div>
+        ) : (
+          <AddTile state={presenter} alone />
+        )}
       </div>
     </>
   );

@@ -6,6 +6,7 @@ import { SelectPicModal } from '../../../modal/album';
 import { reviewText } from '../../../modal/profileCodes';
 import { openPage, settled } from '../../../mvp/pagePresenter.testkit';
 import { HttpManager } from '../../../net/httpManager';
+import { debugLog } from '../../../platform/debugLog';
 import { MemoryFiles } from '../../../platform/files';
 import { compressedSize } from '../../../platform/pictures';
 import { type AlbumDialogs, MinePicturesPagePresenter, UPLOAD_FAILED } from './MinePicturesPagePresenter';
@@ -121,6 +122,23 @@ describe('the album', () => {
     expect(state.provider.selectPicList).toBeUndefined();
     state.setData(SelectPicModal.fromJson({ selectPicList: [] }));
     expect(state.provider.selectPicList?.map((p) => p.id)).toEqual([ADD_TILE]);
+  });
+
+  it("writes each outcome of the uploader's initialisation to the debug log", async () => {
+    const lines: string[] = [];
+    const stopLog = debugLog.addSink({ write: (line) => lines.push(line) });
+    try {
+      open();
+      const id = uploaderIds().at(-1);
+      await platform().ossChannel.answer('onInit', { id, result: 'success' });
+      await platform().ossChannel.answer('onInit', { id, result: 'failure' });
+      expect(lines.filter((line) => line.includes('OSS初始化'))).toEqual([
+        'album: OSS初始化成功',
+        'album: OSS初始化失败',
+      ]);
+    } finally {
+      stopLog();
+    }
   });
 
   it.each([

@@ -80,7 +80,10 @@ export class MinePicturesPagePresenter extends BasePagePresenter {
 
   private _init(): void {
     this.userId = this.services.prefs.getString('user_id') ?? '';
-    this.uploader = this.own(new PageUploader(new OssUploader()));
+    const uploader = new OssUploader();
+    // The outcomes only go to the debug log, for as long as the uploader lives.
+    uploader.responseFromInit.listen((success) => debugLog.log('album:', success ? 'OSS初始化成功' : 'OSS初始化失败'));
+    this.uploader = this.own(new PageUploader(uploader));
     void this.uploader.initWithLogin(this.services.credentials.get('token') ?? '');
   }
 

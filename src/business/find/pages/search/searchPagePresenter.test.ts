@@ -175,7 +175,10 @@ describe('saving', () => {
     );
     await state._showAreaPicker('工作居住地');
     await state._showAreaPicker('家乡');
-    expect(pickers.calls.map((c) => c.options)).toEqual([{ title: '选择工作居住地' }, { title: '选择家乡' }]);
+    expect(pickers.calls.map((c) => c.options)).toEqual([
+      { title: '选择工作居住地', builtIn: true },
+      { title: '选择家乡', builtIn: true },
+    ]);
     expect(texts().slice(4)).toEqual(['香港-香港', '湖北-武汉-江岸区']);
     expect(await stored()).toMatchObject({
       liveProvinceCode: '810000',
@@ -183,6 +186,13 @@ describe('saving', () => {
       liveAreaCode: '000000',
       homeAreaCode: '420102',
     });
+  });
+
+  it('shows a place left open by the names of its open rows', async () => {
+    await save('editLiveTown', { provinceCode: '130000', cityCode: '100002', areaCode: '000000' });
+    await save('editHomeTown', { provinceCode: '100001', cityCode: '100002', areaCode: '000000' });
+    const { texts } = await searchPage();
+    expect(texts().slice(4)).toEqual(['河北-城市不限', '省份不限-城市不限']);
   });
 
   it('shows why a save was refused and puts the row back; without a reason "保存失败"', async () => {

@@ -262,7 +262,7 @@ export class SearchPagePresenter extends BasePagePresenter {
 
   /** `_showAreaPicker`: "工作居住地" for the residence, "家乡" for the hometown. */
   async _showAreaPicker(which: '工作居住地' | '家乡'): Promise<void> {
-    const choice = await this.whileLive(this.services.pickers.pickArea({ title: `选择${which}` }));
+    const choice = await this.whileLive(this.services.pickers.pickArea({ title: `选择${which}`, builtIn: true }));
     if (!choice) return;
     const row: Row = which === '家乡' ? 'home' : 'live';
     const text = this.applyArea(choice, this.text(row));

@@ -1,4 +1,4 @@
-/** The open rows of the feed's area filter. */
+/** The open rows of the area picker's own table: a filter that leaves the province or the city open. */
 export const ANY_PROVINCE = '100001';
 export const ANY_CITY = '100002';
 export const ANY_PROVINCE_NAME = '省份不限';
