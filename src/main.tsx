@@ -13,7 +13,7 @@ import { DioUtils, Method } from './net/dioUtils';
 import { HttpManager } from './net/httpManager';
 import { platform } from './platform';
 import { giveLocationKey } from './platform/location';
-import { createAppRouter } from './routers/appRouter';
+import { createAppRouter } from './business/appRouter';
 import { NavigatorUtils } from './routers/navigatorUtils';
 import { endLogin } from './services/loginEnd';
 import { navigateService, setupLocator } from './services/navigateService';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { toastHost } from '../../common/toast';
-import { createAppRouter } from '../../routers/appRouter';
+import { createAppRouter } from '../appRouter';
 import { NavigatorView } from '../../routers/NavigatorView';
 import { navigateService } from '../../services/navigateService';
 import { LoginPage } from './LoginPage';

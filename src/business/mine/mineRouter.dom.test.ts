@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, routeNames } from '../../net/testApp';
-import { createAppRouter } from '../../routers/appRouter';
+import { createAppRouter } from '../appRouter';
 import { notFoundPage } from '../../routers/IRouterProvider';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { Router } from '../../routers/router';

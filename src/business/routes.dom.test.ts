@@ -2,18 +2,18 @@ import { render, screen } from '@testing-library/react';
 import { createElement, isValidElement, type ReactElement, Suspense } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../platform/debugLog';
+import { AppNavigator } from '../routers/navigatorUtils';
 import { locator } from '../services/locator';
 import { navigateService, setupLocator } from '../services/navigateService';
 import { createAppRouter } from './appRouter';
-import { AppNavigator } from './navigatorUtils';
 
 // The pages' own chunks, loaded before the tests draw them: a loaded chunk draws at once.
 beforeAll(async () => {
   await Promise.all([
-    import('../business/home/WebViewPage'),
-    import('./WidgetNotFound'),
-    import('../business/login/Error'),
-    import('../business/login/LoginPage'),
+    import('./home/WebViewPage'),
+    import('../routers/WidgetNotFound'),
+    import('./login/Error'),
+    import('./login/LoginPage'),
   ]);
 });
 
