@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, routeNames } from '../../net/testApp';
-import { createAppRouter } from '../appRouter';
 import { notFoundPage } from '../../routers/IRouterProvider';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { Router } from '../../routers/router';
 import { WidgetNotFound } from '../../routers/WidgetNotFound';
 import { navigateService } from '../../services/navigateService';
+import { createAppRouter } from '../appRouter';
 import { MineRouter } from './mineRouter';
 
 // Loaded first, a lazy page is drawn as itself: the placeholders then show WidgetNotFound.
