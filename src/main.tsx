@@ -51,7 +51,7 @@ function main(): void {
         Toast,
         net: { HttpManager, DioUtils, Method, credentials: platform().credentials, prefs: platform().preferences },
         oss: { OssUploader, Config, ossObject, OssPrefix, files: platform().files },
-        // No route leads to the crop page: the pages that push it come with later areas.
+        // No route leads to the crop page: the mine pages push it with a picked picture, which a flow hands in here.
         openAvatarPage: async (picture: Blob | null) => {
           const { AvatarPage } = await import('./business/login/AvatarPage');
           void navigator.push(createElement(AvatarPage, { sample: picture, file: picture }));

@@ -48,7 +48,6 @@ export interface ChatConnectionOptions {
   onFrame: (frame: ChatFrame) => void;
   /** The own messages written and waiting for their response (`tempMsg`). */
   pending: () => PendingMessages;
-  onSocket?: (socket: ChatSocket | null) => void;
   random?: () => number;
 }
 
@@ -189,7 +188,6 @@ export class ChatConnection {
 
   private setSocket(socket: ChatSocket | null): void {
     this.current = socket;
-    this.options.onSocket?.(socket);
   }
 
   private async initSocket(): Promise<void> {

@@ -95,7 +95,7 @@ describe('HomeShell', () => {
     expect(await requested('app/sysConfig/getVersion')).toEqual(['type=2', 'type=2']);
     expect(env.location.permissionRequests).toBe(2);
     expect(home.owner).toBe(second);
-    expect(homeState.socket).toBe(env.chatSocket.last);
+    expect(home.chat.socket).toBe(env.chatSocket.last);
     expect(env.chatSocket.last?.written[0]).toContain('"sendtime":"2024-05-01 11:00:00.000"');
   });
 
@@ -151,7 +151,7 @@ describe('HomeShell', () => {
     homeState.tempMsg.push('{}');
     home.stop();
     expect(first?.isClosed).toBe(true);
-    expect(homeState.socket).toBeNull();
+    expect(home.chat.socket).toBeNull();
     expect(homeState.messageProvider.imflag).toBe(0);
     expect(homeState.tempMsg.length).toBe(0);
     await vi.advanceTimersByTimeAsync(5 * 60_000);

@@ -74,7 +74,8 @@ describe('two logins in one page', () => {
     expect(routeNames()).toEqual(['/LoginScreen']);
     expect(overlays.entries).toEqual([]);
     await vi.waitFor(async () => expect(await connections(A)).toBe(0));
-    const { alltarget, allorigin, pagesize, socket } = homeState;
+    const { alltarget, allorigin, pagesize } = homeState;
+    const socket = homeShell().chat.socket;
     expect({ alltarget, allorigin, pagesize, socket, waiting: homeState.tempMsg.length }).toEqual({
       alltarget: '',
       allorigin: '',

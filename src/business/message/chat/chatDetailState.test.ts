@@ -211,7 +211,6 @@ function services(): ChatDetailServices {
   };
 }
 
-/** The chat screen opened with the peer, as its page opens it. */
 /** Screens a test opened: closed after it, so a late reply of one cannot land in the next test. */
 let opened: ReturnType<typeof openPage<ChatDetailState>>[] = [];
 afterEach(() => {
@@ -219,6 +218,7 @@ afterEach(() => {
   opened = [];
 });
 
+/** The chat screen opened with the peer, as its page opens it. */
 function openChat() {
   const page = openPage(() => new ChatDetailState('', services()));
   opened.push(page);
