@@ -23,7 +23,7 @@ export function chatTimeUtc(date: Date = new Date()): string {
 }
 
 /** The shortest text that reads back as the number, whole numbers with ".0" ("0.0"). */
-export function coordinateText(value: number): string {
+function coordinateText(value: number): string {
   return numText(value);
 }
 

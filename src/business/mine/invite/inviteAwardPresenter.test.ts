@@ -8,7 +8,7 @@ import { HttpManager } from '../../../net/httpManager';
 import { freshApp } from '../../../net/testApp';
 import type { FakePlatform } from '../../../platform/index.testkit';
 import { FakeSocialShare } from '../../../platform/socialShare.testkit';
-import { InviteAwardPresenter, type InviteAwardServices, SHARE_PLATFORMS } from './inviteAwardPresenter';
+import { InviteAwardPresenter, type InviteAwardServices } from './inviteAwardPresenter';
 import { shareRegistration } from './shareSettings';
 
 const MEMBER = '389543857420763137';
@@ -111,8 +111,8 @@ describe('the invitation page', () => {
     await presenter.showShareMenu();
     await presenter.showShareMenu();
 
-    expect(share.menus.map((m) => m.platforms)).toEqual([SHARE_PLATFORMS, SHARE_PLATFORMS, SHARE_PLATFORMS]);
-    expect(SHARE_PLATFORMS).toEqual(['wechatSession', 'wechatTimeline', 'qq', 'qZone', 'sina']);
+    const five = ['wechatSession', 'wechatTimeline', 'qq', 'qZone', 'sina'];
+    expect(share.menus.map((m) => m.platforms)).toEqual([five, five, five]);
     const [early, late, again] = share.menus.map((m) => m.message);
     expect(early).toEqual({
       contentType: 'webpage',
