@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 import { standinControl, topPage, touchDrag } from './app';
 import {
   A,
@@ -22,37 +22,73 @@ test.beforeEach(async () => {
   await standinControl('reset');
 });
 
-test('a text, a picture and an identity card between two members', async ({ page, browser }, testInfo) => {
-  test.setTimeout(90_000);
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signIn(page, A);
+/** A second phone signed in as B for the length of `steps`. */
+async function withB(browser: Browser, steps: (b: Page) => Promise<void>): Promise<void> {
   const b = await secondPhone(browser);
   try {
     await signIn(b.page, B);
-    await standinControl('chat/message', { from: B.id, to: A.id, content: '你好，我是思琪' });
-    await openConversation(page, B.name);
-    await expect(bubble(page, '你好，我是思琪')).toBeVisible();
+    await steps(b.page);
+  } finally {
+    await b.context.close();
+  }
+}
 
-    // A text with a quote, a backslash and a line break arrives unchanged.
-    const text = '他说"周末见" \\ 好的\n第二行';
-    await field(page).fill(text);
-    await chat(page).getByRole('button', { name: '发送' }).click();
-    await expect(bubble(page, text)).toHaveText(text);
-    await expect(field(page)).toHaveValue('');
+/** A's chat with B open, B's greeting in it. */
+async function openChatWithB(page: Page): Promise<void> {
+  await signIn(page, A);
+  await standinControl('chat/message', { from: B.id, to: A.id, content: '你好，我是思琪' });
+  await openConversation(page, B.name);
+  await expect(bubble(page, '你好，我是思琪')).toBeVisible();
+}
 
-    // B: the tab's badge, the row's preview and unread count; opening clears them.
-    await expect(messageTab(b.page)).toHaveText('消息1');
-    await messageTab(b.page).click();
-    await expect(row(b.page, A.name)).toContainText('他说"周末见" \\ 好的');
-    await expect(row(b.page, A.name).locator('.message-row-badge')).toHaveText('1');
-    await row(b.page, A.name).click();
-    await expect(bubble(b.page, text)).toHaveText(text);
-    await expect(history(b.page).locator('.chat-time')).toHaveCount(1);
-    await expect(history(b.page).locator('.chat-time')).toHaveText(/^(上午|中午|下午|晚上) \d{1,2}:\d{2}$/);
-    await expect(messageTab(b.page)).toHaveText('消息');
-    await b.page.screenshot({ path: testInfo.outputPath('chat-b.png') });
+/** B's chat with A open, after a first message of A. */
+async function openChatWithA(b: Page): Promise<void> {
+  await standinControl('chat/message', { from: A.id, to: B.id, content: '你好' });
+  await openConversation(b, A.name);
+}
 
-    // A picture: its placeholder at the bottom while it uploads, then the picture at both.
+/** Picks the red picture in the open chat. */
+async function pickPicture(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await chat(page).getByRole('button', { name: '添加' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+}
+
+/** The text with a quote, a backslash and a line break. */
+const QUOTED = '他说"周末见" \\ 好的\n第二行';
+
+test('a text with a quote, a backslash and a line break is sent unchanged', async ({ page }) => {
+  await openChatWithB(page);
+  await field(page).fill(QUOTED);
+  await chat(page).getByRole('button', { name: '发送' }).click();
+  await expect(bubble(page, QUOTED)).toHaveText(QUOTED);
+  await expect(field(page)).toHaveValue('');
+});
+
+test("a received text shows on the tab's badge and the row's preview and unread count; opening clears them", async ({
+  page,
+}, testInfo) => {
+  await signIn(page, B);
+  await standinControl('chat/message', { from: A.id, to: B.id, content: QUOTED });
+  await expect(messageTab(page)).toHaveText('消息1');
+  await messageTab(page).click();
+  await expect(row(page, A.name)).toContainText('他说"周末见" \\ 好的');
+  await expect(row(page, A.name).locator('.message-row-badge')).toHaveText('1');
+  await row(page, A.name).click();
+  await expect(bubble(page, QUOTED)).toHaveText(QUOTED);
+  await expect(history(page).locator('.chat-time')).toHaveCount(1);
+  await expect(history(page).locator('.chat-time')).toHaveText(/^(上午|中午|下午|晚上) \d{1,2}:\d{2}$/);
+  await expect(messageTab(page)).toHaveText('消息');
+  await page.screenshot({ path: testInfo.outputPath('chat-b.png') });
+});
+
+test('a picture stands as its placeholder while it uploads, then as the picture at both members', async ({
+  page,
+  browser,
+}, testInfo) => {
+  await openChatWithB(page);
+  await withB(browser, async (b) => {
+    await openChatWithA(b);
     let releaseUpload = () => {};
     const uploaded = new Promise<void>((resolve) => {
       releaseUpload = resolve;
@@ -61,9 +97,7 @@ test('a text, a picture and an identity card between two members', async ({ page
       await uploaded;
       await route.continue();
     });
-    const chooser = page.waitForEvent('filechooser');
-    await chat(page).getByRole('button', { name: '添加' }).click();
-    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+    await pickPicture(page);
     const newest = history(page).locator('.chat-item').first();
     await expect(newest).toHaveText('发送中...');
     await page.screenshot({ path: testInfo.outputPath('chat-uploading.png') });
@@ -75,44 +109,61 @@ test('a text, a picture and an identity card between two members', async ({ page
       'src',
       /\/oss\/kalido\/im\/image\/\d{4}\/\d{2}\//,
     );
-    await expect(history(b.page).getByRole('button', { name: '图片' })).toBeVisible();
+    await expect(history(b).getByRole('button', { name: '图片' })).toBeVisible();
+  });
+});
 
-    // A long press asks before the picture is deleted.
-    const cdp = await page.context().newCDPSession(page);
-    const at = await center(picture);
-    await touch(cdp, 'touchStart', at.x, at.y);
-    const confirm = page.getByRole('alertdialog', { name: '温馨提示' });
-    await expect(confirm).toContainText('您确定要删除该条信息吗？');
-    await touch(cdp, 'touchEnd', at.x, at.y);
-    await confirm.getByRole('button', { name: '确认' }).click();
-    await expect(history(page).getByRole('button', { name: '图片' })).toHaveCount(0);
+test('a long press asks before the picture is deleted', async ({ page }) => {
+  await openChatWithB(page);
+  await pickPicture(page);
+  const picture = history(page).getByRole('button', { name: '图片' });
+  await expect(picture).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const at = await center(picture);
+  await touch(cdp, 'touchStart', at.x, at.y);
+  const confirm = page.getByRole('alertdialog', { name: '温馨提示' });
+  await expect(confirm).toContainText('您确定要删除该条信息吗？');
+  await touch(cdp, 'touchEnd', at.x, at.y);
+  await confirm.getByRole('button', { name: '确认' }).click();
+  await expect(history(page).getByRole('button', { name: '图片' })).toHaveCount(0);
+});
 
-    // "复制" of a text's sheet. The clipboard takes writes only from the focused page, and B's page was used last.
-    await page.bringToFront();
-    await bubble(page, '你好，我是思琪').click();
-    await page.getByRole('dialog').getByRole('button', { name: '复制' }).tap();
-    await expect(page.getByText('复制内容成功')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('你好，我是思琪');
+test('"复制" of a text\'s sheet copies the text', async ({ page }) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openChatWithB(page);
+  await bubble(page, '你好，我是思琪').click();
+  await page.getByRole('dialog').getByRole('button', { name: '复制' }).tap();
+  await expect(page.getByText('复制内容成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('你好，我是思琪');
+});
 
-    // The peer agreed to exchange identities: the note and the card with ten characters of the ID number.
-    await standinControl('chat/message', { from: B.id, to: A.id, imtype: 12, contype: 'toshenqing', content: '' });
-    await expect(history(page).getByText('对方已同意交换实名信息')).toBeVisible();
-    const card = history(page).locator('.chat-identity-card');
-    await expect(card).toContainText(/身份证前10位:\d{10}手机号:/);
-    await expect(card.getByText(/^身份证前10位:/)).toHaveText(/^身份证前10位:\d{10}$/);
-    await card.getByRole('button', { name: '复制' }).click();
-    await expect(page.getByText('已复制到剪贴板')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('13800000003');
-    await page.screenshot({ path: testInfo.outputPath('chat-a.png') });
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+test("the peer's agreement to exchange identities shows the note and the card with ten characters of the ID number", async ({
+  page,
+}, testInfo) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openChatWithB(page);
+  await standinControl('chat/message', { from: B.id, to: A.id, imtype: 12, contype: 'toshenqing', content: '' });
+  await expect(history(page).getByText('对方已同意交换实名信息')).toBeVisible();
+  const card = history(page).locator('.chat-identity-card');
+  await expect(card).toContainText(/身份证前10位:\d{10}手机号:/);
+  await expect(card.getByText(/^身份证前10位:/)).toHaveText(/^身份证前10位:\d{10}$/);
+  await card.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('已复制到剪贴板')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('13800000003');
+  await page.screenshot({ path: testInfo.outputPath('chat-a.png') });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+});
 
-    // Back on B's tab the conversation has no unread messages left.
-    await chat(b.page).getByRole('button', { name: '返回' }).click();
-    await expect(row(b.page, A.name)).toContainText('[图片]');
-    await expect(row(b.page, A.name).locator('.message-row-badge')).toHaveCount(0);
-  } finally {
-    await b.context.close();
-  }
+test('what arrives in the open chat leaves no unread message on the tab', async ({ page, browser }) => {
+  await openChatWithB(page);
+  await withB(browser, async (b) => {
+    await openChatWithA(b);
+    await pickPicture(page);
+    await expect(history(b).getByRole('button', { name: '图片' })).toBeVisible();
+    await chat(b).getByRole('button', { name: '返回' }).click();
+    await expect(row(b, A.name)).toContainText('[图片]');
+    await expect(row(b, A.name).locator('.message-row-badge')).toHaveCount(0);
+  });
 });
 
 test("a chat opens on its own conversation: the other one's unread count and the tab badge stay until it is opened", async ({

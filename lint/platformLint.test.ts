@@ -36,13 +36,13 @@ beforeAll(() => {
     mkdirSync(dirname(join(project, file)), { recursive: true });
     cpSync(join(root, file), join(project, file));
   }
-  mkdirSync(join(project, PROBE_DIR), { recursive: true });
 });
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
-/** Lints one fixture as a module of the application and returns what Biome reported. */
-function lint(fixture: string): Diagnostic[] {
-  const at = `${PROBE_DIR}/${fixture}`;
+/** Lints one fixture as a module of the application (in `dir`) and returns what Biome reported. */
+function lint(fixture: string, dir = PROBE_DIR): Diagnostic[] {
+  const at = `${dir}/${fixture}`;
+  mkdirSync(join(project, dir), { recursive: true });
   cpSync(join(root, 'lint/fixtures', fixture), join(project, at));
   const run = spawnSync(process.execPath, [biome, 'lint', '--vcs-enabled=false', '--reporter=json', at], {
     cwd: project,
@@ -78,5 +78,27 @@ describe('platform code outside src/platform', () => {
 describe('code that only looks like platform code', () => {
   it('passes the lint', () => {
     expect(lint('clean.ts').map((d) => `${d.location.start.line}: ${d.category} ${d.message}`)).toEqual([]);
+  });
+});
+
+const BUSINESS_MESSAGE = /^Below business\//;
+/** The layers beneath business/: none may import from it. */
+const LOWER_LAYERS = ['chat', 'common', 'net', 'mvp', 'routers', 'services', 'widgets', 'platform', 'modal'];
+const businessLines = (diagnostics: Diagnostic[]) =>
+  new Set(
+    diagnostics
+      .filter((d) => d.category === 'plugin' && BUSINESS_MESSAGE.test(d.message))
+      .map((d) => d.location.start.line),
+  );
+
+describe('imports of business/ from the layers beneath it', () => {
+  it.each(LOWER_LAYERS)('src/%s is refused every import of business/', (layer) => {
+    const flagged = businessLines(lint('layerViolations.ts', `src/${layer}/lintProbe`));
+    expect(codeLines('layerViolations.ts').filter(([line]) => !flagged.has(line))).toEqual([]);
+  });
+
+  it('passes business/ itself and code that only names other layers', () => {
+    expect([...businessLines(lint('layerViolations.ts', 'src/business/lintProbe'))]).toEqual([]);
+    expect(businessLines(lint('layerClean.ts', 'src/chat/lintProbe')).size).toBe(0);
   });
 });

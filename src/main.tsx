@@ -2,6 +2,7 @@ import './platform/credentialsEarly';
 import { createElement, StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { createAppRouter } from './business/appRouter';
 import { splashPageHandler } from './business/login/loginRouter';
 import { Config } from './common/config';
 import { OssPrefix, ossObject } from './common/oss/ossKey';
@@ -13,7 +14,6 @@ import { DioUtils, Method } from './net/dioUtils';
 import { HttpManager } from './net/httpManager';
 import { platform } from './platform';
 import { giveLocationKey } from './platform/location';
-import { createAppRouter } from './routers/appRouter';
 import { NavigatorUtils } from './routers/navigatorUtils';
 import { endLogin } from './services/loginEnd';
 import { navigateService, setupLocator } from './services/navigateService';
@@ -51,7 +51,7 @@ function main(): void {
         Toast,
         net: { HttpManager, DioUtils, Method, credentials: platform().credentials, prefs: platform().preferences },
         oss: { OssUploader, Config, ossObject, OssPrefix, files: platform().files },
-        // No route leads to the crop page: the pages that push it come with later areas.
+        // No route leads to the crop page: the mine pages push it with a picked picture, which a flow hands in here.
         openAvatarPage: async (picture: Blob | null) => {
           const { AvatarPage } = await import('./business/login/AvatarPage');
           void navigator.push(createElement(AvatarPage, { sample: picture, file: picture }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../common/json';
 import { FakeChatSocketFactory } from '../platform/chatSocket.testkit';
-import { ANSWER_TIMEOUT_MS, ChatConnection, coordinateText, HEARTBEAT_MS, retryDelay } from './chatConnection';
+import { ANSWER_TIMEOUT_MS, ChatConnection, HEARTBEAT_MS, retryDelay } from './chatConnection';
 import type { ChatFrame } from './frameCodec';
 import { PendingMessages } from './pendingMessages';
 
@@ -259,7 +259,11 @@ describe('pacing and coordinates', () => {
     [116, '116.0'],
     [-0.5, '-0.5'],
     [39.904211, '39.904211'],
-  ])('%d is written %s', (value, text) => {
-    expect(coordinateText(value)).toBe(text);
+  ])('a position of %d is pinged as %s', async (value, text) => {
+    position = { longitude: value, latitude: value };
+    connection().start();
+    await settle();
+    const ping = parseJson(factory.last?.written[0]?.split('\r\n')[0] ?? '');
+    expect(ping).toMatchObject({ lon: text, lat: text });
   });
 });

@@ -25,7 +25,7 @@ export function chatTimeUtc(date: Date = new Date()): string {
 }
 
 /** The shortest text that reads back as the number, whole numbers with ".0" ("0.0"). */
-export function coordinateText(value: number): string {
+function coordinateText(value: number): string {
   return numText(value);
 }
 
@@ -50,7 +50,6 @@ export interface ChatConnectionOptions {
   onFrame: (frame: ChatFrame) => void;
   /** The own messages written and waiting for their response (`tempMsg`). */
   pending: () => PendingMessages;
-  onSocket?: (socket: ChatSocket | null) => void;
   random?: () => number;
   /**
    * An own message without a response for this long ends the connection: responses are matched by
@@ -212,7 +211,6 @@ export class ChatConnection {
 
   private setSocket(socket: ChatSocket | null): void {
     this.current = socket;
-    this.options.onSocket?.(socket);
   }
 
   private async initSocket(): Promise<void> {

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as homeArea from '../../standin/routes/home';
-import { createStandin, type Standin } from '../../standin/server';
-import { controlsOf } from '../../standin/testClient';
 import { HomeShell } from '../business/home/homeShell';
 import { homeState, resetHomeState } from '../business/home/homeState';
 import { DBProvider } from '../common/db/DBProvider';
 import { type JsonObject, parseJson } from '../common/json';
-import { freshApp } from '../net/testApp';
+import { standinApp } from '../net/standinApp.testkit';
 import { setPlatform } from '../platform';
 import { tcpChat } from '../platform/chatSocketNode';
 import type { FakePlatform } from '../platform/index.testkit';
@@ -17,18 +15,12 @@ import { WRONG_PASSWORD_TEXT } from './chatFrames';
 const A = '389543857420763139';
 const B = '389543857420763138';
 
-let standin: Standin;
 let env: FakePlatform;
 let lines: string[];
-let removeSink: () => void;
 let home: HomeShell;
 let alerts: string[];
 
-beforeAll(async () => {
-  standin = await createStandin({ areas: [homeArea], log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, pwdOf } = controlsOf(() => standin);
+const { standin, app, control, pwdOf } = standinApp({ areas: [homeArea] });
 
 const frames = async (memberId: string) => (await control('chat/frames', { memberId })).frames as JsonObject[];
 const receipts = async () => (await frames(A)).filter((f) => f.subtype === 'receive').map((f) => f.id);
@@ -37,7 +29,7 @@ const stored = () => DBProvider.db.getBlockedClients(A, B, A, 10);
 /** The own messages as the service stored them, oldest first. */
 const served = () =>
   (
-    standin.db.prepare('SELECT frame FROM chat_messages WHERE origin = ? ORDER BY id').all(A) as { frame: string }[]
+    standin().db.prepare('SELECT frame FROM chat_messages WHERE origin = ? ORDER BY id').all(A) as { frame: string }[]
   ).map((row) => parseJson(row.frame) as JsonObject);
 /** An own chat message frame as the chat screen writes it. */
 const own = (content: string) => ({
@@ -58,14 +50,12 @@ const own = (content: string) => ({
 });
 
 beforeEach(async () => {
-  await control('reset');
-  ({ platform: env, lines, removeSink } = freshApp());
-  setPlatform({ ...env, chatSocket: tcpChat('127.0.0.1', standin.chatPort) });
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
+  ({ platform: env, lines } = app());
+  setPlatform({ ...env, chatSocket: tcpChat('127.0.0.1', standin().chatPort) });
   resetHomeState();
   Object.assign(homeState, { longitude: 116, latitude: 39.5 });
   env.preferences.setString('user_id', A);
-  await env.credentials.set('token', standin.sessions.create(A));
+  await env.credentials.set('token', standin().sessions.create(A));
   await env.credentials.set('im_pwd', pwdOf(A));
   alerts = [];
   home = new HomeShell({
@@ -78,8 +68,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   home.stop();
-  removeSink();
-  vi.unstubAllEnvs();
 });
 
 describe('the chat connection against the stand-in', () => {
@@ -104,7 +92,7 @@ describe('the chat connection against the stand-in', () => {
     expect(homeState.messageProvider.imflag).toBe(1);
 
     // The service lost the receipt: it sends the message again when the member signs in again.
-    standin.db.prepare('UPDATE chat_messages SET acked = 0').run();
+    standin().db.prepare('UPDATE chat_messages SET acked = 0').run();
     await control('chat/drop', { memberId: A });
     await vi.waitFor(async () => expect(await receipts()).toEqual([id, id]), { timeout: 5_000 });
     expect(await stored()).toHaveLength(1);
@@ -207,7 +195,9 @@ describe('the chat connection against the stand-in', () => {
     expect(await receipts()).toEqual([id]);
     const [record] = await stored();
     expect(record).toMatchObject({ origin: B, target: A, content: '', oname: '浩然' });
-    const card = standin.db.prepare('SELECT id_no FROM identity_card WHERE member_id = ?').get(B) as { id_no: string };
+    const card = standin().db.prepare('SELECT id_no FROM identity_card WHERE member_id = ?').get(B) as {
+      id_no: string;
+    };
     for (const line of lines) {
       expect(line).not.toContain(card.id_no);
       expect(line).not.toContain(pwdOf(A));

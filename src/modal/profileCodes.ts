@@ -17,10 +17,12 @@ export function codeOf(value: JsonValue | undefined): number | null {
   return null;
 }
 
-const MARRY = ['未婚', '离异无孩', '离异有小孩，跟自己', '离异有小孩，跟对方'];
+/** The marriage states, "marry" 1 to 4, as every screen lists them. */
+export const MARRIAGES = ['未婚', '离异无孩', '离异有小孩，跟自己', '离异有小孩，跟对方'] as const;
 const YEAR_SALARY = ['不限', '5万以下', '5-10万', '10-15万', '15-20万', '20-40万', '40万以上'];
 const HAS_HOUSE = ['无房', '有房'];
-const EDUCATION = ['小学', '初中', '高中', '大专', '本科', '研究生', '博士'];
+/** The education levels, "maxEdu" 8 to 14, as every screen lists them. */
+export const EDUCATIONS = ['小学', '初中', '高中', '大专', '本科', '研究生', '博士'] as const;
 
 function entry(table: readonly string[], index: number | null): string | null {
   return index === null ? null : (table[index] ?? null);
@@ -29,7 +31,7 @@ function entry(table: readonly string[], index: number | null): string | null {
 /** "marry" 1 to 4; null (no row) for any other code. */
 export function marryText(value: JsonValue | undefined): string | null {
   const code = codeOf(value);
-  return code === null ? null : entry(MARRY, code - 1);
+  return code === null ? null : entry(MARRIAGES, code - 1);
 }
 
 /** "yearSalary" 0 to 6. */
@@ -46,7 +48,7 @@ export function hasHouseText(value: JsonValue | undefined): string | null {
 export function maxEduText(value: JsonValue | undefined): string | null {
   const code = codeOf(value);
   if (code === null) return null;
-  return code === 0 ? (EDUCATION[0] ?? null) : entry(EDUCATION, code - 8);
+  return code === 0 ? (EDUCATIONS[0] ?? null) : entry(EDUCATIONS, code - 8);
 }
 
 /** The band on an album picture: 0 in review, -1 rejected, none once approved. */

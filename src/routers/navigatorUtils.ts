@@ -12,6 +12,15 @@ function nav() {
   return navigateService().navigator;
 }
 
+/**
+ * Opens the page of a route path as every opener does: the frame's own routes first, then the route table.
+ * Resolves with what the page closed with, null for nothing.
+ */
+export function openPath<T = unknown>(path: string): Promise<T | null> {
+  unfocus();
+  return navigateService().pushNamed<T>(path);
+}
+
 /** Navigation by route path; a page opened by path never hands a result back. */
 export const NavigatorUtils = {
   push(path: string, options: { replace?: boolean; clearStack?: boolean } = {}): void {

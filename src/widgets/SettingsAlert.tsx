@@ -1,4 +1,5 @@
 import { overlays } from '../common/overlay';
+import { AlertDialog } from './AlertDialog';
 import './settingsAlert.css';
 
 /**
@@ -9,18 +10,15 @@ export function confirmOpenSettings(title: string, message: string, settingsActi
   return overlays
     .open<boolean>(
       (close) => (
-        <div className="settings-alert" role="alertdialog" aria-label={title}>
-          <h2 className="settings-alert-title">{title}</h2>
-          <p className="settings-alert-text">{message}</p>
-          <div className="settings-alert-actions">
-            <button type="button" className="settings-alert-button settings-alert-cancel" onClick={() => close(false)}>
-              取消
-            </button>
-            <button type="button" className="settings-alert-button settings-alert-default" onClick={() => close(true)}>
-              {settingsAction}
-            </button>
-          </div>
-        </div>
+        <AlertDialog
+          title={title}
+          text={message}
+          look="settings-alert"
+          actions={[
+            { label: '取消', onPress: () => close(false), tone: 'danger' },
+            { label: settingsAction, onPress: () => close(true), tone: 'bold' },
+          ]}
+        />
       ),
       { barrierDismissible: false },
     )

@@ -1,18 +1,13 @@
 import { platform } from '../../platform';
 import type { LocationPermission } from '../../platform/location';
-import { appRouter } from '../../routers/application';
-import { navigateService } from '../../services/navigateService';
+import { openPath } from '../../routers/navigatorUtils';
 import { homeState } from '../home/homeState';
 import type { MessageProvider } from '../message/messageProvider';
 
 /** Pushes the page of a route path; completes when that page closes. */
 export type OpenPath = (path: string) => Promise<unknown>;
 
-export const defaultOpenPath: OpenPath = (path) => {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-  return navigateService().navigator.push(appRouter().generate(path), path);
-};
+export const defaultOpenPath: OpenPath = openPath;
 
 export interface LocationAccess {
   permissionStatus(): Promise<LocationPermission>;

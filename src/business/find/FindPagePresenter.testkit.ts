@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import type { AreaModule } from '../../../standin/context';
 import { discoveryAreas } from '../../../standin/discovery/discovery.testkit';
-import { createStandin, type Standin } from '../../../standin/server';
-import { controlsOf } from '../../../standin/testClient';
 import type { JsonObject } from '../../common/json';
 import type { BasePageState } from '../../mvp/basePageState';
 import { openPage } from '../../mvp/pagePresenter.testkit';
 import type { PageHttp } from '../../mvp/pageServices';
 import { HttpManager } from '../../net/httpManager';
-import { freshApp } from '../../net/testApp';
+import { standinApp } from '../../net/standinApp.testkit';
 import type { FakePlatform } from '../../platform/index.testkit';
 import { SteppedTicker } from '../../widgets/TCard.testkit';
 import { TCardState } from '../../widgets/TCardState';
@@ -20,32 +18,9 @@ import { FakeFindLinks } from './findLinks.testkit';
  * requests go to it, signed in as `memberId`.
  */
 export function discoveryStandin(memberId: string, areas: readonly AreaModule[] = discoveryAreas) {
-  let current: Standin | undefined;
-  let env: FakePlatform | undefined;
-  let removeSink = () => {};
-  const standin = (): Standin => {
-    if (!current) throw new Error('the stand-in runs only inside a test');
-    return current;
-  };
-  const controls = controlsOf(standin);
-  beforeAll(async () => {
-    current = await createStandin({ areas, log: () => {} });
-  });
-  afterAll(() => current?.close());
-  beforeEach(async () => {
-    ({ platform: env, removeSink } = freshApp());
-    vi.stubEnv('VITE_API_BASE', `${standin().url}/`);
-    await controls.control('reset');
-    await signIn(memberId);
-  });
-  afterEach(() => {
-    removeSink();
-    vi.unstubAllEnvs();
-  });
-  const platform = (): FakePlatform => {
-    if (!env) throw new Error('the platform exists only inside a test');
-    return env;
-  };
+  const { standin, app, ...controls } = standinApp({ areas });
+  beforeEach(() => signIn(memberId));
+  const platform = (): FakePlatform => app().platform;
   /** The login state as the login page leaves it. */
   async function signIn(member: string): Promise<void> {
     await platform().credentials.set('token', standin().sessions.create(member));

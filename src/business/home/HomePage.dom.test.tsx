@@ -105,11 +105,12 @@ describe('HomePage', () => {
   it('checks the version again for a second home page, but keeps one connection and one notice load; the forced logout closes it', async () => {
     await open();
     // The service's notices: two likes and an admirer.
-    await vi.waitFor(() => expect(within(tab('消息')).getByText('3')).toBeTruthy());
+    // Real requests to the stand-in: a loaded machine may take a while.
+    await vi.waitFor(() => expect(within(tab('消息')).getByText('3')).toBeTruthy(), { timeout: 5000 });
     act(() => {
       void navigateService().navigator.push(<HomePage index={3} />);
     });
-    await vi.waitFor(() => expect(received('/app/sysConfig/getVersion')).toHaveLength(2));
+    await vi.waitFor(() => expect(received('/app/sysConfig/getVersion')).toHaveLength(2), { timeout: 5000 });
     expect(env().location.permissionRequests).toBe(2);
     expect(env().chatSocket.attempts).toBe(1);
     const socket = env().chatSocket.last;

@@ -4,6 +4,7 @@ import { overlays } from '../../common/overlay';
 import { sp, w } from '../../common/screen';
 import { debugLog } from '../../platform/debugLog';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
+import { AlertDialog } from '../../widgets/AlertDialog';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { minePaths } from '../mine/minePaths';
 import { launchURL, type VersionInfo } from './versionCheck';
@@ -14,15 +15,12 @@ const TITLE = '温馨提示';
 /** A dialog titled "温馨提示" with the text and one button "确认", which closes it. */
 export function showMyAlertDialog(text: string): void {
   overlays.open((close) => (
-    <div className="home-dialog" role="alertdialog" aria-label={TITLE} style={{ width: w(270) }}>
-      <h2 className="home-dialog-title">{TITLE}</h2>
-      <p className="home-dialog-text">{text}</p>
-      <div className="home-dialog-actions">
-        <button type="button" className="home-dialog-button home-dialog-primary" onClick={() => close()}>
-          确认
-        </button>
-      </div>
-    </div>
+    <AlertDialog
+      title={TITLE}
+      text={text}
+      style={{ width: w(270) }}
+      actions={[{ label: '确认', onPress: () => close(), tone: 'primary' }]}
+    />
   ));
 }
 
@@ -35,23 +33,17 @@ export function showMyMaterialDialog(
   openCentre: () => void = () => NavigatorUtils.push(minePaths.mineAuthPage),
 ): void {
   overlays.open((close) => (
-    <div className="home-dialog" role="alertdialog" aria-label={TITLE} style={{ width: w(300) }}>
-      <h2 className="home-dialog-title">{TITLE}</h2>
-      <p className="home-dialog-text home-dialog-centred">{text}</p>
-      <div className="home-dialog-actions">
-        <button type="button" className="home-dialog-button" onClick={() => close()}>
-          稍后
-        </button>
-        <button
-          type="button"
-          className="home-dialog-button home-dialog-primary"
-          // The verification centre covers the dialog, which is there again when the member comes back.
-          onClick={() => openCentre()}
-        >
-          立即实名
-        </button>
-      </div>
-    </div>
+    <AlertDialog
+      title={TITLE}
+      text={text}
+      centred
+      style={{ width: w(300) }}
+      actions={[
+        { label: '稍后', onPress: () => close() },
+        // The verification centre covers the dialog, which is there again when the member comes back.
+        { label: '立即实名', onPress: () => openCentre(), tone: 'primary' },
+      ]}
+    />
   ));
 }
 

@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as homeArea from '../../../standin/routes/home';
-import { createStandin, type Standin } from '../../../standin/server';
-import { controlsOf } from '../../../standin/testClient';
 import { HeldHttp, RecordingHttp, settled } from '../../mvp/pagePresenter.testkit';
 import type { PageHttp } from '../../mvp/pageServices';
 import { HttpManager } from '../../net/httpManager';
-import { freshApp } from '../../net/testApp';
+import { standinApp } from '../../net/standinApp.testkit';
 import type { FakePlatform } from '../../platform/index.testkit';
 import { type HomePageOwner, HomeShell, LOCATION_INTERVAL_MS } from './homeShell';
 import { homeState, resetHomeState } from './homeState';
@@ -14,18 +12,12 @@ import type { VersionInfo } from './versionCheck';
 // The first demo member: the stand-in holds notices of sources 2, 11 (2) and 12 (1) for them.
 const ME = '389543857420763137';
 
-let standin: Standin;
 let env: FakePlatform;
-let removeSink: () => void;
 let versionDialogs: VersionInfo[];
 let shells: HomeShell[];
 let recorders: RecordingHttp[];
 
-beforeAll(async () => {
-  standin = await createStandin({ areas: [homeArea], log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, loggedRequests } = controlsOf(() => standin);
+const { standin, app, control, loggedRequests } = standinApp({ areas: [homeArea] });
 
 function page(selectedTab = 0, createdAt = '2024-05-01 10:00:00.000'): HomePageOwner {
   return { selectedTab, createdAt };
@@ -57,12 +49,10 @@ function announce(versionConfig: Record<string, string>): Promise<unknown> {
 }
 
 beforeEach(async () => {
-  ({ platform: env, removeSink } = freshApp());
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-  await control('reset');
+  ({ platform: env } = app());
   resetHomeState();
   env.preferences.setString('user_id', ME);
-  await env.credentials.set('token', standin.sessions.create(ME));
+  await env.credentials.set('token', standin().sessions.create(ME));
   await env.credentials.set('im_pwd', 'pw');
   versionDialogs = [];
   shells = [];
@@ -73,8 +63,6 @@ afterEach(async () => {
   await Promise.all(recorders.flatMap((r) => r.calls));
   for (const made of shells) made.stop();
   vi.useRealTimers();
-  vi.unstubAllEnvs();
-  removeSink();
 });
 
 describe('HomeShell', () => {
@@ -95,7 +83,7 @@ describe('HomeShell', () => {
     expect(await requested('app/sysConfig/getVersion')).toEqual(['type=2', 'type=2']);
     expect(env.location.permissionRequests).toBe(2);
     expect(home.owner).toBe(second);
-    expect(homeState.socket).toBe(env.chatSocket.last);
+    expect(home.chat.socket).toBe(env.chatSocket.last);
     expect(env.chatSocket.last?.written[0]).toContain('"sendtime":"2024-05-01 11:00:00.000"');
   });
 
@@ -151,7 +139,7 @@ describe('HomeShell', () => {
     homeState.tempMsg.push('{}');
     home.stop();
     expect(first?.isClosed).toBe(true);
-    expect(homeState.socket).toBeNull();
+    expect(home.chat.socket).toBeNull();
     expect(homeState.messageProvider.imflag).toBe(0);
     expect(homeState.tempMsg.length).toBe(0);
     await vi.advanceTimersByTimeAsync(5 * 60_000);

@@ -61,9 +61,6 @@ export class HomeShell {
       sendtime: () => this.owner?.createdAt ?? this.startedAt,
       onFrame: (frame) => this.frames.handle(frame),
       pending: () => homeState.tempMsg,
-      onSocket: (socket) => {
-        homeState.socket = socket;
-      },
     });
   }
 

@@ -1,5 +1,4 @@
 import { PendingMessages } from '../../chat/pendingMessages';
-import type { ChatSocket } from '../../platform/chatSocket';
 import { onLoginEnd } from '../../services/loginEnd';
 import { MessageProvider } from '../message/messageProvider';
 
@@ -7,8 +6,6 @@ let provider: MessageProvider | undefined;
 
 /** The chat state that the whole application shares, held by the home shell. */
 export const homeState = {
-  /** The open chat connection, set by each successful connect; null while there is none. */
-  socket: null as ChatSocket | null,
   /** The one messaging provider: badge counters, conversation list, open conversation. */
   get messageProvider(): MessageProvider {
     provider ??= new MessageProvider();
@@ -30,7 +27,6 @@ export const homeState = {
 /** Back to the values at start, the provider's included (it stays the same instance for its listeners). */
 export function resetHomeState(): void {
   provider?.reset();
-  homeState.socket = null;
   homeState.tempMsg = new PendingMessages();
   homeState.alltarget = '';
   homeState.allorigin = '';

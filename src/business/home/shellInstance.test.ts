@@ -1,10 +1,9 @@
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as homeArea from '../../../standin/routes/home';
-import { createStandin, type Standin } from '../../../standin/server';
-import { controlsOf } from '../../../standin/testClient';
 import { overlays } from '../../common/overlay';
-import { freshApp, routeNames } from '../../net/testApp';
+import { standinApp } from '../../net/standinApp.testkit';
+import { routeNames } from '../../net/testApp';
 import { setPlatform } from '../../platform';
 import { tcpChat } from '../../platform/chatSocketNode';
 import type { FakePlatform } from '../../platform/index.testkit';
@@ -19,38 +18,28 @@ const B = '389543857420763138';
 const NEWER =
   '{"code":0,"data":{"versionConfig":{"versionCode":"2","versionDesc":"新版本","url":"","mustUpdate":"0"}}}';
 
-let standin: Standin;
 let env: FakePlatform;
-let removeSink: () => void;
 
-beforeAll(async () => {
-  standin = await createStandin({ areas: [homeArea], log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, loggedRequests, pwdOf } = controlsOf(() => standin);
+const { standin, app, control, loggedRequests, pwdOf } = standinApp({ areas: [homeArea] });
 const connections = async (memberId: string) => (await control('chat/status', { memberId })).connections;
 const requestsOf = async (path: string) =>
   (await loggedRequests()).filter((r) => r.path === path).map((r) => r.tokenMemberId);
 
 beforeEach(async () => {
-  await control('reset');
-  ({ platform: env, removeSink } = freshApp());
-  setPlatform({ ...env, chatSocket: tcpChat('127.0.0.1', standin.chatPort) });
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
+  ({ platform: env } = app());
+  setPlatform({ ...env, chatSocket: tcpChat('127.0.0.1', standin().chatPort) });
   resetHomeShell();
   resetHomeState();
 });
 
 afterEach(() => {
   resetHomeShell();
-  removeSink();
-  vi.unstubAllEnvs();
 });
 
 /** What a login leaves behind and a home page opening after it; returns what the page's leaving calls. */
 async function signIn(memberId: string): Promise<() => void> {
   env.preferences.setString('user_id', memberId);
-  await env.credentials.set('token', standin.sessions.create(memberId));
+  await env.credentials.set('token', standin().sessions.create(memberId));
   await env.credentials.set('im_pwd', pwdOf(memberId));
   void navigateService().navigator.push(createElement('div'), '/home');
   return homeShell().attach({ selectedTab: 0, createdAt: '2024-05-01 10:00:00.000' });
@@ -59,7 +48,7 @@ async function signIn(memberId: string): Promise<() => void> {
 describe('two logins in one page', () => {
   it('the second gets its own connection, version check and counters, and nothing of the first', async () => {
     await control('script', { path: 'app/sysConfig/getVersion', body: NEWER, times: 2 });
-    standin.db.prepare('INSERT INTO notify_sum (member_id, source, num) VALUES (?, 11, 5)').run(B);
+    standin().db.prepare('INSERT INTO notify_sum (member_id, source, num) VALUES (?, 11, 5)').run(B);
     const provider = homeState.messageProvider;
 
     const leaveA = await signIn(A);
@@ -74,7 +63,8 @@ describe('two logins in one page', () => {
     expect(routeNames()).toEqual(['/LoginScreen']);
     expect(overlays.entries).toEqual([]);
     await vi.waitFor(async () => expect(await connections(A)).toBe(0));
-    const { alltarget, allorigin, pagesize, socket } = homeState;
+    const { alltarget, allorigin, pagesize } = homeState;
+    const socket = homeShell().chat.socket;
     expect({ alltarget, allorigin, pagesize, socket, waiting: homeState.tempMsg.length }).toEqual({
       alltarget: '',
       allorigin: '',

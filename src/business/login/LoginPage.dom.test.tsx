@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { toastHost } from '../../common/toast';
-import { createAppRouter } from '../../routers/appRouter';
 import { NavigatorView } from '../../routers/NavigatorView';
 import { navigateService } from '../../services/navigateService';
+import { createAppRouter } from '../appRouter';
 import { LoginPage } from './LoginPage';
 
 function showLogin() {

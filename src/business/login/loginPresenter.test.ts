@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import * as accArea from '../../../standin/routes/acc';
-import { createStandin, type Standin } from '../../../standin/server';
-import { controlsOf } from '../../../standin/testClient';
 import type { LoggedRequest } from '../../../standin/testControls';
 import { toastHost } from '../../common/toast';
 import { HeldHttp, openPage, RecordingNavigator, settled } from '../../mvp/pagePresenter.testkit';
 import { appServices, type PageHttp } from '../../mvp/pageServices';
 import { HttpManager } from '../../net/httpManager';
-import { freshApp } from '../../net/testApp';
+import { standinApp } from '../../net/standinApp.testkit';
 import type { FakePlatform } from '../../platform/index.testkit';
 import { loginState } from '../../services/loginEnd';
 import { LoginPresenter } from './loginPresenter';
@@ -15,27 +13,15 @@ import { LoginPresenter } from './loginPresenter';
 const KNOWN = { id: '389543857420763137', mobile: '13800000001', name: '晓雨', imPwd: 'im763137' };
 const NEW_NUMBER = '13912345678';
 
-let standin: Standin;
 let platform: FakePlatform;
 let lines: string[];
-let removeSink: () => void;
 let navigator: RecordingNavigator;
 
-beforeAll(async () => {
-  standin = await createStandin({ areas: [accArea], log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, loggedRequests } = controlsOf(() => standin);
+const { standin, app, control, loggedRequests } = standinApp({ areas: [accArea] });
 
 beforeEach(async () => {
-  ({ platform, lines, removeSink } = freshApp());
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
+  ({ platform, lines } = app());
   navigator = new RecordingNavigator();
-  await control('reset');
-});
-afterEach(() => {
-  removeSink();
-  vi.unstubAllEnvs();
 });
 
 /** The login page's presenter as the page opens it, against the stand-in, with navigation recorded. */
@@ -113,7 +99,7 @@ describe('the login', () => {
   it('of a new number stores only what sign-up needs and opens sign-up step 1', async () => {
     const presenter = await withCode(NEW_NUMBER);
     await presenter.login();
-    const member = standin.db.prepare('SELECT id, im_pwd FROM members WHERE mobile = ?').get(NEW_NUMBER) as {
+    const member = standin().db.prepare('SELECT id, im_pwd FROM members WHERE mobile = ?').get(NEW_NUMBER) as {
       id: string;
       im_pwd: string;
     };
@@ -125,7 +111,7 @@ describe('the login', () => {
       'credential:token': expect.any(String),
       'credential:im_pwd': member.im_pwd,
     });
-    expect(standin.sessions.memberOf(platform.credentials.get('token') ?? '')).toBe(member.id);
+    expect(standin().sessions.memberOf(platform.credentials.get('token') ?? '')).toBe(member.id);
     expect(navigator.pushed).toEqual([['/login/register1']]);
   });
 
@@ -133,8 +119,8 @@ describe('the login', () => {
     const presenter = await withCode(KNOWN.mobile);
     await presenter.login();
     const token = platform.credentials.get('token') ?? '';
-    expect(standin.sessions.memberOf(token)).toBe(KNOWN.id);
-    const { avatar } = standin.db.prepare('SELECT avatar FROM members WHERE id = ?').get(KNOWN.id) as {
+    expect(standin().sessions.memberOf(token)).toBe(KNOWN.id);
+    const { avatar } = standin().db.prepare('SELECT avatar FROM members WHERE id = ?').get(KNOWN.id) as {
       avatar: string;
     };
     expect(stored()).toEqual({

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import * as accArea from '../../../standin/routes/acc';
 import * as profileArea from '../../../standin/routes/profile';
-import { createStandin, type Standin } from '../../../standin/server';
-import { controlsOf } from '../../../standin/testClient';
 import type { LoggedRequest } from '../../../standin/testControls';
 import { toastHost } from '../../common/toast';
 import { openPage, RecordingNavigator } from '../../mvp/pagePresenter.testkit';
-import { freshApp } from '../../net/testApp';
+import { standinApp } from '../../net/standinApp.testkit';
 import type { FakePlatform } from '../../platform/index.testkit';
 import { area, FakePickers } from '../../widgets/pickers/fakePickers.testkit';
 import { areaOf, RegistStep1Presenter, registStep1Services } from './registStep1';
@@ -16,16 +14,11 @@ const TIANJIN = area(['120000', '天津'], ['120100', '天津'], ['120101', '和
 const TANGSHAN_ANY = area(['130000', '河北'], ['130200', '唐山'], ['100003', '县区不限']);
 const TAIWAN = area(['710000', '台湾'], ['710001', '台湾']);
 
-let standin: Standin;
 let platform: FakePlatform;
 let navigator: RecordingNavigator;
 let memberId: string;
 
-beforeAll(async () => {
-  standin = await createStandin({ areas: [accArea, profileArea], log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, loggedRequests } = controlsOf(() => standin);
+const { standin, app, control, loggedRequests } = standinApp({ areas: [accArea, profileArea] });
 
 /** A new member, signed in and not yet through sign-up. */
 async function newMember(): Promise<void> {
@@ -33,7 +26,7 @@ async function newMember(): Promise<void> {
   const post = (path: string, fields: Record<string, string>) => {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    return fetch(`${standin.url}/${path}`, { method: 'POST', body: form }).then((r) => r.json());
+    return fetch(`${standin().url}/${path}`, { method: 'POST', body: form }).then((r) => r.json());
   };
   await post('app/acc/sendLoginCode', { mobile });
   const { code } = (await control('acc/loginCode', { mobile })) as { code: string };
@@ -41,18 +34,13 @@ async function newMember(): Promise<void> {
     data: { token: string };
   };
   await platform.credentials.set('token', reply.data.token);
-  memberId = standin.sessions.memberOf(reply.data.token) ?? '';
+  memberId = standin().sessions.memberOf(reply.data.token) ?? '';
 }
 
 beforeEach(async () => {
-  ({ platform } = freshApp());
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
+  ({ platform } = app());
   navigator = new RecordingNavigator();
-  await control('reset');
   await newMember();
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
 });
 
 /** Sign-up step 1's presenter as its page opens it, against the stand-in, at a fixed moment. */
@@ -70,8 +58,8 @@ function toasts(): string[] {
 }
 
 function row(table: string): Record<string, unknown> {
-  return standin.db
-    .prepare(`SELECT * FROM ${table} WHERE ${table === 'members' ? 'id' : 'member_id'} = ?`)
+  return standin()
+    .db.prepare(`SELECT * FROM ${table} WHERE ${table === 'members' ? 'id' : 'member_id'} = ?`)
     .get(memberId) as Record<string, unknown>;
 }
 

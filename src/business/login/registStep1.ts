@@ -1,4 +1,5 @@
 import { toastResultData } from '../../common/resultToast';
+import { EDUCATIONS, MARRIAGES } from '../../modal/profileCodes';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
 import { appServices, type PageServices } from '../../mvp/pageServices';
 import { Address } from '../../net/address';
@@ -7,8 +8,6 @@ import { debugLog } from '../../platform/debugLog';
 import { type AreaChoice, type Pickers, rangeValues } from '../../widgets/pickers/pickers';
 import { homePaths } from '../home/homePaths';
 
-export const MARRIAGES = ['未婚', '离异无孩', '离异有小孩，跟自己', '离异有小孩，跟对方'] as const;
-export const EDUCATIONS = ['小学', '初中', '高中', '大专', '本科', '研究生', '博士'] as const;
 export const MIN_EDUCATIONS = ['不限', ...EDUCATIONS] as const;
 export const HEIGHTS = rangeValues({ begin: 120, end: 219 }).map((n) => `${n}cm`);
 /** 160cm. */

@@ -1,45 +1,33 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as profileArea from '../../../standin/routes/profile';
-import { createStandin, type Standin } from '../../../standin/server';
-import { controlsOf } from '../../../standin/testClient';
 import { toastHost } from '../../common/toast';
 import { IndustryList } from '../../modal/industry';
 import { HeldHttp, openPage, RecordingNavigator, settled } from '../../mvp/pagePresenter.testkit';
 import { HttpManager } from '../../net/httpManager';
-import { freshApp } from '../../net/testApp';
+import { standinApp } from '../../net/standinApp.testkit';
 import { area, FakePickers } from '../../widgets/pickers/fakePickers.testkit';
 import { PLACEHOLDERS, RegistStep2Presenter, registStep2Services, SAVE_FAILED } from './registStep2';
 
 const MEMBER = '389543857420763138';
 const TIANJIN = area(['120000', '天津'], ['120100', '天津'], ['120101', '和平区']);
 
-let standin: Standin;
 let navigator: RecordingNavigator;
 let pickers: FakePickers;
 let industries: (IndustryList | null)[];
 let page: RegistStep2Presenter;
 
-beforeAll(async () => {
-  standin = await createStandin({ areas: [profileArea], log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, loggedRequests } = controlsOf(() => standin);
+const { standin, app, control, loggedRequests } = standinApp({ areas: [profileArea] });
 
 beforeEach(async () => {
-  const { platform } = freshApp();
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
+  const { platform } = app();
   navigator = new RecordingNavigator();
-  await control('reset');
-  await platform.credentials.set('token', standin.sessions.create(MEMBER));
+  await platform.credentials.set('token', standin().sessions.create(MEMBER));
   pickers = new FakePickers();
   industries = [];
   const pickIndustry = async () => industries.shift() ?? null;
   page = openPage(
     () => new RegistStep2Presenter({ ...registStep2Services(pickers, pickIndustry), navigator }),
   ).presenter;
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
 });
 
 async function saves(): Promise<string[]> {
@@ -51,14 +39,14 @@ function toasts(): string[] {
 }
 
 function profile(): Record<string, unknown> {
-  return (standin.db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(MEMBER) ?? {}) as Record<
+  return (standin().db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(MEMBER) ?? {}) as Record<
     string,
     unknown
   >;
 }
 
 function condition(): Record<string, unknown> {
-  return (standin.db.prepare('SELECT * FROM find_condition WHERE member_id = ?').get(MEMBER) ?? {}) as Record<
+  return (standin().db.prepare('SELECT * FROM find_condition WHERE member_id = ?').get(MEMBER) ?? {}) as Record<
     string,
     unknown
   >;

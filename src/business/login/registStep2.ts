@@ -1,11 +1,12 @@
 import { CrossingSaves } from '../../common/crossingSaves';
 import type { IndustryList } from '../../modal/industry';
+import { EDUCATIONS } from '../../modal/profileCodes';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
 import { appServices, type PageServices } from '../../mvp/pageServices';
 import type { Pickers } from '../../widgets/pickers/pickers';
 import { homePaths } from '../home/homePaths';
 import { InfoService } from '../mine/infoService';
-import { areaOf, EDUCATIONS, MIN_EDUCATIONS, pickAgeRange } from './registStep1';
+import { areaOf, MIN_EDUCATIONS, pickAgeRange } from './registStep1';
 
 /** Each row's text before a choice; also the mark of a row not chosen yet. */
 export const PLACEHOLDERS = {

@@ -1,6 +1,6 @@
 import { prefs } from '../../common/prefs';
 import type { Preferences } from '../../platform/preferences';
-import { navigateService } from '../../services/navigateService';
+import { openPath } from '../../routers/navigatorUtils';
 import { homeState } from '../home/homeState';
 import { messagePaths } from './messagePaths';
 
@@ -23,7 +23,7 @@ export interface ChatOpenerServices {
 }
 
 function appOpener(): ChatOpenerServices {
-  return { prefs: prefs(), open: (path) => navigateService().pushNamed(path) };
+  return { prefs: prefs(), open: openPath };
 }
 
 /**

@@ -1,37 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { putObject } from '../../../standin/oss/objects';
 import * as profileArea from '../../../standin/routes/profile';
 import { DEMO_ANSWERS } from '../../../standin/routes/profile';
-import { createStandin, type Standin } from '../../../standin/server';
-import { controlsOf } from '../../../standin/testClient';
 import type { LoggedRequest } from '../../../standin/testControls';
 import { toastHost } from '../../common/toast';
-import { freshApp } from '../../net/testApp';
+import { standinApp } from '../../net/standinApp.testkit';
 import type { FakePlatform } from '../../platform/index.testkit';
 import { InfoService } from './infoService';
 
 const MEMBER = '389543857420763137';
 
-let standin: Standin;
 let platform: FakePlatform;
-let removeSink: () => void;
 const service = new InfoService();
 
-beforeAll(async () => {
-  standin = await createStandin({ areas: [profileArea], log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, loggedRequests } = controlsOf(() => standin);
+const { standin, app, control, loggedRequests } = standinApp({ areas: [profileArea] });
 
 beforeEach(async () => {
-  ({ platform, removeSink } = freshApp());
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-  await control('reset');
-  await platform.credentials.set('token', standin.sessions.create(MEMBER));
-});
-afterEach(() => {
-  removeSink();
-  vi.unstubAllEnvs();
+  ({ platform } = app());
+  await platform.credentials.set('token', standin().sessions.create(MEMBER));
 });
 
 async function requests(): Promise<LoggedRequest[]> {
@@ -168,7 +154,7 @@ describe('changes', () => {
       () => {
         // The album takes only the member's own stored pictures.
         const key = `selectpic/2021/03/${MEMBER}_1`;
-        putObject(standin.db, {
+        putObject(standin().db, {
           bucket: 'kalido',
           key,
           memberId: MEMBER,
@@ -217,7 +203,7 @@ describe('voice clips', () => {
   const CLIP = 'http://127.0.0.1/oss/kalido/reply_sound/2024/05/389543857420763137_1';
 
   beforeEach(() => {
-    putObject(standin.db, {
+    putObject(standin().db, {
       bucket: 'kalido',
       key: 'reply_sound/2024/05/389543857420763137_1',
       memberId: MEMBER,
@@ -265,7 +251,7 @@ describe('verification records', () => {
     // The service takes only the member's own photos in the private bucket.
     const photo = (key: string) => {
       const data = Buffer.from('jpeg');
-      putObject(standin.db, { bucket: 'kalido-private', key, memberId: MEMBER, contentType: 'image/jpeg', data });
+      putObject(standin().db, { bucket: 'kalido-private', key, memberId: MEMBER, contentType: 'image/jpeg', data });
       return `http://127.0.0.1/oss/kalido-private/${key}`;
     };
     const pics = `${photo('renzheng/xueli/2024/05/1_1')},${photo('renzheng/xueli/2024/05/1_2')}`;

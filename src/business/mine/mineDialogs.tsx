@@ -1,8 +1,8 @@
 import { overlays } from '../../common/overlay';
 import { w } from '../../common/screen';
+import { AlertDialog } from '../../widgets/AlertDialog';
 import { confirmPhotoSettings } from '../../widgets/SettingsAlert';
 import type { MineDialogs } from './minePagePresenter';
-import '../home/homeDialogs.css';
 import './mine.css';
 
 const TITLE = '温馨提示';
@@ -10,19 +10,18 @@ const TITLE = '温馨提示';
 /** The request for the real-person verification: a tap beside it or "稍后" closes it. */
 export function showMyVerMaterialDialog(text: string, onVerify: () => void): void {
   overlays.open((close) => (
-    <div className="home-dialog" role="alertdialog" aria-label={TITLE} style={{ width: w(300) }}>
-      <h2 className="home-dialog-title">{TITLE}</h2>
-      <p className="home-dialog-text home-dialog-centred">{text}</p>
-      <div className="mine-dialog-actions">
-        <button type="button" className="mine-dialog-button" onClick={() => close()}>
-          稍后
-        </button>
-        {/* The verification centre covers the dialog, which is there again when the member comes back. */}
-        <button type="button" className="mine-dialog-button mine-dialog-primary" onClick={onVerify}>
-          立即认证
-        </button>
-      </div>
-    </div>
+    <AlertDialog
+      title={TITLE}
+      text={text}
+      centred
+      look="mine-dialog"
+      style={{ width: w(300) }}
+      actions={[
+        { label: '稍后', onPress: () => close() },
+        // The verification centre covers the dialog, which is there again when the member comes back.
+        { label: '立即认证', onPress: onVerify, tone: 'primary' },
+      ]}
+    />
   ));
 }
 

@@ -1,12 +1,10 @@
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { putObject } from '../../../standin/oss/objects';
-import { createStandin, type Standin } from '../../../standin/server';
-import { controlsOf } from '../../../standin/testClient';
 import { Config } from '../../common/config';
 import { toastHost } from '../../common/toast';
 import { openPage, RecordingNavigator, settled } from '../../mvp/pagePresenter.testkit';
-import { freshApp } from '../../net/testApp';
+import { standinApp } from '../../net/standinApp.testkit';
 import type { FakePlatform } from '../../platform/index.testkit';
 import { endLogin } from '../../services/loginEnd';
 import { navigateService } from '../../services/navigateService';
@@ -23,35 +21,23 @@ const MEMBER = '389543857420763137';
 const picked = new Blob(['picked'], { type: 'image/png' });
 const CROPPED = '/documents/avatar/1766300000000.jpg';
 
-let standin: Standin;
 let platform: FakePlatform;
-let removeSink: () => void;
 let lines: string[];
 let token: string;
 
-beforeAll(async () => {
-  standin = await createStandin({ log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, loggedRequests } = controlsOf(() => standin);
+const { standin, app, control, loggedRequests } = standinApp();
 
 /** How often the photos permission was asked for. */
 const photoRequests = () => platform.permissions.requested.filter((kind) => kind === 'photos').length;
 
 beforeEach(async () => {
-  ({ platform, removeSink, lines } = freshApp());
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-  await control('reset');
-  token = standin.sessions.create(MEMBER);
+  ({ platform, lines } = app());
+  token = standin().sessions.create(MEMBER);
   await platform.credentials.set('token', token);
   platform.preferences.setString('user_id', MEMBER);
   platform.permissions.granted.photos = false;
   // The tab lies on a page, so its barrier and dialogs have one to belong to.
   void navigateService().navigator.push(createElement('div'), '/home');
-});
-afterEach(() => {
-  removeSink();
-  vi.unstubAllEnvs();
 });
 
 async function requests(path: string) {
@@ -241,7 +227,7 @@ describe('the avatar road', () => {
   }
 
   function stored(key: string) {
-    putObject(standin.db, {
+    putObject(standin().db, {
       bucket: 'kalido',
       key,
       memberId: MEMBER,
@@ -263,9 +249,9 @@ describe('the avatar road', () => {
     await road;
     const [edit] = await requests('app/accEdit/editAvatar');
     expect(edit?.fields).toEqual(['avatar']);
-    expect(platform.preferences.getString('avatar')).toBe(`${standin.url}/oss/kalido/${key}`);
+    expect(platform.preferences.getString('avatar')).toBe(`${standin().url}/oss/kalido/${key}`);
     await vi.waitFor(async () => expect(await requests('app/space/myMenuPage')).toHaveLength(2));
-    await vi.waitFor(() => expect(tab.presenter.provider.avatar).toBe(`${standin.url}/oss/kalido/${key}`));
+    await vi.waitFor(() => expect(tab.presenter.provider.avatar).toBe(`${standin().url}/oss/kalido/${key}`));
   });
 
   it.each([
@@ -302,7 +288,7 @@ describe('the avatar road', () => {
     expect(await requests('app/accEdit/editAvatar')).toHaveLength(0);
     await platform.ossChannel.answer('onUpload', { id: tab.presenter.uploader?.id, result: 'success', key });
     await road;
-    const sent = standin.db.prepare('SELECT avatar FROM members WHERE id = ?').get(MEMBER) as { avatar: string };
+    const sent = standin().db.prepare('SELECT avatar FROM members WHERE id = ?').get(MEMBER) as { avatar: string };
     expect(sent.avatar).toBe(Config.bucketUrl + key);
     expect(await requests('app/accEdit/editAvatar')).toHaveLength(1);
     // The road is over: the next tap checks again.

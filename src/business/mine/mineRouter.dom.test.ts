@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, routeNames } from '../../net/testApp';
-import { createAppRouter } from '../../routers/appRouter';
 import { notFoundPage } from '../../routers/IRouterProvider';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
-import { Router } from '../../routers/router';
+import { firstParam, Router } from '../../routers/router';
 import { WidgetNotFound } from '../../routers/WidgetNotFound';
 import { navigateService } from '../../services/navigateService';
+import { createAppRouter } from '../appRouter';
 import { MineRouter } from './mineRouter';
 
 // Loaded first, a lazy page is drawn as itself: the placeholders then show WidgetNotFound.
@@ -16,12 +16,15 @@ beforeEach(() => {
 });
 
 describe('the mine routes', () => {
-  it('define the ten paths in order, then the invitation page and the album', () => {
-    const defined: string[] = [];
+  it('open the ten paths, the invitation page and the album by name, none of them as an unknown path', () => {
     const router = new Router();
-    router.define = (path) => void defined.push(path);
+    const unknown: string[] = [];
+    router.notFoundHandler = (params) => {
+      unknown.push(firstParam(params, 'p') ?? '');
+      return notFoundPage(params);
+    };
     new MineRouter().initRouter(router);
-    expect(defined).toEqual([
+    const paths = [
       '/mine',
       '/mine/qr',
       '/mine/auth',
@@ -34,7 +37,11 @@ describe('the mine routes', () => {
       '/mine/auth/edu',
       '/mine/invite',
       '/mine/pictures',
-    ]);
+    ];
+    for (const path of paths) router.generate(`${path}?p=${path}`);
+    expect(unknown).toEqual([]);
+    router.generate('/mine/nowhere?p=/mine/nowhere');
+    expect(unknown).toEqual(['/mine/nowhere']);
   });
 
   it('build the tab, the QR card and the verification centre, each path with a query as without', () => {

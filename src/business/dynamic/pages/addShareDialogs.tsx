@@ -1,5 +1,6 @@
 import { overlays } from '../../../common/overlay';
 import { sp, w } from '../../../common/screen';
+import { AlertDialog } from '../../../widgets/AlertDialog';
 import { confirmPhotoSettings } from '../../../widgets/SettingsAlert';
 import { type AddShareDialogs, RULES_TEXT } from '../presenter/AddShareState';
 import './addShare.css';
@@ -13,22 +14,14 @@ export const addShareDialogs: AddShareDialogs = {
   rules() {
     const { result } = overlays.open<boolean>(
       (close) => (
-        <div className="compose-rules" role="alertdialog" aria-label={RULES_TITLE} style={{ width: w(300) }}>
-          <h2 className="compose-rules-title" style={{ fontSize: sp(17) }}>
-            {RULES_TITLE}
-          </h2>
-          <p className="compose-rules-text" style={{ fontSize: sp(14) }}>
-            {RULES_TEXT}
-          </p>
-          <button
-            type="button"
-            className="compose-rules-agree"
-            style={{ fontSize: sp(16) }}
-            onClick={() => close(true)}
-          >
-            同意此条款
-          </button>
-        </div>
+        <AlertDialog
+          title={RULES_TITLE}
+          text={RULES_TEXT}
+          look="compose-rules"
+          style={{ width: w(300) }}
+          fontSizes={{ title: sp(17), text: sp(14), button: sp(16) }}
+          actions={[{ label: '同意此条款', onPress: () => close(true), tone: 'bold' }]}
+        />
       ),
       { barrierDismissible: false },
     );

@@ -1,5 +1,5 @@
 import { encodeQueryValue } from '../../../net/address';
-import { navigateService } from '../../../services/navigateService';
+import { openPath } from '../../../routers/navigatorUtils';
 import { messagePaths } from '../../message/messagePaths';
 
 /** Where a member's profile is opened from: the deck (1), the look-back list (2), any other screen (3). */
@@ -15,5 +15,5 @@ export function memberProfilePath(accountId: string, sourceKind: number): string
 
 /** Opens a member's profile; resolves with what the page closed with (a `ProfileResult`). */
 export function openMemberProfile(accountId: string, sourceKind: number): Promise<unknown> {
-  return navigateService().pushNamed(memberProfilePath(accountId, sourceKind));
+  return openPath(memberProfilePath(accountId, sourceKind));
 }

@@ -13,7 +13,6 @@ function IconButton({ icon, label, onTap }: { icon: string; label: string; onTap
   );
 }
 
-/** `_buildEnoji`: every emoji in its cell, appended to the end of the text. */
 /** `_buildVoiceOrText`: the text field, or the hold-to-talk button in voice mode. */
 function VoiceOrText({ state }: { state: ChatDetailState }) {
   if (state.type === 1) return <HoldToTalkButton state={state} />;

@@ -1,10 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import * as homeArea from '../../../../standin/routes/home';
 import * as identifyArea from '../../../../standin/routes/identify';
 import * as imTalkArea from '../../../../standin/routes/imTalk';
 import * as mineArea from '../../../../standin/routes/mine';
-import { createStandin, type Standin } from '../../../../standin/server';
-import { controlsOf } from '../../../../standin/testClient';
 import { DBProvider } from '../../../common/db/DBProvider';
 import type { OssObject } from '../../../common/oss/ossKey';
 import type { Uploader } from '../../../common/oss/pageUploader';
@@ -13,7 +11,7 @@ import { toastHost } from '../../../common/toast';
 import { MessageModal } from '../../../modal/messageModal';
 import { openPage, RecordingNavigator, settled } from '../../../mvp/pagePresenter.testkit';
 import { HttpManager } from '../../../net/httpManager';
-import { freshApp } from '../../../net/testApp';
+import { standinApp } from '../../../net/standinApp.testkit';
 import type { OperatingSystem } from '../../../platform/appInfo';
 import { debugLog } from '../../../platform/debugLog';
 import type { FakePlatform } from '../../../platform/index.testkit';
@@ -34,12 +32,7 @@ import type { ChatMessageFrame } from './chatFrame';
 const ME = '389543857420763140';
 const PEER = '389543857420763141';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await createStandin({ areas: [homeArea, imTalkArea, mineArea, identifyArea], log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, loggedRequests } = controlsOf(() => standin);
+const { standin, app, control, loggedRequests } = standinApp({ areas: [homeArea, imTalkArea, mineArea, identifyArea] });
 
 /** The login's connection as the screen sees it: each frame kept, each write resolved when the test says. */
 class FakeChat {
@@ -152,13 +145,11 @@ class FakeDialogs implements ChatScreenDialogs {
 }
 
 beforeEach(async () => {
-  ({ platform: env } = freshApp());
+  ({ platform: env } = app());
   // Refused unless a test grants it.
   env.permissions.granted.photos = false;
   env.permissions.granted.microphone = false;
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-  await control('reset');
-  await env.credentials.set('token', standin.sessions.create(ME));
+  await env.credentials.set('token', standin().sessions.create(ME));
   await env.credentials.set('im_pwd', 'im763140');
   for (const [key, value] of Object.entries({
     user_id: ME,
@@ -230,7 +221,6 @@ function services(): ChatDetailServices {
   };
 }
 
-/** The chat screen opened with the peer, as its page opens it. */
 /** Screens a test opened: closed after it, so a late reply of one cannot land in the next test. */
 let opened: ReturnType<typeof openPage<ChatDetailState>>[] = [];
 afterEach(() => {
@@ -238,6 +228,7 @@ afterEach(() => {
   opened = [];
 });
 
+/** The chat screen opened with the peer, as its page opens it. */
 function openChat() {
   const page = openPage(() => new ChatDetailState('', services()));
   opened.push(page);
@@ -773,10 +764,10 @@ describe('the more sheet, the exchange of identities and blocking', () => {
   async function peerAsked(): Promise<MessageModal> {
     // Only a member with real-name verification may ask.
     await verified(PEER, 1);
-    const token = standin.sessions.create(PEER);
+    const token = standin().sessions.create(PEER);
     const form = new FormData();
     form.append('taId', ME);
-    await fetch(`${standin.url}/app/imTalk/requestExchangeIdentify`, {
+    await fetch(`${standin().url}/app/imTalk/requestExchangeIdentify`, {
       method: 'POST',
       headers: { token },
       body: form,

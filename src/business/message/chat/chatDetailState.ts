@@ -27,9 +27,7 @@ import type { Permissions } from '../../../platform/permissions';
 import type { Pictures } from '../../../platform/pictures';
 import type { Preferences } from '../../../platform/preferences';
 import { type Recorder, type RecorderFactory, recordingExtension } from '../../../platform/recorder';
-import { appRouter } from '../../../routers/application';
-import { NavigatorUtils } from '../../../routers/navigatorUtils';
-import { navigateService } from '../../../services/navigateService';
+import { NavigatorUtils, openPath } from '../../../routers/navigatorUtils';
 import { confirmOpenSettings } from '../../../widgets/SettingsAlert';
 import { showMyMaterialDialog } from '../../home/homeDialogs';
 import { homeState } from '../../home/homeState';
@@ -149,7 +147,7 @@ function chatDetailServices(): ChatDetailServices {
       showMyDoubleMaterialDialog,
       showMyMaterialDialog,
     },
-    openRoute: (path) => navigateService().navigator.push(appRouter().generate(path), path),
+    openRoute: openPath,
     newUploader: () => new OssUploader(),
     confirmPhotoSettings: (message) => confirmOpenSettings('无法选择照片', message),
     dial: (number) => Utils.launchTelURL(number),

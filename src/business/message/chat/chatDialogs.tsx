@@ -1,5 +1,6 @@
 import { overlays } from '../../../common/overlay';
 import type { MessageModal } from '../../../modal/messageModal';
+import { AlertDialog } from '../../../widgets/AlertDialog';
 import { showModalBottomSheet } from '../../../widgets/ModalBottomSheet';
 import type { ChatDetailState } from './chatDetailState';
 import { sheetRows } from './chatKinds';
@@ -53,25 +54,22 @@ export function deleteMsg(message: MessageModal, actions: MessageSheetActions): 
 /** `delDoubleCheck`: a picture or clip is deleted only after "确认". */
 export function delDoubleCheck(onConfirm: () => void): void {
   overlays.open((close) => (
-    <div className="chat-dialog" role="alertdialog" aria-label={TITLE}>
-      <h2 className="chat-dialog-title">{TITLE}</h2>
-      <p className="chat-dialog-text">您确定要删除该条信息吗？</p>
-      <div className="chat-dialog-actions">
-        <button type="button" className="chat-dialog-button chat-dialog-danger" onClick={() => close()}>
-          取消
-        </button>
-        <button
-          type="button"
-          className="chat-dialog-button"
-          onClick={() => {
+    <AlertDialog
+      title={TITLE}
+      text="您确定要删除该条信息吗？"
+      centred
+      look="chat-dialog"
+      actions={[
+        { label: '取消', onPress: () => close(), tone: 'danger' },
+        {
+          label: '确认',
+          onPress: () => {
             onConfirm();
             close();
-          }}
-        >
-          确认
-        </button>
-      </div>
-    </div>
+          },
+        },
+      ]}
+    />
   ));
 }
 
@@ -79,17 +77,14 @@ export function delDoubleCheck(onConfirm: () => void): void {
 export function showMyDoubleMaterialDialog(): Promise<boolean> {
   return overlays
     .open<boolean>((close) => (
-      <div className="chat-dialog" role="alertdialog" aria-label="确定申请交换实名信息">
-        <p className="chat-dialog-title">确定申请交换实名信息</p>
-        <div className="chat-dialog-actions">
-          <button type="button" className="chat-dialog-button" onClick={() => close(false)}>
-            稍后
-          </button>
-          <button type="button" className="chat-dialog-button chat-dialog-default" onClick={() => close(true)}>
-            确定
-          </button>
-        </div>
-      </div>
+      <AlertDialog
+        title="确定申请交换实名信息"
+        look="chat-dialog"
+        actions={[
+          { label: '稍后', onPress: () => close(false) },
+          { label: '确定', onPress: () => close(true), tone: 'bold' },
+        ]}
+      />
     ))
     .result.then((confirmed) => confirmed === true);
 }

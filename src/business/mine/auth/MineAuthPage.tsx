@@ -3,10 +3,11 @@ import { sp, w } from '../../../common/screen';
 import { Toast } from '../../../common/toast';
 import { useBasePageState } from '../../../mvp/useBasePageState';
 import { HttpManager } from '../../../net/httpManager';
+import { openPath } from '../../../routers/navigatorUtils';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { MyCard } from '../../../widgets/MyCard';
 import { minePaths } from '../minePaths';
-import { openMineHome, openRoute } from './authOpeners';
+import { openMineHome } from './authOpeners';
 import { AUTH_ROWS, type AuthRow, MineAuthPresenter, type MineAuthServices, type StateMark } from './mineAuth';
 import './auth.css';
 
@@ -27,7 +28,7 @@ const ROW_PICTURES: Record<AuthRow, string> = {
 export function mineAuthServices(overrides: Partial<MineAuthServices> = {}): MineAuthServices {
   return {
     http: HttpManager,
-    open: (row) => openRoute(ROW_PAGES[row]),
+    open: (row) => openPath(ROW_PAGES[row]),
     centreToast: (text) => Toast.showInHost(text, 'center'),
     openHome: openMineHome,
     ...overrides,

@@ -1,16 +1,10 @@
 import { lazy } from 'react';
-import { appRouter } from '../../../routers/application';
 import { AppNavigator } from '../../../routers/navigatorUtils';
 import { navigateService } from '../../../services/navigateService';
 import { MINE_TAB } from '../../home/homePageState';
 import { SearchScoolPage } from '../personality/SearchScoolPage';
 
 const HomePage = lazy(() => import('../../home/HomePage'));
-
-/** Opens the page of a route as an object; resolves with what it closed with (null for nothing). */
-export function openRoute<T>(path: string): Promise<T | null> {
-  return navigateService().navigator.push<T>(appRouter().generate(path), path);
-}
 
 /** Both verification pages' and the centre's way home: the mine tab over the page, which stays beneath. */
 export function openMineHome(): void {

@@ -1,7 +1,8 @@
 import { JsonDouble } from '../../../common/json';
+import { EDUCATIONS, MARRIAGES } from '../../../modal/profileCodes';
 import type { Account } from '../../../modal/profilePage';
 import { rangeValues } from '../../../widgets/pickers/pickers';
-import { EDUCATIONS, HEIGHTS, MARRIAGES } from '../../login/registStep1';
+import { HEIGHTS } from '../../login/registStep1';
 import type { SimpleInfoLabel, SimpleInfoValue } from '../infoService';
 
 /**

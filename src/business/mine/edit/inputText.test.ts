@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import * as profileArea from '../../../../standin/routes/profile';
-import { createStandin, type Standin } from '../../../../standin/server';
-import { controlsOf } from '../../../../standin/testClient';
 import { toastHost } from '../../../common/toast';
 import { HeldHttp, openPage, settled } from '../../../mvp/pagePresenter.testkit';
 import type { PageHttp } from '../../../mvp/pageServices';
 import { HttpManager } from '../../../net/httpManager';
-import { freshApp } from '../../../net/testApp';
+import { standinApp } from '../../../net/standinApp.testkit';
 import { type InputTextOptions, InputTextPagePresenter, nextLimit, restrictedText } from './inputText';
 
 const MEMBER = '389543857420763138';
@@ -14,23 +12,15 @@ const NICKNAME: InputTextOptions = { title: '昵称', hint: '起个好听的昵�
 const POSITION: InputTextOptions = { title: '职位', hint: '请填写职位名称', maxLength: 18, restricted: true };
 const COMMUNITY: InputTextOptions = { title: '房产地址', hint: '请输入小区名字' };
 
-let standin: Standin;
 let closed: string[];
 
-beforeAll(async () => {
-  standin = await createStandin({ areas: [profileArea], log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, loggedRequests } = controlsOf(() => standin);
+const { standin, app, control, loggedRequests } = standinApp({ areas: [profileArea] });
 
 beforeEach(async () => {
-  const { platform } = freshApp();
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-  await control('reset');
-  await platform.credentials.set('token', standin.sessions.create(MEMBER));
+  const { platform } = app();
+  await platform.credentials.set('token', standin().sessions.create(MEMBER));
   closed = [];
 });
-afterEach(() => vi.unstubAllEnvs());
 
 function open(options: InputTextOptions, http: PageHttp = HttpManager) {
   return openPage(() => new InputTextPagePresenter(options, { http, close: (text) => closed.push(text) }));
@@ -152,7 +142,7 @@ describe('"完成"', () => {
   const requests = async () => (await loggedRequests()).filter((r) => r.path.startsWith('app/'));
   const toasts = () => toastHost.items.map((t) => t.text);
   const storedName = () =>
-    (standin.db.prepare('SELECT name FROM members WHERE id = ?').get(MEMBER) as { name: string }).name;
+    (standin().db.prepare('SELECT name FROM members WHERE id = ?').get(MEMBER) as { name: string }).name;
 
   it('of any other title closes at once with the text, an empty one too, and saves nothing', async () => {
     await page(POSITION).done();

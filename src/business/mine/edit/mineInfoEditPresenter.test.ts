@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMPTY_PROFILE_MEMBER, FULL_PROFILE_MEMBER } from '../../../../standin/profileEditor';
 import * as profileArea from '../../../../standin/routes/profile';
-import { createStandin, type Standin } from '../../../../standin/server';
-import { controlsOf } from '../../../../standin/testClient';
 import { toastHost } from '../../../common/toast';
 import { IndustryList } from '../../../modal/industry';
 import { HeldHttp, openPage, RecordingHttp, settled } from '../../../mvp/pagePresenter.testkit';
 import type { PageHttp } from '../../../mvp/pageServices';
 import { HttpManager } from '../../../net/httpManager';
+import { standinApp } from '../../../net/standinApp.testkit';
 import { freshApp } from '../../../net/testApp';
 import { area, FakePickers } from '../../../widgets/pickers/fakePickers.testkit';
 import type { InputTextOptions } from './inputText';
@@ -16,7 +15,6 @@ import { MineInfoEditPagePresenter, type MineInfoEditServices } from './mineInfo
 const NOW = new Date(2026, 5, 15, 10, 30);
 const BEIJING = area(['110000', '北京'], ['110100', '北京'], ['110101', '东城区']);
 
-let standin: Standin;
 let pickers: FakePickers;
 let texts: (string | null)[];
 let textPages: InputTextOptions[];
@@ -24,23 +22,17 @@ let industries: (IndustryList | null)[];
 let schools: (string | null)[];
 let opened: string[];
 
-beforeAll(async () => {
-  standin = await createStandin({ areas: [profileArea], log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, loggedRequests } = controlsOf(() => standin);
+const { standin, control, loggedRequests } = standinApp({ areas: [profileArea] });
 
 let member = FULL_PROFILE_MEMBER;
 
 async function signIn(memberId: string): Promise<void> {
   const { platform } = freshApp();
   member = memberId;
-  await platform.credentials.set('token', standin.sessions.create(memberId));
+  await platform.credentials.set('token', standin().sessions.create(memberId));
 }
 
 beforeEach(async () => {
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-  await control('reset');
   await signIn(FULL_PROFILE_MEMBER);
   pickers = new FakePickers();
   texts = [];
@@ -96,7 +88,7 @@ async function saves(): Promise<[string, Record<string, string>][]> {
 }
 
 function profile(): Record<string, unknown> {
-  return (standin.db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(member) ?? {}) as Record<
+  return (standin().db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(member) ?? {}) as Record<
     string,
     unknown
   >;

@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as inviteArea from '../../../../standin/routes/invite';
 import * as ossArea from '../../../../standin/routes/oss';
-import { createStandin, type Standin } from '../../../../standin/server';
-import { controlsOf } from '../../../../standin/testClient';
 import { toastHost } from '../../../common/toast';
 import { HeldHttp, openPage, RecordingHttp, settled } from '../../../mvp/pagePresenter.testkit';
 import type { PageHttp } from '../../../mvp/pageServices';
 import type { FormFields } from '../../../net/httpManager';
 import { HttpManager } from '../../../net/httpManager';
-import { freshApp } from '../../../net/testApp';
+import { standinApp } from '../../../net/standinApp.testkit';
 import {
   ACCOUNTS_DIFFER,
   CashWithDrawPresenter,
@@ -21,25 +19,11 @@ import {
 const MEMBER = '389543857420763137';
 const APPLY = 'app/withdraw/applyWithdraw';
 
-let standin: Standin;
-let removeSink: () => void;
-
-beforeAll(async () => {
-  standin = await createStandin({ areas: [inviteArea, ossArea], log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, loggedRequests } = controlsOf(() => standin);
+const { standin, app, control, loggedRequests } = standinApp({ areas: [inviteArea, ossArea] });
 
 beforeEach(async () => {
-  const app = freshApp();
-  removeSink = app.removeSink;
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-  await control('reset');
-  await app.platform.credentials.set('token', standin.sessions.create(MEMBER));
-});
-afterEach(() => {
-  removeSink();
-  vi.unstubAllEnvs();
+  const { platform } = app();
+  await platform.credentials.set('token', standin().sessions.create(MEMBER));
 });
 
 /** The real request path, keeping the forms it posted. */

@@ -1,41 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import * as inviteArea from '../../../../standin/routes/invite';
 import * as ossArea from '../../../../standin/routes/oss';
-import { createStandin, type Standin } from '../../../../standin/server';
-import { controlsOf } from '../../../../standin/testClient';
 import { HeldHttp, openPage, settled } from '../../../mvp/pagePresenter.testkit';
 import { HttpManager } from '../../../net/httpManager';
-import { freshApp } from '../../../net/testApp';
+import { standinApp } from '../../../net/standinApp.testkit';
 import type { FakePlatform } from '../../../platform/index.testkit';
 import { FakeSocialShare } from '../../../platform/socialShare.testkit';
-import { InviteAwardPresenter, type InviteAwardServices, RECORD_TABS, SHARE_PLATFORMS } from './inviteAwardPresenter';
+import { InviteAwardPresenter, type InviteAwardServices, RECORD_TABS } from './inviteAwardPresenter';
 import { shareRegistration } from './shareSettings';
 
 const MEMBER = '389543857420763137';
 const PICTURE = 'http://127.0.0.1/oss/kalido/logo/demo.png';
 
-let standin: Standin;
 let platform: FakePlatform;
 let lines: string[];
-let removeSink: () => void;
 let share: FakeSocialShare;
 
-beforeAll(async () => {
-  standin = await createStandin({ areas: [inviteArea, ossArea], log: () => {} });
-});
-afterAll(() => standin.close());
-const { control } = controlsOf(() => standin);
+const { standin, app, control } = standinApp({ areas: [inviteArea, ossArea] });
 
 beforeEach(async () => {
-  ({ platform, lines, removeSink } = freshApp());
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-  await control('reset');
-  await platform.credentials.set('token', standin.sessions.create(MEMBER));
+  ({ platform, lines } = app());
+  await platform.credentials.set('token', standin().sessions.create(MEMBER));
   share = new FakeSocialShare();
-});
-afterEach(() => {
-  removeSink();
-  vi.unstubAllEnvs();
 });
 
 function services(http: InviteAwardServices['http'] = HttpManager): InviteAwardServices {
@@ -111,8 +97,8 @@ describe('the invitation page', () => {
     await presenter.showShareMenu();
     await presenter.showShareMenu();
 
-    expect(share.menus.map((m) => m.platforms)).toEqual([SHARE_PLATFORMS, SHARE_PLATFORMS, SHARE_PLATFORMS]);
-    expect(SHARE_PLATFORMS).toEqual(['wechatSession', 'wechatTimeline', 'qq', 'qZone', 'sina']);
+    const five = ['wechatSession', 'wechatTimeline', 'qq', 'qZone', 'sina'];
+    expect(share.menus.map((m) => m.platforms)).toEqual([five, five, five]);
     const [early, late, again] = share.menus.map((m) => m.message);
     expect(early).toEqual({
       contentType: 'webpage',

@@ -1,41 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as inviteArea from '../../../../standin/routes/invite';
 import * as ossArea from '../../../../standin/routes/oss';
-import { createStandin, type Standin } from '../../../../standin/server';
-import { controlsOf } from '../../../../standin/testClient';
 import { HeldHttp, openPage, RecordingHttp, settled } from '../../../mvp/pagePresenter.testkit';
 import type { PageHttp } from '../../../mvp/pageServices';
 import { HttpManager } from '../../../net/httpManager';
 import type { ResultData } from '../../../net/resultData';
-import { freshApp } from '../../../net/testApp';
+import { standinApp } from '../../../net/standinApp.testkit';
 import { StateType } from '../../../widgets/stateType';
 import { InviteListPresenter, LIST_WAIT_MS } from './inviteListPresenter';
 
 const MEMBER = '389543857420763137';
 const PATHS = ['app/invite/listInvite', 'app/invite/listInviteProfit', 'app/withdraw/listWithdraw'];
 
-let standin: Standin;
-let removeSink: () => void;
-
-beforeAll(async () => {
-  standin = await createStandin({ areas: [inviteArea, ossArea], log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, loggedRequests } = controlsOf(() => standin);
+const { standin, app, control, loggedRequests } = standinApp({ areas: [inviteArea, ossArea] });
 
 beforeEach(async () => {
-  const app = freshApp();
-  removeSink = app.removeSink;
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-  await control('reset');
-  await app.platform.credentials.set('token', standin.sessions.create(MEMBER));
+  const { platform } = app();
+  await platform.credentials.set('token', standin().sessions.create(MEMBER));
   // Only the list's own waits run on the fake clock; sockets keep their real timers.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {
   vi.useRealTimers();
-  removeSink();
-  vi.unstubAllEnvs();
 });
 
 /** The real request path, each reply held until the test lets that one go. */

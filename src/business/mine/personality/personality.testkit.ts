@@ -1,9 +1,7 @@
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { createStandin, type Standin } from '../../../../standin/server';
-import { controlsOf } from '../../../../standin/testClient';
+import { beforeEach } from 'vitest';
 import { toastHost } from '../../../common/toast';
-import { freshApp } from '../../../net/testApp';
+import { standinApp } from '../../../net/standinApp.testkit';
 import { navigateService } from '../../../services/navigateService';
 
 /**
@@ -11,25 +9,12 @@ import { navigateService } from '../../../services/navigateService';
  * route, so its barrier and dialogs have one to belong to.
  */
 export function personalityStandin(member: string) {
-  let standin: Standin;
-  beforeAll(async () => {
-    standin = await createStandin({ log: () => {} });
-  });
-  afterAll(() => standin.close());
-  const controls = controlsOf(() => standin);
-  let removeSink = () => {};
+  const { standin, app, ...controls } = standinApp();
   beforeEach(async () => {
-    const app = freshApp();
-    removeSink = app.removeSink;
-    vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-    await controls.control('reset');
-    await app.platform.credentials.set('token', standin.sessions.create(member));
-    app.platform.preferences.setString('user_id', member);
+    const { platform } = app();
+    await platform.credentials.set('token', standin().sessions.create(member));
+    platform.preferences.setString('user_id', member);
     void navigateService().navigator.push(createElement('div'), '/page');
-  });
-  afterEach(() => {
-    removeSink();
-    vi.unstubAllEnvs();
   });
   return {
     ...controls,

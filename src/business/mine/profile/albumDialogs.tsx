@@ -1,5 +1,6 @@
 import { overlays } from '../../../common/overlay';
 import { w } from '../../../common/screen';
+import { AlertDialog } from '../../../widgets/AlertDialog';
 import { confirmPhotoSettings } from '../../../widgets/SettingsAlert';
 import type { AlbumDialogs } from './MinePicturesPagePresenter';
 import './minePictures.css';
@@ -10,18 +11,16 @@ export const albumDialogs: AlbumDialogs = {
   confirmDelete(onConfirm) {
     overlays.open(
       (close) => (
-        <div className="album-dialog" role="alertdialog" aria-label={TITLE} style={{ width: w(270) }}>
-          <h2 className="album-dialog-title">{TITLE}</h2>
-          <p className="album-dialog-text">您确定要删除这张图片吗？</p>
-          <div className="album-dialog-actions">
-            <button type="button" className="album-dialog-button" onClick={() => onConfirm(() => close())}>
-              确认
-            </button>
-            <button type="button" className="album-dialog-button album-dialog-red" onClick={() => close()}>
-              取消
-            </button>
-          </div>
-        </div>
+        <AlertDialog
+          title={TITLE}
+          text="您确定要删除这张图片吗？"
+          look="album-dialog"
+          style={{ width: w(270) }}
+          actions={[
+            { label: '确认', onPress: () => onConfirm(() => close()) },
+            { label: '取消', onPress: () => close(), tone: 'danger' },
+          ]}
+        />
       ),
       { barrierDismissible: false },
     );

@@ -1,12 +1,11 @@
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandin, type Standin } from '../../../../standin/server';
-import { controlsOf } from '../../../../standin/testClient';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../../common/settings';
 import { toastHost } from '../../../common/toast';
 import { HeldHttp, openPage, RecordingHttp, RecordingNavigator, settled } from '../../../mvp/pagePresenter.testkit';
 import { HttpManager } from '../../../net/httpManager';
-import { freshApp, routeNames } from '../../../net/testApp';
+import { standinApp } from '../../../net/standinApp.testkit';
+import { routeNames } from '../../../net/testApp';
 import type { FakePlatform } from '../../../platform/index.testkit';
 import { onLoginEnd } from '../../../services/loginEnd';
 import { navigateService } from '../../../services/navigateService';
@@ -16,31 +15,19 @@ import { SettingPresenter, settingRows, settingServices } from './settingPresent
 
 const MEMBER = '389543857420763137';
 
-let standin: Standin;
 let platform: FakePlatform;
-let removeSink: () => void;
 let token: string;
 
-beforeAll(async () => {
-  standin = await createStandin({ log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, loggedRequests } = controlsOf(() => standin);
+const { standin, app, control, loggedRequests } = standinApp();
 
 beforeEach(async () => {
-  ({ platform, removeSink } = freshApp());
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-  await control('reset');
-  token = standin.sessions.create(MEMBER);
+  ({ platform } = app());
+  token = standin().sessions.create(MEMBER);
   await platform.credentials.set('token', token);
   await platform.credentials.set('im_pwd', 'pwd');
   platform.preferences.setString('user_id', MEMBER);
   platform.preferences.setString('avatar', 'http://a/1.jpg');
   for (const route of ['/home', '/settings']) void navigateService().navigator.push(createElement('div'), route);
-});
-afterEach(() => {
-  removeSink();
-  vi.unstubAllEnvs();
 });
 
 async function requests(path: string) {
@@ -87,7 +74,7 @@ describe('logout', () => {
     expect(seenAtChatClose).toEqual([null, [], ['/LoginScreen']]);
     expect(platform.credentials.get('im_pwd')).toBeNull();
     expect(await requests('app/acc/logout')).toMatchObject([{ method: 'POST', tokenMemberId: MEMBER }]);
-    expect(standin.sessions.memberOf(token)).toBeNull();
+    expect(standin().sessions.memberOf(token)).toBeNull();
   });
 
   it.each([
@@ -146,7 +133,7 @@ describe('the account-deletion request', () => {
       vi.useRealTimers();
     }
     expect(await control('mine/delAccountRequests', { memberId: MEMBER })).toEqual({ requests: [{ reason: '   ' }] });
-    expect(standin.sessions.memberOf(token)).toBe(MEMBER);
+    expect(standin().sessions.memberOf(token)).toBe(MEMBER);
     expect(platform.credentials.get('token')).toBe(token);
   });
 
@@ -186,8 +173,8 @@ describe('the QR card', () => {
   it('shows the card the service made, and each "保存" downloads it anew without the token', async () => {
     const page = await card();
     expect(page.name).toBe('晓雨');
-    expect(page.avatar).toBe(`${standin.url}/oss/kalido/avatar/demo/${MEMBER}.svg`);
-    expect(page.qrCode).toBe(`${standin.url}/oss/kalido/qrcode/${MEMBER}.png`);
+    expect(page.avatar).toBe(`${standin().url}/oss/kalido/avatar/demo/${MEMBER}.svg`);
+    expect(page.qrCode).toBe(`${standin().url}/oss/kalido/qrcode/${MEMBER}.png`);
     platform.gallery.place = '相册/Camera';
     await page._onImageSaveButtonPressed();
     await page._onImageSaveButtonPressed();

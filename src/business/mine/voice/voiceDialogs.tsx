@@ -1,5 +1,6 @@
 import { overlays } from '../../../common/overlay';
 import { w } from '../../../common/screen';
+import { AlertDialog } from '../../../widgets/AlertDialog';
 import type { Action } from './voiceEditorPresenter';
 import './voiceEditor.css';
 
@@ -9,18 +10,17 @@ const TITLE = '友情提示';
 export function openAlertDialog(): Promise<Action> {
   const { result } = overlays.open<Action>(
     (close) => (
-      <div className="voice-dialog" role="alertdialog" aria-label={TITLE} style={{ width: w(270) }}>
-        <h2 className="voice-dialog-title">{TITLE}</h2>
-        <p className="voice-dialog-text">您确认删除?</p>
-        <div className="voice-dialog-actions">
-          <button type="button" className="voice-dialog-button" onClick={() => close('Cancel')}>
-            取消
-          </button>
-          <button type="button" className="voice-dialog-button voice-dialog-primary" onClick={() => close('Ok')}>
-            确认
-          </button>
-        </div>
-      </div>
+      <AlertDialog
+        title={TITLE}
+        text="您确认删除?"
+        centred
+        look="voice-dialog"
+        style={{ width: w(270) }}
+        actions={[
+          { label: '取消', onPress: () => close('Cancel') },
+          { label: '确认', onPress: () => close('Ok'), tone: 'primary' },
+        ]}
+      />
     ),
     { barrierDismissible: false },
   );

@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { putObject } from '../../../../standin/oss/objects';
 import * as profileArea from '../../../../standin/routes/profile';
-import { createStandin, type Standin } from '../../../../standin/server';
-import { controlsOf } from '../../../../standin/testClient';
 import { Config } from '../../../common/config';
 import { alis } from '../../../common/oss/ossUploader';
 import { toastHost } from '../../../common/toast';
 import { openPage, RecordingNavigator, settled } from '../../../mvp/pagePresenter.testkit';
 import { HttpManager } from '../../../net/httpManager';
-import { freshApp } from '../../../net/testApp';
+import { standinApp } from '../../../net/standinApp.testkit';
 import { FakeAudioPlayer } from '../../../platform/audioPlayer.testkit';
 import { MemoryCredentialStore } from '../../../platform/credentials';
 import { MemoryFiles } from '../../../platform/files';
@@ -26,28 +24,15 @@ import {
 
 const MEMBER = '389543857420763137';
 
-let standin: Standin;
 let channel: FakeOssChannel;
-let removeSink: () => void;
 
-beforeAll(async () => {
-  standin = await createStandin({ areas: [profileArea], log: () => {} });
-});
-afterAll(() => standin.close());
-const { control, loggedRequests } = controlsOf(() => standin);
+const { standin, app, control, loggedRequests } = standinApp({ areas: [profileArea] });
 
 beforeEach(async () => {
   for (const uploader of [...alis.values()]) uploader.dispose();
-  let platform: ReturnType<typeof freshApp>['platform'];
-  ({ platform, removeSink } = freshApp());
+  const { platform } = app();
   channel = platform.ossChannel;
-  vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
-  await control('reset');
-  await platform.credentials.set('token', standin.sessions.create(MEMBER));
-});
-afterEach(() => {
-  removeSink();
-  vi.unstubAllEnvs();
+  await platform.credentials.set('token', standin().sessions.create(MEMBER));
 });
 
 function toasts(): string[] {
@@ -55,7 +40,7 @@ function toasts(): string[] {
 }
 
 async function profileRow(): Promise<Record<string, unknown> | undefined> {
-  return standin.db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(MEMBER) as
+  return standin().db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(MEMBER) as
     | Record<string, unknown>
     | undefined;
 }
@@ -93,7 +78,7 @@ async function editorOf(kind: VoiceEditorKind, clip: SavedClip = { replyUrl: nul
     const upload = channel.calls.filter((c) => c.method === 'upload').at(-1)?.args ?? {};
     const key = String(upload.key);
     if (stored) {
-      putObject(standin.db, {
+      putObject(standin().db, {
         bucket: 'kalido',
         key,
         memberId: MEMBER,

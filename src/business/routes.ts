@@ -1,15 +1,15 @@
 import { createElement, lazy } from 'react';
-import { DynamicRouter } from '../business/dynamic/dynamicRouter';
-import { HomeRouter, homePageHandler } from '../business/home/homeRouter';
-import { LoginRouter } from '../business/login/loginRouter';
-import { MessageRouter } from '../business/message/messageRouter';
-import { MineRouter } from '../business/mine/mineRouter';
 import { debugLog } from '../platform/debugLog';
-import { type IRouterProvider, notFoundPage } from './IRouterProvider';
-import { firstParam, type Router } from './router';
+import { type IRouterProvider, notFoundPage } from '../routers/IRouterProvider';
+import { firstParam, type Router } from '../routers/router';
+import { DynamicRouter } from './dynamic/dynamicRouter';
+import { HomeRouter, homePageHandler } from './home/homeRouter';
+import { LoginRouter } from './login/loginRouter';
+import { MessageRouter } from './message/messageRouter';
+import { MineRouter } from './mine/mineRouter';
 
 // Loaded when first opened: the start-up's own code carries neither page.
-const WebViewPage = lazy(() => import('../business/home/WebViewPage').then((m) => ({ default: m.WebViewPage })));
+const WebViewPage = lazy(() => import('./home/WebViewPage').then((m) => ({ default: m.WebViewPage })));
 
 export class Routes {
   static readonly home = '/home';

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { errorPageHandler, loginScreenHandler, splashPageHandler } from '../business/login/loginRouter';
+import { Application } from '../routers/application';
+import { type RouteParams, Router, splitName } from '../routers/router';
 import { navigateService } from '../services/navigateService';
-import { Application } from './application';
-import { type RouteParams, Router, splitName } from './router';
+import { errorPageHandler, loginScreenHandler, splashPageHandler } from './login/loginRouter';
 import { Routes } from './routes';
 
 /** The frame's own routes, resolved before the route table. */

@@ -2,18 +2,18 @@ import { render, screen } from '@testing-library/react';
 import { createElement, isValidElement, type ReactElement, Suspense } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../platform/debugLog';
+import { AppNavigator, openPath } from '../routers/navigatorUtils';
 import { locator } from '../services/locator';
 import { navigateService, setupLocator } from '../services/navigateService';
 import { createAppRouter } from './appRouter';
-import { AppNavigator } from './navigatorUtils';
 
 // The pages' own chunks, loaded before the tests draw them: a loaded chunk draws at once.
 beforeAll(async () => {
   await Promise.all([
-    import('../business/home/WebViewPage'),
-    import('./WidgetNotFound'),
-    import('../business/login/Error'),
-    import('../business/login/LoginPage'),
+    import('./home/WebViewPage'),
+    import('../routers/WidgetNotFound'),
+    import('./login/Error'),
+    import('./login/LoginPage'),
   ]);
 });
 
@@ -91,6 +91,19 @@ describe('route table', () => {
     void navigateService().pushNamed('/LoginScreen');
     const login = await drawn(topElement());
     expect(login.querySelector('input[placeholder="请输入手机号"]')).not.toBeNull();
+  });
+
+  it('opens a path as every opener does: the frame route, the field left, the closing result handed back', async () => {
+    createAppRouter();
+    void navigateService().navigator.push(topLevel());
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    const closed = openPath<number>('/error');
+    expect(document.activeElement).not.toBe(field);
+    expect((await drawn(topElement())).textContent).toContain('您的登陆状态已过期');
+    navigateService().navigator.pop(0);
+    expect(await closed).toBe(0);
+    field.remove();
   });
 
   it('calls back pushResult only with a non-null result', async () => {
