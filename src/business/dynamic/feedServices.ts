@@ -1,9 +1,9 @@
+import type { MessageProvider } from '../../chat/messageProvider';
 import { platform } from '../../platform';
 import type { LocationPermission } from '../../platform/location';
 import { appRouter } from '../../routers/application';
 import { navigateService } from '../../services/navigateService';
 import { homeState } from '../home/homeState';
-import type { MessageProvider } from '../message/messageProvider';
 
 /** Pushes the page of a route path; completes when that page closes. */
 export type OpenPath = (path: string) => Promise<unknown>;

@@ -1,7 +1,7 @@
 import { chatTime } from '../../chat/chatConnection';
+import type { MessageProvider } from '../../chat/messageProvider';
 import { ChangeNotifier } from '../../common/changeNotifier';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
-import type { MessageProvider } from '../message/messageProvider';
 import type { HomePageOwner, HomeShell } from './homeShell';
 import { homeState } from './homeState';
 

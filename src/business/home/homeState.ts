@@ -1,7 +1,7 @@
+import { MessageProvider } from '../../chat/messageProvider';
 import { PendingMessages } from '../../chat/pendingMessages';
 import type { ChatSocket } from '../../platform/chatSocket';
 import { onLoginEnd } from '../../services/loginEnd';
-import { MessageProvider } from '../message/messageProvider';
 
 let provider: MessageProvider | undefined;
 

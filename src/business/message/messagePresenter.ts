@@ -1,3 +1,4 @@
+import type { MessageProvider } from '../../chat/messageProvider';
 import { prefs } from '../../common/prefs';
 import type { MessageModal } from '../../modal/messageModal';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
@@ -7,7 +8,6 @@ import { NavigatorUtils } from '../../routers/navigatorUtils';
 import { homeState } from '../home/homeState';
 import { type ChatPeer, openChat } from './chatOpener';
 import { messagePaths } from './messagePaths';
-import type { MessageProvider } from './messageProvider';
 import { lowered, peerOf } from './messageRows';
 
 /** The like lists the entries open: 0 "我喜欢", 1 "我倾心", 2 "喜欢我", 3 "倾心我". */

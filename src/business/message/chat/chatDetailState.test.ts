@@ -5,6 +5,7 @@ import * as imTalkArea from '../../../../standin/routes/imTalk';
 import * as mineArea from '../../../../standin/routes/mine';
 import { createStandin, type Standin } from '../../../../standin/server';
 import { controlsOf } from '../../../../standin/testClient';
+import { MessageProvider } from '../../../chat/messageProvider';
 import { DBProvider } from '../../../common/db/DBProvider';
 import type { OssObject } from '../../../common/oss/ossKey';
 import type { UploadResponse } from '../../../common/oss/uploadResponse';
@@ -17,7 +18,6 @@ import type { OperatingSystem } from '../../../platform/appInfo';
 import { debugLog } from '../../../platform/debugLog';
 import type { FakePlatform } from '../../../platform/index.testkit';
 import { FakeRecorders } from '../../../platform/recorder.testkit';
-import { MessageProvider } from '../messageProvider';
 import {
   type ChatDetailServices,
   ChatDetailState,

@@ -1,5 +1,6 @@
 import type { ChatConnection } from '../../../chat/chatConnection';
 import { type ExchangedIdentity, fetchExchangedIdentity, ownExchangeRecord } from '../../../chat/exchangeIdentity';
+import type { MessageProvider } from '../../../chat/messageProvider';
 import { ASSISTANT_ACCOUNT } from '../../../common/db/DBProvider';
 import { FileUtil } from '../../../common/fileUtil';
 import { isJsonObject } from '../../../common/json';
@@ -35,7 +36,6 @@ import { homeState } from '../../home/homeState';
 import { homeShell } from '../../home/shellInstance';
 import { minePaths } from '../../mine/minePaths';
 import { messagePaths } from '../messagePaths';
-import type { MessageProvider } from '../messageProvider';
 import { showBottom, showMyDoubleMaterialDialog } from './chatDialogs';
 import { buildChatFrame, type ChatContentType, type ChatReceiver, frameForLog, uploadPlaceholder } from './chatFrame';
 import { isBetween, isPlaceholder } from './chatKinds';
