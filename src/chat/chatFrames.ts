@@ -1,11 +1,10 @@
-import { MESSAGE_TAB } from '../business/home/homePageState';
-import { homeState } from '../business/home/homeState';
 import { DBProvider } from '../common/db/DBProvider';
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../common/json';
 import { prefs } from '../common/prefs';
 import { ImType, MessageModal } from '../modal/messageModal';
 import { HttpManager } from '../net/httpManager';
 import { debugLog } from '../platform/debugLog';
+import type { ChatSession } from './chatSession';
 import { exchangedIdentityRecord, fetchExchangedIdentity } from './exchangeIdentity';
 import type { ChatFrame } from './frameCodec';
 import { applyNotice, applyNoticeBatch, noticeOf } from './noticeCounters';
@@ -29,9 +28,11 @@ export interface ChatDialogs {
 export interface ChatFramesOptions {
   /** Writes the receipt of a received message by its id as decimal text. */
   writeReceipt(id: string): Promise<unknown>;
-  /** The tab the home page on screen has selected. */
-  selectedTab(): number;
+  /** Whether the message tab is on screen: a message arriving then is not new to the member. */
+  onMessageTab(): boolean;
   dialogs: ChatDialogs;
+  /** What the frames change of the login's chat: the counters, the waiting own messages, the open conversation. */
+  session: Pick<ChatSession, 'messageProvider' | 'tempMsg' | 'alltarget' | 'allorigin' | 'pagesize'>;
 }
 
 type Stored = 'stored' | 'duplicate';
@@ -66,6 +67,10 @@ export class ChatFrames {
   private waiting: { message: MessageModal; done: (stored: Stored | undefined) => void }[] = [];
 
   constructor(private readonly options: ChatFramesOptions) {}
+
+  private get session(): ChatFramesOptions['session'] {
+    return this.options.session;
+  }
 
   /** The login ended: its identity requests are cancelled and nothing of their replies is recorded. */
   stop(): void {
@@ -114,7 +119,7 @@ export class ChatFrames {
     }
     if (frame.type === 'notify') {
       const notice = noticeOf(frame);
-      if (notice) applyNotice(homeState.messageProvider, notice);
+      if (notice) applyNotice(this.session.messageProvider, notice);
     }
   }
 
@@ -122,17 +127,17 @@ export class ChatFrames {
     const status = textOf(frame.status);
     if (status === WRONG_PASSWORD || status === BLOCKED || status === NOT_VERIFIED) {
       // The refused message gets no response: it waits no longer.
-      homeState.tempMsg.shift();
+      this.session.tempMsg.shift();
       if (status === NOT_VERIFIED) this.options.dialogs.showMyMaterialDialog(NOT_VERIFIED_TEXT);
       else this.options.dialogs.showMyAlertDialog(status === BLOCKED ? BLOCKED_TEXT : WRONG_PASSWORD_TEXT);
       return;
     }
     if (frame.subtype === 'know') return;
-    const counts = frame.subtype !== 'response' && this.options.selectedTab() !== MESSAGE_TAB;
+    const counts = frame.subtype !== 'response' && !this.options.onMessageTab();
     void this.saveDatas(frame).then((stored) => {
       // A message stored before (a redelivery) is not new to the member.
       if (counts && stored === 'stored') {
-        const provider = homeState.messageProvider;
+        const provider = this.session.messageProvider;
         provider.setImflag(provider.imflag + 1);
       }
     });
@@ -148,7 +153,7 @@ export class ChatFrames {
     }
     if (!Array.isArray(items)) return;
     applyNoticeBatch(
-      homeState.messageProvider,
+      this.session.messageProvider,
       items.filter(isJsonObject).map((item) => noticeOf(item) ?? {}),
     );
   }
@@ -175,7 +180,7 @@ export class ChatFrames {
     }
     if (frame.subtype !== 'response') return Promise.resolve(undefined);
     // Taken at once, so a refusal arriving meanwhile drops the next one, not this one.
-    const waiting = homeState.tempMsg.shift();
+    const waiting = this.session.tempMsg.shift();
     if (waiting === undefined) return Promise.resolve(undefined);
     let own: MessageModal;
     try {
@@ -220,10 +225,10 @@ export class ChatFrames {
     for (const m of messages) m.belong = owner;
     for (const [i, w] of batch.entries()) w.done(ids[i] === undefined ? 'duplicate' : 'stored');
     if (ids.every((id) => id === undefined)) return;
-    const provider = homeState.messageProvider;
+    const provider = this.session.messageProvider;
     void provider.setDatas().catch(() => {});
-    if (homeState.alltarget !== '' && homeState.allorigin !== '') {
-      void provider.setOneDatas(homeState.alltarget, homeState.allorigin, homeState.pagesize).catch(() => {});
+    if (this.session.alltarget !== '' && this.session.allorigin !== '') {
+      void provider.setOneDatas(this.session.alltarget, this.session.allorigin, this.session.pagesize).catch(() => {});
     }
   }
 
@@ -235,10 +240,15 @@ export class ChatFrames {
     if (!(await fetchExchangedIdentity(peerId, HttpManager, signal)) || signal.aborted) return;
     const record = exchangedIdentityRecord(owner, { id: peerId, name: peerName, avatar: peerAvatar });
     // Reload the conversation on screen, which need not be this peer's.
-    const open = homeState.alltarget !== '' && homeState.allorigin !== '';
-    const provider = homeState.messageProvider;
+    const open = this.session.alltarget !== '' && this.session.allorigin !== '';
+    const provider = this.session.messageProvider;
     await provider
-      .setAddDatas(record, open ? homeState.alltarget : owner, open ? homeState.allorigin : peerId, homeState.pagesize)
+      .setAddDatas(
+        record,
+        open ? this.session.alltarget : owner,
+        open ? this.session.allorigin : peerId,
+        this.session.pagesize,
+      )
       .catch((error: unknown) => debugLog.log(`identity record not stored: ${String(error)}`));
     void provider.setDatas().catch(() => {});
   }

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetHomeState } from '../business/home/homeState';
 import { DBProvider } from '../common/db/DBProvider';
 import { type JsonObject, parseJson } from '../common/json';
 import { HttpManager, type RequestOption } from '../net/httpManager';
@@ -7,6 +6,8 @@ import { ResultData } from '../net/resultData';
 import { platform, setPlatform } from '../platform';
 import { fakePlatform } from '../platform/index.testkit';
 import { ChatFrames } from './chatFrames';
+import { MessageProvider } from './messageProvider';
+import { PendingMessages } from './pendingMessages';
 
 const ME = '389543857420763137';
 const OTHER_MEMBER = '389543857420763139';
@@ -26,12 +27,18 @@ beforeEach(() => {
   vi.restoreAllMocks();
   setPlatform(fakePlatform());
   platform().preferences.setString('user_id', ME);
-  resetHomeState();
   receipts = [];
   frames = new ChatFrames({
     writeReceipt: async (id) => receipts.push(id),
-    selectedTab: () => 0,
+    onMessageTab: () => false,
     dialogs: { showMyAlertDialog: () => {}, showMyMaterialDialog: () => {} },
+    session: {
+      messageProvider: new MessageProvider(),
+      tempMsg: new PendingMessages(),
+      alltarget: '',
+      allorigin: '',
+      pagesize: 1,
+    },
   });
 });
 

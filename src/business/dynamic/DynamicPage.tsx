@@ -10,10 +10,8 @@ import { useRoute } from '../../routers/RouteContext';
 import { DeerListView } from '../../widgets/DeerListView';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { StateType } from '../../widgets/stateType';
-import { FeedTabs } from './pages/FeedTabs';
-// Loaded with the feed: what it keeps is forgotten when the login ends.
-import './feedReset';
 import { pickFeedArea } from './pages/areaSheet';
+import { FeedTabs } from './pages/FeedTabs';
 import { ItemForDy } from './pages/ItemForDy';
 import {
   bannerWidth,

@@ -1,4 +1,5 @@
 import type { ChatConnection } from '../../../chat/chatConnection';
+import { type ChatSession, chatSession } from '../../../chat/chatSession';
 import { type ExchangedIdentity, fetchExchangedIdentity, ownExchangeRecord } from '../../../chat/exchangeIdentity';
 import type { MessageProvider } from '../../../chat/messageProvider';
 import { ASSISTANT_ACCOUNT } from '../../../common/db/DBProvider';
@@ -32,8 +33,6 @@ import { NavigatorUtils } from '../../../routers/navigatorUtils';
 import { navigateService } from '../../../services/navigateService';
 import { confirmOpenSettings } from '../../../widgets/SettingsAlert';
 import { showMyMaterialDialog } from '../../home/homeDialogs';
-import { homeState } from '../../home/homeState';
-import { homeShell } from '../../home/shellInstance';
 import { minePaths } from '../../mine/minePaths';
 import { messagePaths } from '../messagePaths';
 import { showBottom, showMyDoubleMaterialDialog } from './chatDialogs';
@@ -101,7 +100,7 @@ export interface ChatDetailServices {
   navigator: Pick<PageNavigator, 'push'>;
   provider: MessageProvider;
   /** The open conversation and its page count, shared with the home shell and the openers. */
-  home: Pick<typeof homeState, 'pagesize' | 'alltarget' | 'allorigin'>;
+  home: Pick<ChatSession, 'pagesize' | 'alltarget' | 'allorigin'>;
   /** The login's chat connection. */
   chat: Pick<ChatConnection, 'sendOwnMessage' | 'onUnsent'>;
   connectivity: Connectivity;
@@ -129,9 +128,9 @@ function chatDetailServices(): ChatDetailServices {
     prefs: prefs(),
     credentials: credentials(),
     navigator: NavigatorUtils,
-    provider: homeState.messageProvider,
-    home: homeState,
-    chat: homeShell().chat,
+    provider: chatSession().messageProvider,
+    home: chatSession(),
+    chat: chatSession().connection,
     connectivity: p.connectivity,
     pictures: p.pictures,
     permissions: p.permissions,
