@@ -41,6 +41,7 @@ beforeEach(() => {
       showMyMaterialDialog: (t) => dialogs.material.push(t),
     },
     session,
+    signal: new AbortController().signal,
   });
 });
 

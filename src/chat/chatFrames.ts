@@ -33,6 +33,8 @@ export interface ChatFramesOptions {
   dialogs: ChatDialogs;
   /** What the frames change of the login's chat: the counters, the waiting own messages, the open conversation. */
   session: Pick<ChatSession, 'messageProvider' | 'tempMsg' | 'alltarget' | 'allorigin' | 'pagesize'>;
+  /** Aborted when the login ends: the identity requests made for it end with it. */
+  signal: AbortSignal;
 }
 
 type Stored = 'stored' | 'duplicate';
@@ -61,8 +63,6 @@ function describe(frame: JsonObject): string {
  */
 export class ChatFrames {
   private stores: Promise<void> = Promise.resolve();
-  /** Aborted when the login ends: the identity requests it made end with it. */
-  private login = new AbortController();
   /** Messages not yet handed to the store, each with the resolver of its `dbSave`. */
   private waiting: { message: MessageModal; done: (stored: Stored | undefined) => void }[] = [];
 
@@ -70,12 +70,6 @@ export class ChatFrames {
 
   private get session(): ChatFramesOptions['session'] {
     return this.options.session;
-  }
-
-  /** The login ended: its identity requests are cancelled and nothing of their replies is recorded. */
-  stop(): void {
-    this.login.abort();
-    this.login = new AbortController();
   }
 
   /** Resolves once every store started so far has finished. */
@@ -106,7 +100,7 @@ export class ChatFrames {
         name: textOf(frame.oname) ?? '',
         avatar: textOf(frame.oavatar) ?? '',
       };
-      const { signal } = this.login;
+      const { signal } = this.options;
       void this.saveDatas(frame).then((stored) => {
         // An agreement sent again (its receipt was lost) was recorded the first time.
         if (stored === 'stored' && !signal.aborted) void this.viewExchangeIdentify(peer.id, peer.name, peer.avatar);
@@ -236,7 +230,7 @@ export class ChatFrames {
   async viewExchangeIdentify(peerId: string, peerName: string, peerAvatar: string): Promise<void> {
     // The record belongs to the login that asked, whoever is signed in when the reply comes.
     const owner = memberId();
-    const { signal } = this.login;
+    const { signal } = this.options;
     if (!(await fetchExchangedIdentity(peerId, HttpManager, signal)) || signal.aborted) return;
     const record = exchangedIdentityRecord(owner, { id: peerId, name: peerName, avatar: peerAvatar });
     // Reload the conversation on screen, which need not be this peer's.

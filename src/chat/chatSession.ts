@@ -25,6 +25,8 @@ export interface ChatSessionOptions {
   hasToken: () => boolean;
   /** The last location fix, sent in every ping. */
   position: () => { longitude: number; latitude: number };
+  /** Aborted when the login ends: the identity requests of its frames end with it. */
+  signal: AbortSignal;
   random?: () => number;
 }
 
@@ -52,7 +54,7 @@ export class ChatSession {
   readonly connection: ChatConnection;
   private readonly startedAt = chatTime();
 
-  constructor(options: ChatSessionOptions) {
+  constructor({ signal, ...options }: ChatSessionOptions) {
     this.frames = new ChatFrames({
       writeReceipt: (id) => this.connection.writeReceipt(id),
       onMessageTab: () => this.host?.onMessageTab() ?? false,
@@ -61,6 +63,7 @@ export class ChatSession {
         showMyMaterialDialog: (text) => this.host?.dialogs.showMyMaterialDialog(text),
       },
       session: this,
+      signal,
     });
     this.connection = new ChatConnection({
       ...options,
@@ -74,19 +77,19 @@ export class ChatSession {
   }
 
   /**
-   * The end of the login: the connection closes with no new attempt, its identity requests end,
-   * nothing waits any more and the counters are back to 0 for the screens still listening.
+   * The end of the login: the connection closes with no new attempt, nothing waits any more and the
+   * counters are back to 0 for the screens still listening.
    */
   stop(): void {
-    this.frames.stop();
     this.connection.stop();
     this.tempMsg.clear();
     this.messageProvider.reset();
   }
 }
 
-function appChatOptions(): ChatSessionOptions {
+function appChatOptions(signal: AbortSignal): ChatSessionOptions {
   return {
+    signal,
     factory: () => platform().chatSocket,
     login: () => ({ memberId: prefs().getString('user_id') ?? '', pwd: credentials().get('im_pwd') ?? '' }),
     hasToken: () => (credentials().get('token') ?? '') !== '',
@@ -96,6 +99,6 @@ function appChatOptions(): ChatSessionOptions {
 
 /** The chat session of the login in progress, released with it. */
 export const chatSession = perLogin(
-  () => new ChatSession(appChatOptions()),
+  (login) => new ChatSession(appChatOptions(login.signal)),
   (session) => session.stop(),
 );

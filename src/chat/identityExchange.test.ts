@@ -22,12 +22,14 @@ const IDENTITY = new ResultData(
 
 let receipts: string[];
 let frames: ChatFrames;
+let login: AbortController;
 
 beforeEach(() => {
   vi.restoreAllMocks();
   setPlatform(fakePlatform());
   platform().preferences.setString('user_id', ME);
   receipts = [];
+  login = new AbortController();
   frames = new ChatFrames({
     writeReceipt: async (id) => receipts.push(id),
     onMessageTab: () => false,
@@ -39,6 +41,7 @@ beforeEach(() => {
       allorigin: '',
       pagesize: 1,
     },
+    signal: login.signal,
   });
 });
 
@@ -84,7 +87,7 @@ describe('the peer agreeing to exchange identities', () => {
     frames.handle(agreement());
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
     const option = fetch.mock.calls[0]?.[3] as RequestOption;
-    frames.stop();
+    login.abort();
     expect(option.signal?.aborted).toBe(true);
     // The next member signs in before the reply comes.
     platform().preferences.setString('user_id', OTHER_MEMBER);
