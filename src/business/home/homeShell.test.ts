@@ -98,6 +98,17 @@ describe('HomeShell', () => {
     expect(env.chatSocket.last?.written[0]).toContain('"sendtime":"2024-05-01 11:00:00.000"');
   });
 
+  it('starts neither the chat nor the counters for a home page that comes up after its login ended', async () => {
+    await env.credentials.set('token', '');
+    const home = shell();
+    home.attach(page());
+    expect(env.chatSocket.attempts).toBe(0);
+    await env.credentials.set('token', standin.sessions.create(ME));
+    home.attach(page());
+    await vi.waitFor(async () => expect(await requested('app/notify/listNotifySum')).toEqual(['']));
+    expect(env.chatSocket.attempts).toBe(1);
+  });
+
   it('hands the connection back to the earlier page when the later one closes', () => {
     const home = shell();
     const first = page(2);

@@ -3,6 +3,7 @@ import type { ChatDialogs } from '../../chat/chatFrames';
 import { type ChatHost, type ChatSession, chatSession } from '../../chat/chatSession';
 import { applyNotifySum } from '../../chat/noticeCounters';
 import { isJsonObject } from '../../common/json';
+import { credentials } from '../../common/prefs';
 import { NotifySumModal } from '../../modal/posts';
 import type { PageHttp } from '../../mvp/pageServices';
 import { Address } from '../../net/address';
@@ -64,8 +65,9 @@ export class HomeShell {
   attach(page: HomePageOwner): () => void {
     this.takeOver(page);
     const login = loginScope();
-    const loginStarts = this.login !== login;
-    this.login = login;
+    // A home page still coming up when its login ended starts nothing: no token, no login.
+    const loginStarts = this.login !== login && (credentials().get('token') ?? '') !== '';
+    if (loginStarts) this.login = login;
     void this.checkVersion(login.signal);
     void this.getContactPermission();
     if (loginStarts) {
