@@ -99,7 +99,7 @@ export interface ChatDetailServices {
   credentials: CredentialStore;
   navigator: Pick<PageNavigator, 'push'>;
   provider: MessageProvider;
-  /** The open conversation and its page count, shared with the home shell and the openers. */
+  /** The open conversation and its page count, of the login's chat session, which the openers set. */
   home: Pick<ChatSession, 'pagesize' | 'alltarget' | 'allorigin'>;
   /** The login's chat connection. */
   chat: Pick<ChatConnection, 'sendOwnMessage' | 'onUnsent'>;
