@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ReactElement, StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatSession } from '../chat/chatSession';
 import { alis, OssUploader } from '../common/oss/ossUploader';
 import { toastHost } from '../common/toast';
 import { HttpManager } from '../net/httpManager';
@@ -8,11 +9,11 @@ import { freshApp } from '../net/testApp';
 import { type Handler, reply, TestServer } from '../net/testServer';
 import type { FakePlatform } from '../platform/index.testkit';
 import { NavigatorView } from '../routers/NavigatorView';
+import { endLoginScope } from '../services/loginScope';
 import { navigateService } from '../services/navigateService';
 import { AddShare } from './dynamic/pages/AddShare';
 import { AllTopic } from './dynamic/pages/AllTopic';
 import { addShareServices } from './dynamic/presenter/AddShareState';
-import { homeState, resetHomeState } from './home/homeState';
 import { resetHomeShell } from './home/shellInstance';
 import { ChatDetail } from './message/chat/ChatDetail';
 import { NO_NETWORK } from './message/chat/chatDetailState';
@@ -60,7 +61,7 @@ beforeEach(async () => {
   server.answer(service);
   album = ['https://oss.example/a.jpg', 'https://oss.example/b.jpg', 'https://oss.example/c.jpg'];
   resetHomeShell();
-  resetHomeState();
+  await endLoginScope();
   await env.credentials.set('token', 'token');
   env.preferences.setString('user_id', ME);
 });
@@ -178,7 +179,7 @@ describe('a page mounted again', () => {
     for (const [key, value] of Object.entries({ IMTOUSER: PEER, IMTITLE: '婉清', IMAVATAR: '' })) {
       env.preferences.setString(key, value);
     }
-    Object.assign(homeState, { alltarget: PEER, allorigin: ME });
+    Object.assign(chatSession(), { alltarget: PEER, allorigin: ME });
     openRemounted(<ChatDetail />);
     env.pictures.picks.push(new Blob(['a'], { type: 'image/jpeg' }));
     fireEvent.click(await screen.findByRole('button', { name: '添加' }));

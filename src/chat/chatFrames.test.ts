@@ -2,21 +2,22 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import * as homeArea from '../../standin/routes/home';
 import { createStandin, type Standin } from '../../standin/server';
 import { controlsOf } from '../../standin/testClient';
-import { MESSAGE_TAB } from '../business/home/homePageState';
-import { homeState, resetHomeState } from '../business/home/homeState';
 import { DBProvider } from '../common/db/DBProvider';
 import { type JsonObject, parseJson, stringifyJson } from '../common/json';
 import { platform, setPlatform } from '../platform';
 import { debugLog } from '../platform/debugLog';
 import { fakePlatform } from '../platform/index.testkit';
-import { BLOCKED_TEXT, ChatFrames, NOT_VERIFIED_TEXT, WRONG_PASSWORD_TEXT } from './chatFrames';
+import { BLOCKED_TEXT, ChatFrames, type ChatFramesOptions, NOT_VERIFIED_TEXT, WRONG_PASSWORD_TEXT } from './chatFrames';
+import { MessageProvider } from './messageProvider';
+import { PendingMessages } from './pendingMessages';
 
 const ME = '389543857420763137';
 const PEER = '389543857420763138';
 const MESSAGE_ID = '700000000000000123';
 
 let receipts: string[];
-let tab: number;
+let onMessageTab: boolean;
+let session: ChatFramesOptions['session'];
 let dialogs: { alert: string[]; material: string[] };
 let frames: ChatFrames;
 
@@ -24,17 +25,25 @@ beforeEach(() => {
   vi.restoreAllMocks();
   setPlatform(fakePlatform());
   platform().preferences.setString('user_id', ME);
-  resetHomeState();
+  session = {
+    messageProvider: new MessageProvider(),
+    tempMsg: new PendingMessages(),
+    alltarget: '',
+    allorigin: '',
+    pagesize: 1,
+  };
   receipts = [];
-  tab = 0;
+  onMessageTab = false;
   dialogs = { alert: [], material: [] };
   frames = new ChatFrames({
     writeReceipt: async (id) => receipts.push(id),
-    selectedTab: () => tab,
+    onMessageTab: () => onMessageTab,
     dialogs: {
       showMyAlertDialog: (t) => dialogs.alert.push(t),
       showMyMaterialDialog: (t) => dialogs.material.push(t),
     },
+    session,
+    signal: new AbortController().signal,
   });
 });
 
@@ -90,15 +99,15 @@ describe('received messages', () => {
     const stored = await rows();
     expect(stored.map((m) => [m.belong, m.content, m.sendtime])).toEqual([[ME, '你好', '2024-05-01 10:00:01.000']]);
     expect(receipts).toEqual([MESSAGE_ID, MESSAGE_ID]);
-    expect(homeState.messageProvider.imflag).toBe(1);
-    expect(homeState.messageProvider.datas).toHaveLength(1);
+    expect(session.messageProvider.imflag).toBe(1);
+    expect(session.messageProvider.datas).toHaveLength(1);
   });
 
   it('raises no badge while the message tab is selected', async () => {
-    tab = MESSAGE_TAB;
+    onMessageTab = true;
     frames.handle(received({ id: MESSAGE_ID }));
     expect(await rows()).toHaveLength(1);
-    expect(homeState.messageProvider.imflag).toBe(0);
+    expect(session.messageProvider.imflag).toBe(0);
   });
 
   it('writes no receipt until the message is stored, and none when the store fails', async () => {
@@ -118,7 +127,7 @@ describe('received messages', () => {
     expect(store).toHaveBeenCalledTimes(2);
     expect(store.mock.calls[1]?.[1].map((m) => m.content)).toEqual(['再见', '晚安']);
     expect(receipts).toEqual([MESSAGE_ID]);
-    expect(homeState.messageProvider.imflag).toBe(1);
+    expect(session.messageProvider.imflag).toBe(1);
   });
 
   it('stores a burst of messages in one request, in order, and acknowledges each', async () => {
@@ -128,7 +137,7 @@ describe('received messages', () => {
     expect((await rows()).map((m) => m.content)).toEqual(['第2条', '第1条', '第0条']);
     expect(store).toHaveBeenCalledTimes(1);
     expect(receipts).toEqual(ids);
-    expect(homeState.messageProvider.imflag).toBe(3);
+    expect(session.messageProvider.imflag).toBe(3);
   });
 
   it('neither stores nor acknowledges a frame that does not read as a message', async () => {
@@ -139,18 +148,18 @@ describe('received messages', () => {
   });
 
   it('reloads the open conversation after a store', async () => {
-    Object.assign(homeState, { alltarget: PEER, allorigin: ME });
+    Object.assign(session, { alltarget: PEER, allorigin: ME });
     frames.handle(received({ id: MESSAGE_ID }));
     await frames.settled;
-    await vi.waitFor(() => expect(homeState.messageProvider.oneDatas.map((m) => m.content)).toEqual(['你好']));
+    await vi.waitFor(() => expect(session.messageProvider.oneDatas.map((m) => m.content)).toEqual(['你好']));
   });
 });
 
 describe('own messages', () => {
   it('stores the oldest waiting message with the service time at each response; a refusal drops the oldest', async () => {
-    homeState.tempMsg.push(ownMessage('一'));
-    homeState.tempMsg.push(ownMessage('二'));
-    homeState.tempMsg.push(ownMessage('三'));
+    session.tempMsg.push(ownMessage('一'));
+    session.tempMsg.push(ownMessage('二'));
+    session.tempMsg.push(ownMessage('三'));
     frames.handle({ type: 'message', subtype: 'response', status: '0', servertime: '2021-03-04 05:06:07.000' });
     frames.handle({ type: 'message', status: '-991' });
     frames.handle({ type: 'message', subtype: 'response', status: '0', servertime: '2021-03-04 05:06:08.000' });
@@ -165,9 +174,9 @@ describe('own messages', () => {
       ['三', '2021-03-04 05:06:08.000', ME, ME],
       ['一', '2021-03-04 05:06:07.000', ME, ME],
     ]);
-    expect(homeState.tempMsg.length).toBe(0);
+    expect(session.tempMsg.length).toBe(0);
     expect(receipts).toEqual([]);
-    expect(homeState.messageProvider.imflag).toBe(0);
+    expect(session.messageProvider.imflag).toBe(0);
   });
 
   it.each([
@@ -182,13 +191,13 @@ describe('own messages', () => {
   it('does nothing on the service acknowledgement', async () => {
     frames.handle({ type: 'message', subtype: 'know', id: 1 });
     expect(await rows()).toEqual([]);
-    expect(homeState.messageProvider.imflag).toBe(0);
+    expect(session.messageProvider.imflag).toBe(0);
   });
 });
 
 describe('notices', () => {
   it('takes a single notice, a batch, and drops a batch whose content is no list', () => {
-    const provider = homeState.messageProvider;
+    const provider = session.messageProvider;
     frames.handle({ type: 'notify', source: 11, num: 4 });
     expect([provider.imflag, provider.fansflag]).toEqual([4, 4]);
     frames.handle({ type: 'notify', content: '[{"source":11,"num":1},{"source":2,"num":3}]' });

@@ -1,11 +1,10 @@
-import { MESSAGE_TAB } from '../business/home/homePageState';
-import { homeState } from '../business/home/homeState';
 import { DBProvider } from '../common/db/DBProvider';
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../common/json';
 import { prefs } from '../common/prefs';
 import { ImType, MessageModal } from '../modal/messageModal';
 import { HttpManager } from '../net/httpManager';
 import { debugLog } from '../platform/debugLog';
+import type { ChatSession } from './chatSession';
 import { exchangedIdentityRecord, fetchExchangedIdentity } from './exchangeIdentity';
 import type { ChatFrame } from './frameCodec';
 import { applyNotice, applyNoticeBatch, noticeOf } from './noticeCounters';
@@ -29,9 +28,13 @@ export interface ChatDialogs {
 export interface ChatFramesOptions {
   /** Writes the receipt of a received message by its id as decimal text. */
   writeReceipt(id: string): Promise<unknown>;
-  /** The tab the home page on screen has selected. */
-  selectedTab(): number;
+  /** Whether the message tab is on screen: a message arriving then is not new to the member. */
+  onMessageTab(): boolean;
   dialogs: ChatDialogs;
+  /** What the frames change of the login's chat: the counters, the waiting own messages, the open conversation. */
+  session: Pick<ChatSession, 'messageProvider' | 'tempMsg' | 'alltarget' | 'allorigin' | 'pagesize'>;
+  /** Aborted when the login ends: the identity requests made for it end with it. */
+  signal: AbortSignal;
 }
 
 type Stored = 'stored' | 'duplicate';
@@ -60,17 +63,13 @@ function describe(frame: JsonObject): string {
  */
 export class ChatFrames {
   private stores: Promise<void> = Promise.resolve();
-  /** Aborted when the login ends: the identity requests it made end with it. */
-  private login = new AbortController();
   /** Messages not yet handed to the store, each with the resolver of its `dbSave`. */
   private waiting: { message: MessageModal; done: (stored: Stored | undefined) => void }[] = [];
 
   constructor(private readonly options: ChatFramesOptions) {}
 
-  /** The login ended: its identity requests are cancelled and nothing of their replies is recorded. */
-  stop(): void {
-    this.login.abort();
-    this.login = new AbortController();
+  private get session(): ChatFramesOptions['session'] {
+    return this.options.session;
   }
 
   /** Resolves once every store started so far has finished. */
@@ -101,7 +100,7 @@ export class ChatFrames {
         name: textOf(frame.oname) ?? '',
         avatar: textOf(frame.oavatar) ?? '',
       };
-      const { signal } = this.login;
+      const { signal } = this.options;
       void this.saveDatas(frame).then((stored) => {
         // An agreement sent again (its receipt was lost) was recorded the first time.
         if (stored === 'stored' && !signal.aborted) void this.viewExchangeIdentify(peer.id, peer.name, peer.avatar);
@@ -114,7 +113,7 @@ export class ChatFrames {
     }
     if (frame.type === 'notify') {
       const notice = noticeOf(frame);
-      if (notice) applyNotice(homeState.messageProvider, notice);
+      if (notice) applyNotice(this.session.messageProvider, notice);
     }
   }
 
@@ -122,17 +121,17 @@ export class ChatFrames {
     const status = textOf(frame.status);
     if (status === WRONG_PASSWORD || status === BLOCKED || status === NOT_VERIFIED) {
       // The refused message gets no response: it waits no longer.
-      homeState.tempMsg.shift();
+      this.session.tempMsg.shift();
       if (status === NOT_VERIFIED) this.options.dialogs.showMyMaterialDialog(NOT_VERIFIED_TEXT);
       else this.options.dialogs.showMyAlertDialog(status === BLOCKED ? BLOCKED_TEXT : WRONG_PASSWORD_TEXT);
       return;
     }
     if (frame.subtype === 'know') return;
-    const counts = frame.subtype !== 'response' && this.options.selectedTab() !== MESSAGE_TAB;
+    const counts = frame.subtype !== 'response' && !this.options.onMessageTab();
     void this.saveDatas(frame).then((stored) => {
       // A message stored before (a redelivery) is not new to the member.
       if (counts && stored === 'stored') {
-        const provider = homeState.messageProvider;
+        const provider = this.session.messageProvider;
         provider.setImflag(provider.imflag + 1);
       }
     });
@@ -148,7 +147,7 @@ export class ChatFrames {
     }
     if (!Array.isArray(items)) return;
     applyNoticeBatch(
-      homeState.messageProvider,
+      this.session.messageProvider,
       items.filter(isJsonObject).map((item) => noticeOf(item) ?? {}),
     );
   }
@@ -175,7 +174,7 @@ export class ChatFrames {
     }
     if (frame.subtype !== 'response') return Promise.resolve(undefined);
     // Taken at once, so a refusal arriving meanwhile drops the next one, not this one.
-    const waiting = homeState.tempMsg.shift();
+    const waiting = this.session.tempMsg.shift();
     if (waiting === undefined) {
       debugLog.log('chat response with no own message waiting: nothing stored');
       return Promise.resolve(undefined);
@@ -223,10 +222,10 @@ export class ChatFrames {
     for (const m of messages) m.belong = owner;
     for (const [i, w] of batch.entries()) w.done(ids[i] === undefined ? 'duplicate' : 'stored');
     if (ids.every((id) => id === undefined)) return;
-    const provider = homeState.messageProvider;
+    const provider = this.session.messageProvider;
     void provider.setDatas().catch(() => {});
-    if (homeState.alltarget !== '' && homeState.allorigin !== '') {
-      void provider.setOneDatas(homeState.alltarget, homeState.allorigin, homeState.pagesize).catch(() => {});
+    if (this.session.alltarget !== '' && this.session.allorigin !== '') {
+      void provider.setOneDatas(this.session.alltarget, this.session.allorigin, this.session.pagesize).catch(() => {});
     }
   }
 
@@ -234,14 +233,19 @@ export class ChatFrames {
   async viewExchangeIdentify(peerId: string, peerName: string, peerAvatar: string): Promise<void> {
     // The record belongs to the login that asked, whoever is signed in when the reply comes.
     const owner = memberId();
-    const { signal } = this.login;
+    const { signal } = this.options;
     if (!(await fetchExchangedIdentity(peerId, HttpManager, signal)) || signal.aborted) return;
     const record = exchangedIdentityRecord(owner, { id: peerId, name: peerName, avatar: peerAvatar });
     // Reload the conversation on screen, which need not be this peer's.
-    const open = homeState.alltarget !== '' && homeState.allorigin !== '';
-    const provider = homeState.messageProvider;
+    const open = this.session.alltarget !== '' && this.session.allorigin !== '';
+    const provider = this.session.messageProvider;
     await provider
-      .setAddDatas(record, open ? homeState.alltarget : owner, open ? homeState.allorigin : peerId, homeState.pagesize)
+      .setAddDatas(
+        record,
+        open ? this.session.alltarget : owner,
+        open ? this.session.allorigin : peerId,
+        this.session.pagesize,
+      )
       .catch((error: unknown) => debugLog.log(`identity record not stored: ${String(error)}`));
     void provider.setDatas().catch(() => {});
   }

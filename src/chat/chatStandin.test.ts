@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as homeArea from '../../standin/routes/home';
-import { HomeShell } from '../business/home/homeShell';
-import { homeState, resetHomeState } from '../business/home/homeState';
 import { DBProvider } from '../common/db/DBProvider';
 import { type JsonObject, parseJson } from '../common/json';
 import { standinApp } from '../net/standinApp.testkit';
 import { setPlatform } from '../platform';
 import { tcpChat } from '../platform/chatSocketNode';
 import type { FakePlatform } from '../platform/index.testkit';
+import { lastFix } from '../services/lastFix';
+import { endLoginScope } from '../services/loginScope';
 import { ANSWER_TIMEOUT_MS, RETRY_BASE_MS } from './chatConnection';
 import { WRONG_PASSWORD_TEXT } from './chatFrames';
+import { type ChatSession, chatSession } from './chatSession';
 
 // A member without notices waiting, so the message badge counts chat messages only.
 const A = '389543857420763139';
@@ -17,7 +18,7 @@ const B = '389543857420763138';
 
 let env: FakePlatform;
 let lines: string[];
-let home: HomeShell;
+let session: ChatSession;
 let alerts: string[];
 
 const { standin, app, control, pwdOf } = standinApp({ areas: [homeArea] });
@@ -52,22 +53,24 @@ const own = (content: string) => ({
 beforeEach(async () => {
   ({ platform: env, lines } = app());
   setPlatform({ ...env, chatSocket: tcpChat('127.0.0.1', standin().chatPort) });
-  resetHomeState();
-  Object.assign(homeState, { longitude: 116, latitude: 39.5 });
+  await endLoginScope();
+  Object.assign(lastFix(), { longitude: 116, latitude: 39.5 });
   env.preferences.setString('user_id', A);
   await env.credentials.set('token', standin().sessions.create(A));
   await env.credentials.set('im_pwd', pwdOf(A));
   alerts = [];
-  home = new HomeShell({
+  session = chatSession();
+  session.host = {
+    sendtime: () => '2024-05-01 10:00:00.000',
+    onMessageTab: () => false,
     dialogs: { showMyAlertDialog: (text) => alerts.push(text), showMyMaterialDialog: () => {} },
-    showVersionDialog: () => {},
-  });
-  home.attach({ selectedTab: 0, createdAt: '2024-05-01 10:00:00.000' });
+  };
+  session.connection.start();
   await vi.waitFor(async () => expect((await status()).connections).toBe(1));
 });
 
-afterEach(() => {
-  home.stop();
+afterEach(async () => {
+  await endLoginScope();
 });
 
 describe('the chat connection against the stand-in', () => {
@@ -89,24 +92,24 @@ describe('the chat connection against the stand-in', () => {
     await vi.waitFor(async () => expect(await receipts()).toEqual([id]), { timeout: 5000 });
     expect((await stored()).map((m) => [m.content, m.belong])).toEqual([['你好', A]]);
     expect((await status()).unacked).toBe(0);
-    expect(homeState.messageProvider.imflag).toBe(1);
+    expect(session.messageProvider.imflag).toBe(1);
 
     // The service lost the receipt: it sends the message again when the member signs in again.
     standin().db.prepare('UPDATE chat_messages SET acked = 0').run();
     await control('chat/drop', { memberId: A });
     await vi.waitFor(async () => expect(await receipts()).toEqual([id, id]), { timeout: 5_000 });
     expect(await stored()).toHaveLength(1);
-    expect(homeState.messageProvider.imflag).toBe(1);
+    expect(session.messageProvider.imflag).toBe(1);
   });
 
   it('stores each own message with the time of its own response, oldest first', async () => {
-    expect(await home.chat.sendOwnMessage(own('第一条'))).toBe(true);
-    expect(await home.chat.sendOwnMessage(own('第二条'))).toBe(true);
+    expect(await session.connection.sendOwnMessage(own('第一条'))).toBe(true);
+    expect(await session.connection.sendOwnMessage(own('第二条'))).toBe(true);
     await vi.waitFor(async () => expect(await stored()).toHaveLength(2));
     const rows = (await stored()).reverse();
     expect(rows.map((m) => [m.content, m.sendtime, m.belong])).toEqual(served().map((f) => [f.content, f.sendtime, A]));
     expect(rows.map((m) => m.content)).toEqual(['第一条', '第二条']);
-    expect(homeState.tempMsg.length).toBe(0);
+    expect(session.tempMsg.length).toBe(0);
   });
 
   it('stores and acknowledges a message whose frame repeats a key, taking the last value', async () => {
@@ -123,9 +126,9 @@ describe('the chat connection against the stand-in', () => {
     /** One own message is lost on the way; then the connection drops and the client connects again. */
     async function loseOneAndReconnect(beforeDrop: () => Promise<unknown> = async () => {}) {
       unsent = [];
-      home.chat.onUnsent((messages) => unsent.push(messages.map((m) => m.content ?? '')));
+      session.connection.onUnsent((messages) => unsent.push(messages.map((m) => m.content ?? '')));
       await control('chat/stall', { memberId: A });
-      expect(await home.chat.sendOwnMessage(own('断线前'))).toBe(true);
+      expect(await session.connection.sendOwnMessage(own('断线前'))).toBe(true);
       await vi.waitFor(async () => expect((await frames(A)).map((f) => f.content)).toContain('断线前'));
       await control('chat/stall', { memberId: A, stalled: false });
       await beforeDrop();
@@ -137,12 +140,12 @@ describe('the chat connection against the stand-in', () => {
 
     it('a response stores only the message written on its own connection; the lost one goes to the listeners', async () => {
       await loseOneAndReconnect();
-      expect(await home.chat.sendOwnMessage(own('重连后'))).toBe(true);
+      expect(await session.connection.sendOwnMessage(own('重连后'))).toBe(true);
       await vi.waitFor(async () => expect(await stored()).toHaveLength(1));
       const [reply] = served();
       const [row] = await stored();
       expect([row?.content, row?.sendtime]).toEqual(['重连后', reply?.sendtime]);
-      expect(homeState.tempMsg.length).toBe(0);
+      expect(session.tempMsg.length).toBe(0);
       expect(unsent).toEqual([['断线前']]);
     });
 
@@ -151,24 +154,24 @@ describe('the chat connection against the stand-in', () => {
       await loseOneAndReconnect(() => env.credentials.set('im_pwd', 'wrong'));
       await vi.waitFor(() => expect(alerts).toEqual([WRONG_PASSWORD_TEXT]));
       expect(unsent).toEqual([['断线前']]);
-      expect(await home.chat.sendOwnMessage(own('重连后'))).toBe(true);
+      expect(await session.connection.sendOwnMessage(own('重连后'))).toBe(true);
       await vi.waitFor(async () => expect((await stored()).map((m) => m.content)).toEqual(['重连后']));
-      expect(homeState.tempMsg.length).toBe(0);
+      expect(session.tempMsg.length).toBe(0);
     });
   });
 
   it('gives up a connection whose answer never came: the sender keeps what the peer got, the message comes back', async () => {
     const unsent: string[][] = [];
-    home.chat.onUnsent((messages) => unsent.push(messages.map((m) => m.content ?? '')));
+    session.connection.onUnsent((messages) => unsent.push(messages.map((m) => m.content ?? '')));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       await control('chat/stall', { memberId: A });
-      expect(await home.chat.sendOwnMessage(own('没有回音'))).toBe(true);
+      expect(await session.connection.sendOwnMessage(own('没有回音'))).toBe(true);
       await vi.waitFor(async () => expect((await frames(A)).map((f) => f.content)).toContain('没有回音'));
       await control('chat/stall', { memberId: A, stalled: false });
       vi.advanceTimersByTime(ANSWER_TIMEOUT_MS);
       expect(unsent).toEqual([['没有回音']]);
-      expect(homeState.tempMsg.length).toBe(0);
+      expect(session.tempMsg.length).toBe(0);
       // The next connection starts clean: its message is stored with its own response's time.
       vi.advanceTimersByTime(RETRY_BASE_MS);
       await vi.waitFor(async () => expect((await frames(A)).filter((f) => f.type === 'ping')).toHaveLength(2));
@@ -176,7 +179,7 @@ describe('the chat connection against the stand-in', () => {
       vi.useRealTimers();
     }
     await vi.waitFor(async () => expect((await status()).connections).toBe(1));
-    expect(await home.chat.sendOwnMessage(own('重连后'))).toBe(true);
+    expect(await session.connection.sendOwnMessage(own('重连后'))).toBe(true);
     await vi.waitFor(async () => expect(await stored()).toHaveLength(1));
     const rows = await stored();
     expect(rows.map((m) => [m.content, m.sendtime])).toEqual(served().map((f) => [f.content, f.sendtime]));

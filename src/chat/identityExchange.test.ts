@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetHomeState } from '../business/home/homeState';
 import { DBProvider } from '../common/db/DBProvider';
 import { type JsonObject, parseJson } from '../common/json';
 import { HttpManager, type RequestOption } from '../net/httpManager';
@@ -7,6 +6,8 @@ import { ResultData } from '../net/resultData';
 import { platform, setPlatform } from '../platform';
 import { fakePlatform } from '../platform/index.testkit';
 import { ChatFrames } from './chatFrames';
+import { MessageProvider } from './messageProvider';
+import { PendingMessages } from './pendingMessages';
 
 const ME = '389543857420763137';
 const OTHER_MEMBER = '389543857420763139';
@@ -21,17 +22,26 @@ const IDENTITY = new ResultData(
 
 let receipts: string[];
 let frames: ChatFrames;
+let login: AbortController;
 
 beforeEach(() => {
   vi.restoreAllMocks();
   setPlatform(fakePlatform());
   platform().preferences.setString('user_id', ME);
-  resetHomeState();
   receipts = [];
+  login = new AbortController();
   frames = new ChatFrames({
     writeReceipt: async (id) => receipts.push(id),
-    selectedTab: () => 0,
+    onMessageTab: () => false,
     dialogs: { showMyAlertDialog: () => {}, showMyMaterialDialog: () => {} },
+    session: {
+      messageProvider: new MessageProvider(),
+      tempMsg: new PendingMessages(),
+      alltarget: '',
+      allorigin: '',
+      pagesize: 1,
+    },
+    signal: login.signal,
   });
 });
 
@@ -77,7 +87,7 @@ describe('the peer agreeing to exchange identities', () => {
     frames.handle(agreement());
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
     const option = fetch.mock.calls[0]?.[3] as RequestOption;
-    frames.stop();
+    login.abort();
     expect(option.signal?.aborted).toBe(true);
     // The next member signs in before the reply comes.
     platform().preferences.setString('user_id', OTHER_MEMBER);

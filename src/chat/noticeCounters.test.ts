@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MessageProvider } from '../business/message/messageProvider';
 import { NotifySumModal } from '../modal/posts';
+import { MessageProvider } from './messageProvider';
 import { applyNotice, applyNoticeBatch, applyNotifySum, type Notice } from './noticeCounters';
 
 type Counters = Pick<MessageProvider, 'homeflag' | 'addressflag' | 'imflag' | 'fansflag' | 'shenflag' | 'msgavatarstr'>;

@@ -1,7 +1,7 @@
-import type { MessageProvider } from '../business/message/messageProvider';
 import type { JsonValue } from '../common/json';
 import { isJsonObject } from '../common/json';
 import type { NotifySumModal } from '../modal/posts';
+import type { MessageProvider } from './messageProvider';
 
 /** One notice counter: of a source (1 to 4 the member's posts, 11 likes, 12 smitten), how many new. */
 export interface Notice {

@@ -1,3 +1,5 @@
+import { type LoginScope, loginScope } from '../services/loginScope';
+
 /** How a text is laid out to decide whether it fits. */
 export interface TextBox {
   fontSize: number;
@@ -21,6 +23,8 @@ const CACHE_LIMIT = 2000;
 class DomTextMeasurer implements TextMeasurer {
   private node: HTMLDivElement | null = null;
   private answers = new Map<string, boolean>();
+  /** The login whose end forgets the answers. */
+  private login: LoginScope | undefined;
 
   exceedsLines(text: string, box: TextBox): boolean {
     const key = `${box.fontSize}/${box.width}/${box.maxLines}/${text}`;
@@ -34,6 +38,7 @@ class DomTextMeasurer implements TextMeasurer {
     // Half a line of slack against rounding of the line boxes.
     const exceeds = node.getBoundingClientRect().height > (box.maxLines + 0.5) * lineHeight;
     if (this.answers.size >= CACHE_LIMIT) this.answers.clear();
+    this.heldFor(loginScope());
     this.answers.set(key, exceeds);
     return exceeds;
   }
@@ -41,6 +46,13 @@ class DomTextMeasurer implements TextMeasurer {
   /** Forgets the texts measured so far (they are members' posts). */
   clear(): void {
     this.answers.clear();
+  }
+
+  /** The texts measured now are forgotten when this login ends. */
+  private heldFor(login: LoginScope): void {
+    if (this.login === login) return;
+    this.login = login;
+    login.onRelease(() => this.clear());
   }
 
   private measuringNode(): HTMLDivElement {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { prefs } from '../common/prefs';
 import { setPlatform } from '../platform';
 import type { FakePlatform } from '../platform/index.testkit';
-import { onLoginEnd } from '../services/loginEnd';
+import { loginScope } from '../services/loginScope';
 import { Address, encodeQueryValue } from './address';
 import { Code, type HttpErrorEvent } from './code';
 import { HttpManager } from './httpManager';
@@ -212,7 +212,7 @@ describe('the request', () => {
 describe('the forced logout', () => {
   it('clears the token every time, but opens "/error" and closes the chat once', async () => {
     const ends = vi.fn();
-    const unregister = onLoginEnd(ends);
+    const unregister = loginScope().onRelease(ends);
     server.answer(json(200, '{"code":-1001,"msg":"登录已失效"}'));
     await platform.credentials.set('token', 'first-token');
     const first = await HttpManager.netFetch(`${server.url}app/x`);
@@ -241,7 +241,7 @@ describe('the forced logout', () => {
   it('with a credential store that cannot load or write: sends the empty token, still opens "/error" and ends the login', async () => {
     setPlatform({ ...platform, credentials: new UnusableCredentialStore() });
     const ends = vi.fn();
-    const unregister = onLoginEnd(ends);
+    const unregister = loginScope().onRelease(ends);
     server.answer(json(200, '{"code":0,"data":1}'), json(200, '{"code":-1001}'));
     expect((await HttpManager.netFetch(`${server.url}app/x`)).result).toBe(true);
     expect(server.received[0]?.headers.token).toBe('');

@@ -5,7 +5,8 @@ import { prefs } from '../common/prefs';
 import { freshApp, routeNames, UnusableCredentialStore } from '../net/testApp';
 import { setPlatform } from '../platform';
 import type { FakePlatform } from '../platform/index.testkit';
-import { endLogin, loginState, onLoginEnd } from './loginEnd';
+import { endLogin, loginState } from './loginEnd';
+import { loginScope } from './loginScope';
 import { navigateService } from './navigateService';
 
 let env: FakePlatform;
@@ -18,10 +19,10 @@ beforeEach(async () => {
   calls = [];
   // The area registered later (it builds on the earlier one) forgets first; a failing one stops nobody.
   unregister = [
-    onLoginEnd(() => {
+    loginScope().onRelease(() => {
       calls.push('earlier');
     }),
-    onLoginEnd(async () => {
+    loginScope().onRelease(async () => {
       calls.push('later');
       throw new Error('broken');
     }),

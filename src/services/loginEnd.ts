@@ -1,6 +1,7 @@
 import { overlays } from '../common/overlay';
 import { credentials, prefs } from '../common/prefs';
 import { debugLog } from '../platform/debugLog';
+import { endLoginScope } from './loginScope';
 import { navigateService } from './navigateService';
 
 /** How a login ends. Every end clears the login state (`loginState`). */
@@ -30,19 +31,6 @@ export const loginState = {
   ],
 } as const;
 
-type Reset = () => void | Promise<void>;
-
-const resets: Reset[] = [];
-
-/** Registers what an area must forget when a login ends; returns the unregistration. */
-export function onLoginEnd(reset: Reset): () => void {
-  resets.push(reset);
-  return () => {
-    const at = resets.indexOf(reset);
-    if (at >= 0) resets.splice(at, 1);
-  };
-}
-
 /** A step that may fail without stopping the rest: a store that cannot write must not keep a login alive. */
 async function attempt(what: string, step: () => unknown): Promise<void> {
   try {
@@ -61,16 +49,16 @@ async function clearLoginState(): Promise<void> {
   for (const key of loginState.preferences) prefs().remove(key);
 }
 
-/** What every end forgets: the overlays, then what the areas registered, the latest registered first. */
+/** What every end forgets: the overlays, then everything of the login's scope, the latest registered first. */
 async function forgetLogin(): Promise<void> {
   overlays.closeAll();
-  for (const reset of [...resets].reverse()) await attempt('login end', reset);
+  await endLoginScope();
 }
 
 /**
- * The one end of a login. Every end closes every overlay and runs what the areas registered with
- * `onLoginEnd` (the home shell stops its chat connection and forgets its module and provider values);
- * what each end clears and where it leads is given by `LoginEnd`.
+ * The one end of a login. Every end closes every overlay and ends the login's scope (`loginScope`):
+ * its requests are aborted and what was made in it is released (the chat session, the module and
+ * provider values); what each end clears and where it leads is given by `LoginEnd`.
  */
 export async function endLogin(how: LoginEnd): Promise<void> {
   switch (how) {

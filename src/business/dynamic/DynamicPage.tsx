@@ -1,5 +1,6 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { memo, type RefObject, useEffect, useRef, useState } from 'react';
+import type { MessageProvider } from '../../chat/messageProvider';
 import { sp, w } from '../../common/screen';
 import { Toast } from '../../common/toast';
 import { useNotifier } from '../../common/useNotifier';
@@ -10,11 +11,8 @@ import { DeerListView } from '../../widgets/DeerListView';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { LoadImage } from '../../widgets/LoadImage';
 import { StateType } from '../../widgets/stateType';
-import type { MessageProvider } from '../message/messageProvider';
-import { FeedTabs } from './pages/FeedTabs';
-// Loaded with the feed: what it keeps is forgotten when the login ends.
-import './feedReset';
 import { pickFeedArea } from './pages/areaSheet';
+import { FeedTabs } from './pages/FeedTabs';
 import { ItemForDy } from './pages/ItemForDy';
 import {
   bannerWidth,

@@ -1,16 +1,8 @@
-import { onLoginEnd } from '../../services/loginEnd';
+import { perLogin } from '../../services/loginScope';
 
 /**
  * What the compose pages share within one login: the address built for the picture picked last on any
- * of them. It only colours "发布"; the pictures and their addresses belong to each page.
+ * of them. It only colours "发布"; the pictures and their addresses belong to each page. Each login
+ * has its own, so the next member starts with a grey "发布".
  */
-export const composeState = {
-  _pic: '',
-};
-
-export function resetComposeState(): void {
-  composeState._pic = '';
-}
-
-// The next member starts with a grey "发布".
-onLoginEnd(resetComposeState);
+export const composeState = perLogin(() => ({ _pic: '' }));

@@ -1,8 +1,9 @@
+import { chatSession } from '../../chat/chatSession';
+import type { MessageProvider } from '../../chat/messageProvider';
 import { platform } from '../../platform';
 import type { LocationPermission } from '../../platform/location';
 import { openPath } from '../../routers/navigatorUtils';
-import { homeState } from '../home/homeState';
-import type { MessageProvider } from '../message/messageProvider';
+import { lastFix } from '../../services/lastFix';
 
 /** Pushes the page of a route path; completes when that page closes. */
 export type OpenPath = (path: string) => Promise<unknown>;
@@ -19,8 +20,11 @@ export const defaultLocationAccess: LocationAccess = {
   requestPermission: () => platform().location.requestPermission(),
 };
 
-/** The last location fix of the home shell; 0.0 before the first. */
-export const defaultPosition = () => ({ longitude: homeState.longitude, latitude: homeState.latitude });
+/** The login's last location fix; 0.0 before the first. */
+export const defaultPosition = () => {
+  const { longitude, latitude } = lastFix();
+  return { longitude, latitude };
+};
 
 /** The application's messaging state, whose post notices the feed's banner shows. */
-export const defaultMessages = (): MessageProvider => homeState.messageProvider;
+export const defaultMessages = (): MessageProvider => chatSession().messageProvider;

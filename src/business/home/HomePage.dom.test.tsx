@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatSession } from '../../chat/chatSession';
 import { overlays } from '../../common/overlay';
 import { type Handler, reply, TestServer } from '../../net/testServer';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/index.testkit';
 import { NavigatorView } from '../../routers/NavigatorView';
 import { endLogin } from '../../services/loginEnd';
+import { endLoginScope } from '../../services/loginScope';
 import { navigateService } from '../../services/navigateService';
 import { HomePage } from './HomePage';
-import { homeState, resetHomeState } from './homeState';
 import { resetHomeShell } from './shellInstance';
 
 let server: TestServer;
@@ -36,18 +37,19 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.stubEnv('VITE_API_BASE', server.url);
   server.reset();
   server.answer(service);
   versionConfig = { versionCode: '1', versionDesc: '', url: '', mustUpdate: '0' };
   resetHomeShell();
-  resetHomeState();
+  await endLoginScope();
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const entry of [...overlays.entries]) entry.close();
   resetHomeShell();
+  await endLoginScope();
   vi.unstubAllEnvs();
 });
 
@@ -84,7 +86,7 @@ describe('HomePage', () => {
 
   it('badges the feed and message tabs; a tap on the feed clears its badge only', async () => {
     await open();
-    const provider = homeState.messageProvider;
+    const provider = chatSession().messageProvider;
     act(() => {
       provider.setAddress(100);
       provider.incrementhomeflag(4);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { splitAssetPath } from '../../assets/assets';
+import { chatSession } from '../../chat/chatSession';
 import { DoubleTapBackExitApp } from '../../common/DoubleTapBackExitApp';
 import { sp, w } from '../../common/screen';
 import { useNotifier } from '../../common/useNotifier';
@@ -11,13 +12,12 @@ import { FindPage } from '../find/FindPage';
 import { MessagePage } from '../message/MessagePage';
 import { MinePage } from '../mine/MinePage';
 import { badgeCount, badgeText, HOME_TABS, HomePagePresenter } from './homePageState';
-import { homeState } from './homeState';
 import { homeShell } from './shellInstance';
 import './homePage.css';
 
 /** The badge of one tab, redrawn whenever the messaging counters change. */
 export function Item({ index }: { index: number }) {
-  const provider = useNotifier(homeState.messageProvider);
+  const provider = useNotifier(chatSession().messageProvider);
   const text = badgeText(badgeCount(index, provider));
   if (text === null) return null;
   return (

@@ -1,9 +1,9 @@
 import { chatTime } from '../../chat/chatConnection';
+import { chatSession } from '../../chat/chatSession';
+import type { MessageProvider } from '../../chat/messageProvider';
 import { ChangeNotifier } from '../../common/changeNotifier';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
-import type { MessageProvider } from '../message/messageProvider';
 import type { HomePageOwner, HomeShell } from './homeShell';
-import { homeState } from './homeState';
 
 /** The index of the page on display; the bottom bar listens to it. */
 export class HomeProvider extends ChangeNotifier {
@@ -85,7 +85,7 @@ export class HomePagePresenter extends BasePagePresenter implements HomePageOwne
   /** A tap on tab `index`, the selected one too. */
   onTabTap(index: number): void {
     this.selectedTab = index;
-    if (index === FEED_TAB) homeState.messageProvider.clearAddress();
+    if (index === FEED_TAB) chatSession().messageProvider.clearAddress();
     this.page = index;
     this.notifyListeners();
     this.onPageChanged(index);

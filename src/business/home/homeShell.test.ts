@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as homeArea from '../../../standin/routes/home';
+import { chatSession } from '../../chat/chatSession';
 import { HeldHttp, RecordingHttp, settled } from '../../mvp/pagePresenter.testkit';
 import type { PageHttp } from '../../mvp/pageServices';
 import { HttpManager } from '../../net/httpManager';
 import { standinApp } from '../../net/standinApp.testkit';
 import type { FakePlatform } from '../../platform/index.testkit';
+import { lastFix } from '../../services/lastFix';
+import { endLoginScope } from '../../services/loginScope';
 import { type HomePageOwner, HomeShell, LOCATION_INTERVAL_MS } from './homeShell';
-import { homeState, resetHomeState } from './homeState';
 import type { VersionInfo } from './versionCheck';
 
 // The first demo member: the stand-in holds notices of sources 2, 11 (2) and 12 (1) for them.
@@ -14,7 +16,6 @@ const ME = '389543857420763137';
 
 let env: FakePlatform;
 let versionDialogs: VersionInfo[];
-let shells: HomeShell[];
 let recorders: RecordingHttp[];
 
 const { standin, app, control, loggedRequests } = standinApp({ areas: [homeArea] });
@@ -31,7 +32,6 @@ function shell(http: PageHttp = HttpManager): HomeShell {
     showVersionDialog: (info) => versionDialogs.push(info),
     http: recorded,
   });
-  shells.push(made);
   recorders.push(recorded);
   return made;
 }
@@ -50,18 +50,17 @@ function announce(versionConfig: Record<string, string>): Promise<unknown> {
 
 beforeEach(async () => {
   ({ platform: env } = app());
-  resetHomeState();
+  await endLoginScope();
   env.preferences.setString('user_id', ME);
   await env.credentials.set('token', standin().sessions.create(ME));
   await env.credentials.set('im_pwd', 'pw');
   versionDialogs = [];
-  shells = [];
   recorders = [];
 });
 
 afterEach(async () => {
   await Promise.all(recorders.flatMap((r) => r.calls));
-  for (const made of shells) made.stop();
+  await endLoginScope();
   vi.useRealTimers();
 });
 
@@ -76,15 +75,26 @@ describe('HomeShell', () => {
     home.attach(page(0));
     const second = page(3, '2024-05-01 11:00:00.000');
     home.attach(second);
-    await vi.waitFor(() => expect(homeState.messageProvider.imflag).toBe(3));
+    await vi.waitFor(() => expect(chatSession().messageProvider.imflag).toBe(3));
     await vi.waitFor(() => expect(versionDialogs.map((v) => v.versionDesc)).toEqual(['新功能', '新功能']));
     expect(env.chatSocket.attempts).toBe(1);
     expect(await requested('app/notify/listNotifySum')).toEqual(['']);
     expect(await requested('app/sysConfig/getVersion')).toEqual(['type=2', 'type=2']);
     expect(env.location.permissionRequests).toBe(2);
     expect(home.owner).toBe(second);
-    expect(home.chat.socket).toBe(env.chatSocket.last);
+    expect(chatSession().socket).toBe(env.chatSocket.last);
     expect(env.chatSocket.last?.written[0]).toContain('"sendtime":"2024-05-01 11:00:00.000"');
+  });
+
+  it('starts neither the chat nor the counters for a home page that comes up after its login ended', async () => {
+    await env.credentials.set('token', '');
+    const home = shell();
+    home.attach(page());
+    expect(env.chatSocket.attempts).toBe(0);
+    await env.credentials.set('token', standin().sessions.create(ME));
+    home.attach(page());
+    await vi.waitFor(async () => expect(await requested('app/notify/listNotifySum')).toEqual(['']));
+    expect(env.chatSocket.attempts).toBe(1);
   });
 
   it('hands the connection back to the earlier page when the later one closes', () => {
@@ -104,11 +114,11 @@ describe('HomeShell', () => {
     expect(env.location.intervals).toEqual([LOCATION_INTERVAL_MS]);
     detachFirst();
     env.location.emit({ latitude: 39.9, longitude: 116.4 });
-    expect([homeState.latitude, homeState.longitude]).toEqual([39.9, 116.4]);
+    expect([lastFix().latitude, lastFix().longitude]).toEqual([39.9, 116.4]);
     detachSecond();
     expect(env.location.watching).toBe(0);
     env.location.emit({ latitude: 1, longitude: 2 });
-    expect([homeState.latitude, homeState.longitude]).toEqual([39.9, 116.4]);
+    expect([lastFix().latitude, lastFix().longitude]).toEqual([39.9, 116.4]);
   });
 
   it.each([
@@ -134,14 +144,15 @@ describe('HomeShell', () => {
     vi.useFakeTimers();
     const home = shell();
     home.attach(page());
-    await vi.waitFor(() => expect(homeState.messageProvider.imflag).toBe(3));
+    const session = chatSession();
+    await vi.waitFor(() => expect(session.messageProvider.imflag).toBe(3));
     const first = env.chatSocket.last;
-    homeState.tempMsg.push('{}');
-    home.stop();
+    session.tempMsg.push('{}');
+    await endLoginScope();
     expect(first?.isClosed).toBe(true);
-    expect(home.chat.socket).toBeNull();
-    expect(homeState.messageProvider.imflag).toBe(0);
-    expect(homeState.tempMsg.length).toBe(0);
+    expect(session.socket).toBeNull();
+    expect(session.messageProvider.imflag).toBe(0);
+    expect(session.tempMsg.length).toBe(0);
     await vi.advanceTimersByTimeAsync(5 * 60_000);
     expect(env.chatSocket.attempts).toBe(1);
     expect(first?.written.filter((t) => t.includes('"ping"'))).toHaveLength(1);
@@ -156,24 +167,25 @@ describe('HomeShell', () => {
     const http = new HeldHttp(HttpManager);
     const home = shell(http);
     home.attach(page());
+    const session = chatSession();
     await http.arrived(2);
-    home.stop();
+    await endLoginScope();
     expect(http.signals.map((s) => s?.aborted)).toEqual([true, true]);
     http.release();
     await Promise.all(http.calls);
     await settled();
     expect(versionDialogs).toEqual([]);
-    expect(homeState.messageProvider.imflag).toBe(0);
+    expect(session.messageProvider.imflag).toBe(0);
   });
 
   it('queues an own message while its write succeeds, and not when it fails', async () => {
     const home = shell();
-    expect(await home.chat.sendOwnMessage({ content: 'offline' })).toBe(false);
+    expect(await chatSession().connection.sendOwnMessage({ content: 'offline' })).toBe(false);
     home.attach(page());
     await vi.waitFor(() => expect(env.chatSocket.last?.written).toHaveLength(1));
-    expect(await home.chat.sendOwnMessage({ content: '你好' })).toBe(true);
+    expect(await chatSession().connection.sendOwnMessage({ content: '你好' })).toBe(true);
     expect(env.chatSocket.last?.written.at(-1)).toBe('{"content":"你好"}\r\n</kalido2019>\r\n');
-    expect(homeState.tempMsg.shift()).toBe('{"content":"你好"}');
-    expect(homeState.tempMsg.length).toBe(0);
+    expect(chatSession().tempMsg.shift()).toBe('{"content":"你好"}');
+    expect(chatSession().tempMsg.length).toBe(0);
   });
 });

@@ -1,15 +1,18 @@
-import { ChatConnection, chatTime } from '../../chat/chatConnection';
-import { type ChatDialogs, ChatFrames } from '../../chat/chatFrames';
+import { chatTime } from '../../chat/chatConnection';
+import type { ChatDialogs } from '../../chat/chatFrames';
+import { type ChatHost, type ChatSession, chatSession } from '../../chat/chatSession';
 import { applyNotifySum } from '../../chat/noticeCounters';
 import { isJsonObject } from '../../common/json';
-import { credentials, prefs } from '../../common/prefs';
+import { credentials } from '../../common/prefs';
 import { NotifySumModal } from '../../modal/posts';
 import type { PageHttp } from '../../mvp/pageServices';
 import { Address } from '../../net/address';
 import { HttpManager } from '../../net/httpManager';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debugLog';
-import { homeState } from './homeState';
+import { lastFix } from '../../services/lastFix';
+import { type LoginScope, loginScope } from '../../services/loginScope';
+import { MESSAGE_TAB } from './homePageState';
 import { getVersion, isNewerBuild, type VersionInfo, versionType } from './versionCheck';
 
 export const LOCATION_INTERVAL_MS = 10_000;
@@ -35,33 +38,23 @@ export interface HomeShellOptions {
  * creation time); the location fixes run while any home page lives.
  */
 export class HomeShell {
-  readonly frames: ChatFrames;
-  readonly chat: ChatConnection;
   /** Living home pages; the last one owns the connection. */
   private pages: HomePageOwner[] = [];
-  private started = false;
+  /** The login the chat and the counters were started for. */
+  private login: LoginScope | undefined;
   private stopLocation: (() => void) | undefined;
   private readonly startedAt = chatTime();
-  /** Aborted by the end of the login: its requests end, and nothing of a late reply is applied. */
-  private login = new AbortController();
   private readonly http: PageHttp;
+  /** What the login's chat session asks of the home page on screen. */
+  private readonly host: ChatHost;
 
   constructor(private readonly options: HomeShellOptions) {
     this.http = options.http ?? HttpManager;
-    this.frames = new ChatFrames({
-      writeReceipt: (id) => this.chat.writeReceipt(id),
-      selectedTab: () => this.owner?.selectedTab ?? 0,
-      dialogs: options.dialogs,
-    });
-    this.chat = new ChatConnection({
-      factory: () => platform().chatSocket,
-      login: () => ({ memberId: prefs().getString('user_id') ?? '', pwd: credentials().get('im_pwd') ?? '' }),
-      hasToken: () => (credentials().get('token') ?? '') !== '',
-      position: () => ({ longitude: homeState.longitude, latitude: homeState.latitude }),
+    this.host = {
       sendtime: () => this.owner?.createdAt ?? this.startedAt,
-      onFrame: (frame) => this.frames.handle(frame),
-      pending: () => homeState.tempMsg,
-    });
+      onMessageTab: () => (this.owner?.selectedTab ?? 0) === MESSAGE_TAB,
+      dialogs: options.dialogs,
+    };
   }
 
   get owner(): HomePageOwner | undefined {
@@ -71,18 +64,19 @@ export class HomeShell {
   /** A home page was made: it owns the connection from now on. Returns what its disposal calls. */
   attach(page: HomePageOwner): () => void {
     this.takeOver(page);
-    const loginStarts = !this.started;
-    if (loginStarts) {
-      this.started = true;
-      this.login = new AbortController();
-    }
+    const login = loginScope();
+    // A home page still coming up when its login ended starts nothing: no token, no login.
+    const loginStarts = this.login !== login && (credentials().get('token') ?? '') !== '';
+    if (loginStarts) this.login = login;
     // Each page's check ends with the page, so a page mounted again (StrictMode) shows one dialog.
     const pageEnd = new AbortController();
-    void this.checkVersion(AbortSignal.any([this.login.signal, pageEnd.signal]));
+    void this.checkVersion(AbortSignal.any([login.signal, pageEnd.signal]));
     void this.getContactPermission();
     if (loginStarts) {
-      this.chat.start();
-      void this.listNotifySum();
+      const session = chatSession();
+      session.host = this.host;
+      session.connection.start();
+      void this.listNotifySum(login.signal, session);
     }
     if (!this.stopLocation) this.loacation();
     return () => {
@@ -94,16 +88,6 @@ export class HomeShell {
   /** The page came (back) on screen: it owns the connection. */
   takeOver(page: HomePageOwner): void {
     this.pages = [...this.pages.filter((p) => p !== page), page];
-  }
-
-  /** Logout or the forced logout: the connection closes with no new attempt and no more pings. */
-  stop(): void {
-    this.login.abort();
-    this.frames.stop();
-    this.chat.stop();
-    this.started = false;
-    homeState.tempMsg.clear();
-    homeState.messageProvider.reset();
   }
 
   private detach(page: HomePageOwner): void {
@@ -131,13 +115,13 @@ export class HomeShell {
 
   private loacation(): void {
     this.stopLocation = platform().location.watch((fix) => {
-      homeState.latitude = fix.latitude;
-      homeState.longitude = fix.longitude;
+      const last = lastFix();
+      last.latitude = fix.latitude;
+      last.longitude = fix.longitude;
     }, LOCATION_INTERVAL_MS);
   }
 
-  private async listNotifySum(): Promise<void> {
-    const { signal } = this.login;
+  private async listNotifySum(signal: AbortSignal, session: ChatSession): Promise<void> {
     const reply = await this.http.netFetch(Address.listNotifySum, null, null, { signal });
     if (signal.aborted || !reply.result || !isJsonObject(reply.data)) return;
     let sums: NotifySumModal[];
@@ -146,6 +130,6 @@ export class HomeShell {
     } catch {
       return;
     }
-    applyNotifySum(homeState.messageProvider, sums);
+    applyNotifySum(session.messageProvider, sums);
   }
 }

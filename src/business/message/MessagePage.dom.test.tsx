@@ -1,22 +1,23 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatSession } from '../../chat/chatSession';
 import { DBProvider } from '../../common/db/DBProvider';
 import { MessageModal } from '../../modal/messageModal';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/index.testkit';
-import { homeState, resetHomeState } from '../home/homeState';
+import { endLoginScope } from '../../services/loginScope';
 import { MessagePage } from './MessagePage';
 
 const ME = '389543857420763140';
 const PEER = '389543857420763141';
 
-beforeEach(() => {
+beforeEach(async () => {
   // jsdom lays nothing out: the list is a phone high, so its rows are drawn.
   for (const side of ['offsetHeight', 'clientHeight'] as const) {
     vi.spyOn(HTMLElement.prototype, side, 'get').mockReturnValue(812);
   }
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(375);
-  resetHomeState();
+  await endLoginScope();
   (platform() as FakePlatform).preferences.setString('user_id', ME);
 });
 
@@ -29,7 +30,7 @@ describe('MessagePage', () => {
     [100, '...'],
   ])('shows %i new likes on "喜欢我" as "%s"', (count, badge) => {
     render(<MessagePage />);
-    act(() => homeState.messageProvider.incrementfanflag(count));
+    act(() => chatSession().messageProvider.incrementfanflag(count));
     expect(entry('喜欢我').textContent).toBe(`${badge}喜欢我`);
     expect(entry('我喜欢').textContent).toBe('我喜欢');
   });

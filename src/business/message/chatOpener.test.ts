@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatSession } from '../../chat/chatSession';
 import { DBProvider } from '../../common/db/DBProvider';
 import { MessageModal } from '../../modal/messageModal';
 import { freshApp } from '../../net/testApp';
 import type { FakePlatform } from '../../platform/index.testkit';
 import { endLogin } from '../../services/loginEnd';
-import { homeState, resetHomeState } from '../home/homeState';
+import { endLoginScope } from '../../services/loginScope';
 import { openChat } from './chatOpener';
 
 const ME = '389543857420763140';
@@ -13,9 +14,9 @@ const PEER = '389543857420763141';
 let platform: FakePlatform;
 let pushed: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
   ({ platform } = freshApp());
-  resetHomeState();
+  await endLoginScope();
   platform.preferences.setString('user_id', ME);
   pushed = [];
 });
@@ -35,16 +36,16 @@ describe('opening a chat', () => {
         new MessageModal({ belong: ME, origin: PEER, target: ME, contype: 'text', content: `${i}`, sendtime: `t${i}` }),
       );
     }
-    Object.assign(homeState, { pagesize: 4, alltarget: 'x', allorigin: 'y' });
+    Object.assign(chatSession(), { pagesize: 4, alltarget: 'x', allorigin: 'y' });
     await open({ id: PEER, name: '婉清', avatar: 'https://a/p.jpg' });
-    expect([homeState.pagesize, homeState.alltarget, homeState.allorigin]).toEqual([1, PEER, ME]);
+    expect([chatSession().pagesize, chatSession().alltarget, chatSession().allorigin]).toEqual([1, PEER, ME]);
     expect(['IMTOUSER', 'IMTITLE', 'IMAVATAR'].map((k) => platform.preferences.getString(k))).toEqual([
       PEER,
       '婉清',
       'https://a/p.jpg',
     ]);
     expect(pushed).toEqual(['/message/chat']);
-    await vi.waitFor(() => expect(homeState.messageProvider.oneDatas).toHaveLength(10));
+    await vi.waitFor(() => expect(chatSession().messageProvider.oneDatas).toHaveLength(10));
   });
 
   it('stores an absent name or picture as the empty text, never "null"', async () => {
@@ -54,8 +55,8 @@ describe('opening a chat', () => {
 
   it.each(['logout', 'lapsed'] as const)('a %s puts the open conversation and its page count back', async (how) => {
     await open({ id: PEER, name: '婉清' });
-    homeState.pagesize = 3;
+    chatSession().pagesize = 3;
     await endLogin(how);
-    expect([homeState.pagesize, homeState.alltarget, homeState.allorigin]).toEqual([1, '', '']);
+    expect([chatSession().pagesize, chatSession().alltarget, chatSession().allorigin]).toEqual([1, '', '']);
   });
 });

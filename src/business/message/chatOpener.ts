@@ -1,7 +1,7 @@
+import { chatSession } from '../../chat/chatSession';
 import { prefs } from '../../common/prefs';
 import type { Preferences } from '../../platform/preferences';
 import { openPath } from '../../routers/navigatorUtils';
-import { homeState } from '../home/homeState';
 import { messagePaths } from './messagePaths';
 
 /** The member a chat is opened with, as the opening screen knows them. */
@@ -33,10 +33,11 @@ function appOpener(): ChatOpenerServices {
  */
 export function openChat(peer: ChatPeer, services: ChatOpenerServices = appOpener()): Promise<unknown> {
   const own = services.prefs.getString('user_id') ?? '';
-  homeState.pagesize = 1;
-  void homeState.messageProvider.setOneDatas(peer.id, own, 1).catch(() => {});
-  homeState.alltarget = peer.id;
-  homeState.allorigin = own;
+  const session = chatSession();
+  session.pagesize = 1;
+  void session.messageProvider.setOneDatas(peer.id, own, 1).catch(() => {});
+  session.alltarget = peer.id;
+  session.allorigin = own;
   services.prefs.setString('IMTOUSER', peer.id);
   // A member without a name or picture has none: never the text "null".
   services.prefs.setString('IMTITLE', peer.name ?? '');

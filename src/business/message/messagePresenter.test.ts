@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageProvider } from '../../chat/messageProvider';
 import { DBProvider } from '../../common/db/DBProvider';
 import { MessageModal } from '../../modal/messageModal';
 import { openPage, RecordingNavigator } from '../../mvp/pagePresenter.testkit';
@@ -6,7 +7,6 @@ import { freshApp } from '../../net/testApp';
 import type { FakePlatform } from '../../platform/index.testkit';
 import type { ChatPeer } from './chatOpener';
 import { MessagePresenter } from './messagePresenter';
-import { MessageProvider } from './messageProvider';
 
 const ME = '389543857420763140';
 const PEER = '389543857420763141';

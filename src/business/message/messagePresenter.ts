@@ -1,13 +1,13 @@
+import { chatSession } from '../../chat/chatSession';
+import type { MessageProvider } from '../../chat/messageProvider';
 import { prefs } from '../../common/prefs';
 import type { MessageModal } from '../../modal/messageModal';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
 import type { PageNavigator } from '../../mvp/pageServices';
 import type { Preferences } from '../../platform/preferences';
 import { NavigatorUtils } from '../../routers/navigatorUtils';
-import { homeState } from '../home/homeState';
 import { type ChatPeer, openChat } from './chatOpener';
 import { messagePaths } from './messagePaths';
-import type { MessageProvider } from './messageProvider';
 import { lowered, peerOf } from './messageRows';
 
 const DELETED = '删除';
@@ -25,7 +25,7 @@ export interface MessagePageServices {
 }
 
 function appServices(): MessagePageServices {
-  return { prefs: prefs(), provider: homeState.messageProvider, navigator: NavigatorUtils, openChat };
+  return { prefs: prefs(), provider: chatSession().messageProvider, navigator: NavigatorUtils, openChat };
 }
 
 /**

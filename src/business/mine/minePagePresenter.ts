@@ -13,7 +13,7 @@ import { debugLog } from '../../platform/debugLog';
 import type { Files } from '../../platform/files';
 import type { Permissions } from '../../platform/permissions';
 import { type PictureSize, type Pictures, UPLOAD_PICTURE } from '../../platform/pictures';
-import { onLoginEnd } from '../../services/loginEnd';
+import { loginScope } from '../../services/loginScope';
 import { MenuMineInfoProvider } from './menuMineInfoProvider';
 import { MenuPageInfoModel } from './menuPageInfoModel';
 import { minePaths } from './minePaths';
@@ -93,8 +93,6 @@ export class MinePagePresenter extends BasePagePresenter {
   uploader: OssUploader | null = null;
   /** A gate check (and, for the avatar, its whole road) runs: further taps of that kind are ignored. */
   private readonly running = new Set<GateKind>();
-  /** Bumped by the end of a login: what was started before it changes nothing after it. */
-  private login = 0;
   private firstLoad = false;
 
   constructor(private readonly services: MineServices) {
@@ -102,7 +100,7 @@ export class MinePagePresenter extends BasePagePresenter {
   }
 
   override initState(): void {
-    this.onDispose(onLoginEnd(() => this.forgetLogin()));
+    this.onDispose(loginScope().onRelease(() => this.forgetLogin()));
     // Once per tab, however often the page is mounted again.
     if (!this.firstLoad) {
       this.firstLoad = true;
@@ -123,12 +121,13 @@ export class MinePagePresenter extends BasePagePresenter {
 
   private loadMenu(): void {
     if (this.isDisposed) return;
-    const login = this.login;
+    // What was started in a login changes nothing after its end.
+    const login = loginScope().signal;
     void this.asyncRequestNetwork<MenuPageInfoModel>(Method.get, {
       url: Address.myMenuPage,
       model: MenuPageInfoModel,
       onSuccess: (model) => {
-        if (login === this.login) this.setMenuPageInfo(model);
+        if (!login.aborted) this.setMenuPageInfo(model);
       },
     });
   }
@@ -138,7 +137,6 @@ export class MinePagePresenter extends BasePagePresenter {
   }
 
   private forgetLogin(): void {
-    this.login += 1;
     this.provider.clear();
     this.userId = '';
     this.avatarUrl = '';
@@ -163,10 +161,10 @@ export class MinePagePresenter extends BasePagePresenter {
   async getVerifyStatus(kind: GateKind): Promise<void> {
     if (this.running.has(kind)) return;
     this.running.add(kind);
-    const login = this.login;
+    const login = loginScope().signal;
     try {
       const reply = await this.netFetch(Address.getVerifyStatus, null, null, { method: 'GET' });
-      if (!reply.result || login !== this.login) return;
+      if (!reply.result || login.aborted) return;
       const status = isJsonObject(reply.data) ? reply.data.zrVerifyStatus : undefined;
       if (status === -1 || status === 0) {
         this.services.dialogs.showVerMaterial(GATE_TEXT[kind], () => this.services.routes.openAuth());
@@ -178,7 +176,7 @@ export class MinePagePresenter extends BasePagePresenter {
         this.services.routes.openAlbum();
       }
     } finally {
-      if (login === this.login) this.running.delete(kind);
+      if (!login.aborted) this.running.delete(kind);
     }
   }
 
@@ -226,21 +224,21 @@ export class MinePagePresenter extends BasePagePresenter {
 
   /** Uploads under "avatar/yyyy/MM/<id>_<ms>" and posts the address of the object the outcome names. */
   async _postImage(): Promise<void> {
-    const login = this.login;
+    const login = loginScope().signal;
     const object = ossObject(OssPrefix.avatar, this.userId, this.services.clock());
     this.avatarUrl = object.url;
     const file = this.compressedFile;
     if (!file || !this.uploader) return;
     const outcome = await this.whileLive(this.uploader.uploadObject(object, file));
-    if (!outcome.success || !outcome.key || login !== this.login) return;
+    if (!outcome.success || !outcome.key || login.aborted) return;
     await this._editAvatar(Config.bucketUrl + outcome.key);
   }
 
   /** Posts the new address; accepted, the tab reloads and "avatar" takes the address the service keeps. */
   async _editAvatar(avatar: string): Promise<void> {
-    const login = this.login;
+    const login = loginScope().signal;
     const reply = await this.netWrite(Address.editAvatar, { avatar }, null, { method: 'POST' });
-    if (!reply.result || login !== this.login) return;
+    if (!reply.result || login.aborted) return;
     const kept = isJsonObject(reply.data) ? reply.data.avatar : undefined;
     if (typeof kept === 'string') this.services.prefs.setString('avatar', kept);
     if (!this.isDisposed) this.reInitData();

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../../common/json';
 import { FakeTextMeasurer } from '../../../common/textMeasurer.testkit';
 import { TagModal } from '../../../modal/posts';
+import { endLoginScope } from '../../../services/loginScope';
 import { postJson, ScriptedFetch } from '../feedServices.testkit';
-import { resetPostActions } from '../postActions';
 import type { ItemForDyServices } from '../presenter/DynamicPageItemPresenter';
 import { ItemForDy } from './ItemForDy';
 
@@ -12,8 +12,8 @@ let net: ScriptedFetch;
 let opened: string[];
 let services: ItemForDyServices;
 
-beforeEach(() => {
-  resetPostActions();
+beforeEach(async () => {
+  await endLoginScope();
   net = new ScriptedFetch();
   opened = [];
   services = {

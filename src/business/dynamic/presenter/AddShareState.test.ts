@@ -34,7 +34,7 @@ beforeEach(() => {
   platform.preferences.setString('user_id', MEMBER);
   // The compose page on top, whose overlays the barrier and dialogs are.
   void navigateService().navigator.push(createElement('div'), '/dynamic/addShare');
-  composeState._pic = '';
+  composeState()._pic = '';
   net = new ScriptedFetch();
   uploaders = [];
   revoked = [];

@@ -158,7 +158,7 @@ export class AddShareState extends BasePagePresenter {
 
   /** "发布" is orange with a typed text or a picture picked on any compose page of this login. */
   get canPublish(): boolean {
-    return this.text !== '' || composeState._pic !== '';
+    return this.text !== '' || composeState()._pic !== '';
   }
 
   get showsAddTile(): boolean {
@@ -209,7 +209,7 @@ export class AddShareState extends BasePagePresenter {
   /** Saves the picture in the documents directory and uploads it under "dongtai/yyyy/MM/<id>_<ms>". */
   _postImage(entry: PictureEntry): Promise<void> {
     const object = ossObject(OssPrefix.post, this.userId, this.keyClock.next());
-    composeState._pic = object.url;
+    composeState()._pic = object.url;
     entry.object = object;
     entry.state = 'uploading';
     entry.settled = this.upload(entry, object);

@@ -3,8 +3,8 @@ import { parseJson } from '../../../common/json';
 import { FakeTextMeasurer } from '../../../common/textMeasurer.testkit';
 import { TagModal } from '../../../modal/posts';
 import { openPage } from '../../../mvp/pagePresenter.testkit';
+import { endLoginScope } from '../../../services/loginScope';
 import { postJson, ScriptedFetch } from '../feedServices.testkit';
-import { resetPostActions } from '../postActions';
 import { DynamicPageItemPresenter, previewNames, replyTargetOf } from './DynamicPageItemPresenter';
 
 let net: ScriptedFetch;
@@ -54,8 +54,8 @@ function card(posts: TagModal[], index = 0, type = 1): DynamicPageItemPresenter 
   return page.presenter;
 }
 
-beforeEach(() => {
-  resetPostActions();
+beforeEach(async () => {
+  await endLoginScope();
   net = new ScriptedFetch();
   toasts = [];
   opened = [];

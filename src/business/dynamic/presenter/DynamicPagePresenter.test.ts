@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageProvider } from '../../../chat/messageProvider';
 import type { BasePageState } from '../../../mvp/basePageState';
 import { openPage } from '../../../mvp/pagePresenter.testkit';
 import type { LocationPermission } from '../../../platform/location';
 import { StateType } from '../../../widgets/stateType';
-import { MessageProvider } from '../../message/messageProvider';
 import { pagePosts, postJson, postListReply, ScriptedFetch } from '../feedServices.testkit';
 import {
   type AreaPick,

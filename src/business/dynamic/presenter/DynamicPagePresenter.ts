@@ -1,3 +1,4 @@
+import type { MessageProvider } from '../../../chat/messageProvider';
 import { ANY_CITY, ANY_PROVINCE, ANY_PROVINCE_NAME } from '../../../common/area/openAreaCodes';
 import { isJsonObject } from '../../../common/json';
 import { numText } from '../../../common/numText';
@@ -7,7 +8,6 @@ import type { PageHttp } from '../../../mvp/pageServices';
 import { Address, withQuery } from '../../../net/address';
 import { HttpManager } from '../../../net/httpManager';
 import { StateType } from '../../../widgets/stateType';
-import type { MessageProvider } from '../../message/messageProvider';
 import { addSharePath, DynamicPaths, detailPath } from '../dynamicPaths';
 import {
   defaultLocationAccess,

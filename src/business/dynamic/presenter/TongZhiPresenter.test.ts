@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MessageProvider } from '../../../chat/messageProvider';
 import { parseJson } from '../../../common/json';
 import { NotifyModal } from '../../../modal/posts';
 import { openPage } from '../../../mvp/pagePresenter.testkit';
 import { StateType } from '../../../widgets/stateType';
-import { MessageProvider } from '../../message/messageProvider';
 import { ScriptedFetch } from '../feedServices.testkit';
 import { buildLeft, buildRight, TongZhiPresenter } from './TongZhiPresenter';
 

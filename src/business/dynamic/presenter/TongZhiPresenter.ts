@@ -1,3 +1,4 @@
+import type { MessageProvider } from '../../../chat/messageProvider';
 import { isJsonObject, type JsonValue } from '../../../common/json';
 import { BaseListProvider } from '../../../common/provider/BaseListProvider';
 import { ReplyGeneration } from '../../../common/replyGeneration';
@@ -7,7 +8,6 @@ import type { PageHttp } from '../../../mvp/pageServices';
 import { Address, withQuery } from '../../../net/address';
 import { HttpManager } from '../../../net/httpManager';
 import { StateType } from '../../../widgets/stateType';
-import type { MessageProvider } from '../../message/messageProvider';
 import { detailPath, memberInfoPath } from '../dynamicPaths';
 import { defaultMessages, defaultOpenPath, type OpenPath } from '../feedServices';
 import { TongZhiPageProvider } from '../provider/TongZhiPageProvider';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { chatSession } from '../../../chat/chatSession';
 import { DBProvider } from '../../../common/db/DBProvider';
 import { overlays } from '../../../common/overlay';
 import { toastHost } from '../../../common/toast';
@@ -10,8 +11,8 @@ import type { FakeAudioPlayer } from '../../../platform/audioPlayer.testkit';
 import type { FakePlatform } from '../../../platform/index.testkit';
 import { NavigatorView } from '../../../routers/NavigatorView';
 import { NavigatorUtils } from '../../../routers/navigatorUtils';
+import { endLoginScope } from '../../../services/loginScope';
 import { navigateService } from '../../../services/navigateService';
-import { homeState, resetHomeState } from '../../home/homeState';
 import { resetHomeShell } from '../../home/shellInstance';
 import { ChatDetail } from './ChatDetail';
 import { RENZHENG_TAG } from './chatLink';
@@ -40,22 +41,23 @@ afterAll(() => server.close());
 
 const env = () => platform() as FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.stubEnv('VITE_API_BASE', server.url);
   server.reset();
   server.answer(service);
   resetHomeShell();
-  resetHomeState();
+  await endLoginScope();
   toastHost.dismissAll();
   const prefs = env().preferences;
   for (const [key, value] of Object.entries({ user_id: ME, IMTOUSER: PEER, IMTITLE: '婉清', IMAVATAR: '' })) {
     prefs.setString(key, value);
   }
-  Object.assign(homeState, { alltarget: PEER, allorigin: ME, pagesize: 1 });
+  Object.assign(chatSession(), { alltarget: PEER, allorigin: ME, pagesize: 1 });
 });
-afterEach(() => {
+afterEach(async () => {
   for (const entry of [...overlays.entries]) entry.close();
   resetHomeShell();
+  await endLoginScope();
   vi.unstubAllEnvs();
 });
 
@@ -159,7 +161,7 @@ describe('ChatDetail', () => {
     const OTHER = '389543857420763142';
     for (const content of ['甲', '乙', '丙']) await store({ origin: OTHER, content, read: 0 });
     await store({ content: '你好', read: 0 });
-    const provider = homeState.messageProvider;
+    const provider = chatSession().messageProvider;
     await provider.setOneDatas(OTHER, ME, 1);
     expect(provider.oneDatas).toHaveLength(3);
     // This conversation's page lands only when the test lets it.

@@ -3,6 +3,7 @@ import * as homeArea from '../../../../standin/routes/home';
 import * as identifyArea from '../../../../standin/routes/identify';
 import * as imTalkArea from '../../../../standin/routes/imTalk';
 import * as mineArea from '../../../../standin/routes/mine';
+import { MessageProvider } from '../../../chat/messageProvider';
 import { DBProvider } from '../../../common/db/DBProvider';
 import type { OssObject } from '../../../common/oss/ossKey';
 import type { Uploader } from '../../../common/oss/pageUploader';
@@ -16,7 +17,6 @@ import type { OperatingSystem } from '../../../platform/appInfo';
 import { debugLog } from '../../../platform/debugLog';
 import type { FakePlatform } from '../../../platform/index.testkit';
 import { FakeRecorders } from '../../../platform/recorder.testkit';
-import { MessageProvider } from '../messageProvider';
 import {
   type ChatDetailServices,
   ChatDetailState,

@@ -1,6 +1,8 @@
 import type { ChatConnection } from '../../../chat/chatConnection';
+import { type ChatSession, chatSession } from '../../../chat/chatSession';
 import { type ExchangedIdentity, fetchExchangedIdentity, ownExchangeRecord } from '../../../chat/exchangeIdentity';
 import { ownFrameFits } from '../../../chat/frameCodec';
+import type { MessageProvider } from '../../../chat/messageProvider';
 import { ASSISTANT_ACCOUNT } from '../../../common/db/DBProvider';
 import { FileUtil } from '../../../common/fileUtil';
 import { isJsonObject } from '../../../common/json';
@@ -30,11 +32,8 @@ import { type Recorder, type RecorderFactory, recordingExtension } from '../../.
 import { NavigatorUtils, openPath } from '../../../routers/navigatorUtils';
 import { confirmOpenSettings } from '../../../widgets/SettingsAlert';
 import { showMyMaterialDialog } from '../../home/homeDialogs';
-import { homeState } from '../../home/homeState';
-import { homeShell } from '../../home/shellInstance';
 import { minePaths } from '../../mine/minePaths';
 import { messagePaths } from '../messagePaths';
-import type { MessageProvider } from '../messageProvider';
 import { showBottom, showMyDoubleMaterialDialog } from './chatDialogs';
 import { buildChatFrame, type ChatContentType, type ChatReceiver, frameForLog, uploadPlaceholder } from './chatFrame';
 import { isBetween, isPlaceholder } from './chatKinds';
@@ -100,8 +99,8 @@ export interface ChatDetailServices {
   credentials: CredentialStore;
   navigator: Pick<PageNavigator, 'push'>;
   provider: MessageProvider;
-  /** The open conversation and its page count, shared with the home shell and the openers. */
-  home: Pick<typeof homeState, 'pagesize' | 'alltarget' | 'allorigin'>;
+  /** The open conversation and its page count, of the login's chat session, which the openers set. */
+  home: Pick<ChatSession, 'pagesize' | 'alltarget' | 'allorigin'>;
   /** The login's chat connection. */
   chat: Pick<ChatConnection, 'sendOwnMessage' | 'onUnsent'>;
   connectivity: Connectivity;
@@ -129,9 +128,9 @@ function chatDetailServices(): ChatDetailServices {
     prefs: prefs(),
     credentials: credentials(),
     navigator: NavigatorUtils,
-    provider: homeState.messageProvider,
-    home: homeState,
-    chat: homeShell().chat,
+    provider: chatSession().messageProvider,
+    home: chatSession(),
+    chat: chatSession().connection,
     connectivity: p.connectivity,
     pictures: p.pictures,
     permissions: p.permissions,

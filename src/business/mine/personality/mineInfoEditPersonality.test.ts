@@ -142,10 +142,11 @@ describe('the personality editor', () => {
   it('forgets the member when the login ends, and a load sent before is not applied', async () => {
     const { provider, loads } = open();
     await loads(1);
-    pprovider.setPersonalityPage(PersonalityInfoModel.fromJson({ accAttrList: [{ id: 1, name: '阳光', checked: 0 }] }));
+    const held = pprovider();
+    held.setPersonalityPage(PersonalityInfoModel.fromJson({ accAttrList: [{ id: 1, name: '阳光', checked: 0 }] }));
     expect(provider.myTags).not.toBeNull();
     await endLogin('relogin');
-    expect(pprovider.myTags).toBeNull();
+    expect(held.myTags).toBeNull();
     await control('script', {
       path: LOAD,
       delayMs: 200,

@@ -137,5 +137,5 @@ export class MineInfoEditPersonalityPagePresenter extends BasePagePresenter {
 export function defaultPersonalityServices(
   openers: Omit<PersonalityServices, 'http' | 'provider' | 'nextFrame'>,
 ): PersonalityServices {
-  return { http: HttpManager, provider: pprovider, nextFrame: afterNextFrame, ...openers };
+  return { http: HttpManager, provider: pprovider(), nextFrame: afterNextFrame, ...openers };
 }

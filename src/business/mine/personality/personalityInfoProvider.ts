@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../common/changeNotifier';
 import type { PersonalityAccount, PersonalityInfoModel, PersonalityTags } from '../../../modal/personality';
 import type { AboutMineThingAnswerModel } from '../../../modal/records';
-import { onLoginEnd } from '../../../services/loginEnd';
+import { perLogin } from '../../../services/loginScope';
 
 /** What the personality editor shows; every open copy of the editor draws the one `pprovider`. */
 export class PersonalityInfoProvider extends ChangeNotifier {
@@ -50,6 +50,8 @@ export class PersonalityInfoProvider extends ChangeNotifier {
   }
 }
 
-/** The application's one holder: it outlives the editor, but not the login. */
-export const pprovider = new PersonalityInfoProvider();
-onLoginEnd(() => pprovider.clear());
+/** The login's one holder: it outlives the editor, but not the login. */
+export const pprovider = perLogin(
+  () => new PersonalityInfoProvider(),
+  (provider) => provider.clear(),
+);

@@ -7,7 +7,7 @@ import { HttpManager } from '../../../net/httpManager';
 import { standinApp } from '../../../net/standinApp.testkit';
 import { routeNames } from '../../../net/testApp';
 import type { FakePlatform } from '../../../platform/index.testkit';
-import { onLoginEnd } from '../../../services/loginEnd';
+import { loginScope } from '../../../services/loginScope';
 import { navigateService } from '../../../services/navigateService';
 import { DelAccountPresenter, EMPTY_REASON, REQUESTED } from './delAccountPresenter';
 import { MineQrPresenter, mineQrServices, plainDownload } from './mineQrPresenter';
@@ -63,7 +63,7 @@ describe('logout', () => {
   it('ends the login once the service accepts: stores emptied, the login page alone, then the chat closed', async () => {
     // The chat closes in what the home shell registered for the end of a login: by then nothing is stored.
     const seenAtChatClose: unknown[] = [];
-    const stop = onLoginEnd(() => {
+    const stop = loginScope().onRelease(() => {
       seenAtChatClose.push(platform.credentials.get('token'), platform.preferences.keys(), routeNames());
     });
     try {

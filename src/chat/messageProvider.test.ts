@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DBProvider } from '../../common/db/DBProvider';
-import { MessageModal } from '../../modal/messageModal';
-import { platform, setPlatform } from '../../platform';
-import { fakePlatform } from '../../platform/index.testkit';
+import { DBProvider } from '../common/db/DBProvider';
+import { MessageModal } from '../modal/messageModal';
+import { platform, setPlatform } from '../platform';
+import { fakePlatform } from '../platform/index.testkit';
 import { MessageProvider, markTimeLabels } from './messageProvider';
 
 const ME = '389543857420763137';

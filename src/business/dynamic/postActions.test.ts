@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { freshApp } from '../../net/testApp';
 import { endLogin } from '../../services/loginEnd';
-import './feedReset';
 import { beginPostAction } from './postActions';
 
 let removeSink: () => void;

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../common/changeNotifier';
-import { DBProvider } from '../../common/db/DBProvider';
-import { prefs } from '../../common/prefs';
-import type { MessageModal } from '../../modal/messageModal';
+import { ChangeNotifier } from '../common/changeNotifier';
+import { DBProvider } from '../common/db/DBProvider';
+import { prefs } from '../common/prefs';
+import type { MessageModal } from '../modal/messageModal';
 
 /** A time label goes above a message at least this long after the previous label. */
 const LABEL_GAP_MS = 300_000;
