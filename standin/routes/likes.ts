@@ -110,14 +110,8 @@ function sharedPlace(mine: PlaceRow | undefined, theirs: PlaceRow | undefined): 
 }
 
 /** One row of a like list: the member's short card, their visits to the member and the place both share. */
-function listedMember(
-  db: Db,
-  r: ApiRequest,
-  memberId: string,
-  myPlaces: PlaceRow | undefined,
-  otherId: string,
-): JsonObject | null {
-  const card = cardOf(db, r, otherId);
+function listedMember(db: Db, memberId: string, myPlaces: PlaceRow | undefined, otherId: string): JsonObject | null {
+  const card = cardOf(db, otherId);
   if (!card) return null;
   const visits = db
     .prepare('SELECT visit_cnt, last_time FROM like_visit WHERE member_id = ? AND visitor_id = ?')
@@ -202,7 +196,7 @@ export function register(ctx: RouteContext): void {
       .slice(0, MAX_CHECKED);
     const accountList: JsonObject[] = [];
     for (const id of ids) {
-      const card = id === memberId ? null : cardOf(db, r, id);
+      const card = id === memberId ? null : cardOf(db, id);
       if (!card) continue;
       const action = standing(memberId, id);
       accountList.push(action === null ? card : { ...card, loveAction: action });
@@ -220,7 +214,7 @@ export function register(ctx: RouteContext): void {
       const rows = db.prepare(list.sql).all(memberId, size, (pageNumber - 1) * size) as ListedRow[];
       const myPlaces = placesOf(db, memberId);
       const members = rows
-        .map((row) => listedMember(db, r, memberId, myPlaces, row.id))
+        .map((row) => listedMember(db, memberId, myPlaces, row.id))
         .filter((m): m is JsonObject => m !== null);
       return ctx.ok({ [list.key]: members });
     });

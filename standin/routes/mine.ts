@@ -81,20 +81,6 @@ function spaceOf(db: Db, memberId: string): Space {
   return (db.prepare('SELECT * FROM mine_space WHERE member_id = ?').get(memberId) as Space | undefined) ?? NO_SPACE;
 }
 
-/**
- * The origin the member reaches the service at: the one a forwarding server names, else the
- * request's own. Addresses of stored objects are given on it, so the application can load them.
- */
-export function publicOrigin(req: ApiRequest): string {
-  const forwarded = headerText(req.headers['x-forwarded-host'])?.split(',')[0]?.trim();
-  const proto = headerText(req.headers['x-forwarded-proto'])?.split(',')[0]?.trim() || 'http';
-  return forwarded ? `${proto}://${forwarded}` : `http://${req.headers.host ?? '127.0.0.1'}`;
-}
-
-function absolute(req: ApiRequest, address: string): string {
-  return address.startsWith('/') ? `${publicOrigin(req)}${address}` : address;
-}
-
 type Row = Record<string, string | number | null>;
 
 /** The 47 keys of the mine tab's account record, in their order. */
@@ -125,7 +111,7 @@ function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Reco
     id: ctx.id(m.id),
     name: m.name,
     mobile: m.mobile,
-    avatar: m.avatar === '' ? null : absolute(req, m.avatar),
+    avatar: m.avatar || null,
     gender: m.gender,
     idNo: card?.id_no ?? null,
     realName: card?.real_name ?? null,
@@ -260,8 +246,8 @@ export function register(ctx: RouteContext): void {
     const key = `qrcode/${memberId}.png`;
     putObject(db, { bucket: PUBLIC_BUCKET, key, memberId, contentType: 'image/png', data: qrPng(memberId) });
     return ctx.ok({
-      qrCode: `${publicOrigin(req)}/oss/${PUBLIC_BUCKET}/${key}`,
-      avatar: m.avatar === '' ? '' : absolute(req, m.avatar),
+      qrCode: `/oss/${PUBLIC_BUCKET}/${key}`,
+      avatar: m.avatar,
       name: m.name,
     });
   });

@@ -164,8 +164,8 @@ describe('voice clips', () => {
   it('a demo member has a short self-introduction, served as audio', async () => {
     token = standin.sessions.create(DEMO_VOICE_MEMBER);
     const { introSound, introSize } = await account();
-    expect([introSound, introSize]).toEqual([`/oss/kalido/${DEMO_VOICE_KEY}`, '2']);
-    const clip = await fetch(`${standin.url}${introSound}`);
+    expect([introSound, introSize]).toEqual([`${standin.url}/oss/kalido/${DEMO_VOICE_KEY}`, '2']);
+    const clip = await fetch(String(introSound));
     expect(clip.headers.get('content-type')).toBe('audio/wav');
     // Two seconds of 8 kHz, 8-bit mono after the 44 bytes of the header.
     expect((await clip.arrayBuffer()).byteLength).toBe(44 + 16_000);

@@ -1,6 +1,6 @@
 import { cityName, districtName } from '../../src/common/area/areas';
 import { isJsonObject, type JsonObject, type JsonValue, rawNumber } from '../../src/common/json';
-import { type ApiRequest, type AreaModule, headerText, type RouteContext } from '../context';
+import type { AreaModule, RouteContext } from '../context';
 import { type Db, type MemberRow, SYSTEM_MEMBER_ID } from '../db';
 import { DEMO_CARDS, seedDemoCards } from '../discovery/demoCards';
 import { idIn, TestControlError } from '../testControls';
@@ -39,36 +39,13 @@ function roundDay(now: Date): string {
   return `${shifted.getFullYear()}-${shifted.getMonth() + 1}-${shifted.getDate()}`;
 }
 
-/**
- * A stored address as the client loads it: the bucket's paths on the address the client called, as its
- * page sent it (the application's own origin, which passes them on), else on this service's.
- */
-export function absolute(r: ApiRequest, address: string | null): string | null {
-  if (!address) return null;
-  if (!address.startsWith('/')) return address;
-  return `${callerOrigin(r)}${address}`;
-}
-
-function callerOrigin(r: ApiRequest): string {
-  const referer = headerText(r.headers.referer);
-  if (referer) {
-    try {
-      const { origin, protocol } = new URL(referer);
-      if (protocol === 'http:' || protocol === 'https:') return origin;
-    } catch {
-      // A malformed referrer says nothing of the caller.
-    }
-  }
-  return `http://${r.headers.host ?? '127.0.0.1'}`;
-}
-
 export function placeText(city: string | null, district: string | null): string | null {
   if (!city) return null;
   return `${cityName(city) ?? ''}${(district && districtName(city, district)) || ''}` || null;
 }
 
 /** A member's card as a round carries it; no contact or identity data. */
-export function cardOf(db: Db, r: ApiRequest, id: string): JsonObject | null {
+export function cardOf(db: Db, id: string): JsonObject | null {
   const m = db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
   if (!m) return null;
   const p = db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(id) as ProfileRow | undefined;
@@ -78,7 +55,7 @@ export function cardOf(db: Db, r: ApiRequest, id: string): JsonObject | null {
   return {
     id: idOf(m.id),
     name: m.name,
-    avatar: absolute(r, m.avatar),
+    avatar: m.avatar || null,
     gender: m.gender,
     about: m.about,
     tall: p?.tall ?? null,
@@ -86,12 +63,12 @@ export function cardOf(db: Db, r: ApiRequest, id: string): JsonObject | null {
     age: m.birthday ? ageOn(m.birthday) : null,
     industryName: DEMO_CARDS[id]?.industryName ?? null,
     simpleLiveInfo: placeText(p?.live_city_code ?? null, p?.live_area_code ?? null),
-    introSound: absolute(r, p?.intro_sound ?? null),
+    introSound: p?.intro_sound || null,
     introSize: p?.intro_size ? Number.parseInt(p.intro_size, 10) : null,
     selectPicList: pictures.map((pic) => ({
       id: idOf(pic.id),
       accId: idOf(id),
-      url: absolute(r, pic.url),
+      url: pic.url,
       sortNum: pic.sort_num,
       status: pic.status,
     })),
@@ -115,10 +92,10 @@ function demoRound(db: Db, memberId: string): string[] {
 }
 
 /** A member of a set round: an id takes that member's card; an object is laid over the card of its "id". */
-function memberOf(db: Db, r: ApiRequest, entry: string | JsonObject): JsonObject {
-  if (typeof entry === 'string') return cardOf(db, r, entry) ?? { id: idOf(entry) };
+function memberOf(db: Db, entry: string | JsonObject): JsonObject {
+  if (typeof entry === 'string') return cardOf(db, entry) ?? { id: idOf(entry) };
   const id = idIn(entry.id);
-  return { ...(cardOf(db, r, id) ?? {}), ...entry, id: idOf(id) };
+  return { ...(cardOf(db, id) ?? {}), ...entry, id: idOf(id) };
 }
 
 function parseRound(body: Record<string, unknown>): SetRound {
@@ -150,13 +127,13 @@ export function register(ctx: RouteContext): void {
     if (set) {
       const reply: JsonObject = { nextTime: set.nextTime };
       if (set.canMatch !== undefined) reply.canMatch = set.canMatch;
-      if (set.canMatch !== 0) reply.accountList = set.members.map((m) => memberOf(db, r, m));
+      if (set.canMatch !== 0) reply.accountList = set.members.map((m) => memberOf(db, m));
       return ctx.ok(reply);
     }
     const day = roundDay(new Date());
     if (served.get(memberId) === day) return ctx.ok({ canMatch: 0, nextTime: NEW_ROUND_HOUR });
     served.set(memberId, day);
-    const accountList = demoRound(db, memberId).map((id) => cardOf(db, r, id));
+    const accountList = demoRound(db, memberId).map((id) => cardOf(db, id));
     return ctx.ok({ canMatch: 1, nextTime: NEW_ROUND_HOUR, accountList });
   });
 

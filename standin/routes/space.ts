@@ -1,5 +1,5 @@
 import { cityName, provinceName } from '../../src/common/area/areas';
-import type { ApiRequest, AreaModule, RouteContext } from '../context';
+import type { AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_MEMBERS, type MemberRow, nextId, upsertByMember } from '../db';
 import { DEMO_CARDS } from '../discovery/demoCards';
 import { POST_ID_FLOOR, POST_SCHEMA, timeAt } from '../feed/posts';
@@ -7,7 +7,7 @@ import { idIn, TestControlError } from '../testControls';
 import { LIKE_VISIT_SCHEMA, recordVisit } from './likes';
 import { listPosts } from './post';
 import { ageOn } from './profile';
-import { absolute, placeText } from './search';
+import { placeText } from './search';
 
 /**
  * A member's profile page ("app/space/page", the own one or another's by "taAccId"), a member's posts
@@ -223,7 +223,7 @@ function already(db: Db, viewer: string, memberId: string) {
  * The 58 keys of a member's account in the service's order. Credentials and identity data stay out:
  * no page shows them, and another member's must never leave the service.
  */
-function accountOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: string): Record<string, unknown> {
+function accountOf(ctx: RouteContext, m: MemberRow, viewer: string): Record<string, unknown> {
   const { db } = ctx;
   const p = (db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(m.id) ?? {}) as Row;
   const v = (column: string) => p[column] ?? null;
@@ -237,7 +237,7 @@ function accountOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: strin
     id: ctx.id(m.id),
     name: m.name,
     mobile: null,
-    avatar: absolute(r, m.avatar),
+    avatar: m.avatar || null,
     gender: m.gender,
     idNo: null,
     realName: null,
@@ -281,9 +281,9 @@ function accountOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: strin
     simpleLiveInfo: placeText(liveCity, liveArea),
     collegeName: v('college_name'),
     fillNum: null,
-    introSound: absolute(r, text(v('intro_sound'))),
+    introSound: text(v('intro_sound')) || null,
     introSize: v('intro_size'),
-    replySound: absolute(r, text(v('reply_sound'))),
+    replySound: text(v('reply_sound')) || null,
     replySize: v('reply_size'),
     birthdayStr: m.birthday || null,
     ...(viewer === m.id ? { alreadyLove: 0, alreadyDislike: 0, alreadyCollect: 0 } : already(db, viewer, m.id)),
@@ -297,7 +297,7 @@ function visit(db: Db, viewer: string, memberId: string): void {
   recordVisit(db, memberId, viewer);
 }
 
-function pageOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: string): Record<string, unknown> {
+function pageOf(ctx: RouteContext, m: MemberRow, viewer: string): Record<string, unknown> {
   const { db } = ctx;
   const own = viewer === m.id;
   // Others see only approved pictures.
@@ -327,7 +327,7 @@ function pageOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: string):
       status: row.status,
       createTime: row.create_time,
     })),
-    selectPicList: pictures.map((pic) => pictureOf(ctx, r, pic)),
+    selectPicList: pictures.map((pic) => pictureOf(ctx, pic)),
     somethingAnswerList: answers.map((a) => ({
       id: ctx.id(String(a.id)),
       accId: ctx.id(m.id),
@@ -340,7 +340,7 @@ function pageOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: string):
       questionTitle: QUESTIONS[String(a.question_id)] ?? '',
     })),
     myself: own ? 1 : 0,
-    account: accountOf(ctx, r, m, viewer),
+    account: accountOf(ctx, m, viewer),
     houseDetailList: house.map((row) => ({
       id: ctx.id(String(row.id)),
       accId: ctx.id(m.id),
@@ -358,11 +358,11 @@ function pageOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: string):
   };
 }
 
-function pictureOf(ctx: RouteContext, r: ApiRequest, pic: Row) {
+function pictureOf(ctx: RouteContext, pic: Row) {
   return {
     id: ctx.id(String(pic.id)),
     accId: ctx.id(String(pic.acc_id)),
-    url: absolute(r, text(pic.url)),
+    url: text(pic.url),
     sortNum: pic.sort_num,
     status: pic.status,
   };
@@ -399,7 +399,7 @@ export function register(ctx: RouteContext): void {
     const m = ID.test(id) ? member(db, id) : undefined;
     if (!m) return ctx.fail(NO_MEMBER, '用户不存在');
     if (m.id !== viewer) visit(db, viewer, m.id);
-    return ctx.ok(pageOf(ctx, r, m, viewer));
+    return ctx.ok(pageOf(ctx, m, viewer));
   });
 
   ctx.get('app/post/listAccPost', {}, (r) => {
@@ -417,7 +417,7 @@ export function register(ctx: RouteContext): void {
     const pictures = db
       .prepare('SELECT * FROM select_pic WHERE acc_id = ? ORDER BY sort_num, id')
       .all(r.memberId) as Row[];
-    return ctx.ok({ selectPicList: pictures.map((pic) => pictureOf(ctx, r, pic)) });
+    return ctx.ok({ selectPicList: pictures.map((pic) => pictureOf(ctx, pic)) });
   });
 
   // {memberId, count, newestAgo?}: that many posts of the member, a minute apart, numbered from the oldest.

@@ -52,8 +52,8 @@ describe('likes and collects', () => {
     }
     await vi.waitFor(() => expect(frames).toHaveLength(2));
     expect(frames).toEqual([
-      { type: 'notify', source: 11, num: 1, lastAvatar: `/oss/kalido/avatar/demo/${A}.svg` },
-      { type: 'notify', source: 12, num: 1, lastAvatar: `/oss/kalido/avatar/demo/${A}.svg` },
+      { type: 'notify', source: 11, num: 1, lastAvatar: `${standin.url}/oss/kalido/avatar/demo/${A}.svg` },
+      { type: 'notify', source: 12, num: 1, lastAvatar: `${standin.url}/oss/kalido/avatar/demo/${A}.svg` },
     ]);
     // The demo data holds notices for B already: each count rose by one.
     expect(sums(B)).toEqual(before.map((s) => (s.source === 11 || s.source === 12 ? { ...s, num: s.num + 1 } : s)));
