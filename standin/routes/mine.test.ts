@@ -44,9 +44,9 @@ describe('the menu record', () => {
     const { data } = await call('app/space/myMenuPage', undefined, { 'x-forwarded-host': 'app.example:4183' });
     const account = data?.account as Record<string, unknown>;
     expect(Object.keys(account)).toHaveLength(47);
-    expect(account).toMatchObject({ id: BigInt(MEMBER), simpleLiveInfo: '湖北,武汉,洪山区', amount: 1234, token });
+    expect(account).toMatchObject({ id: BigInt(MEMBER), simpleLiveInfo: '上海,上海,浦东新区', amount: 1234, token });
     expect(account.avatar).toBe(`http://app.example:4183/oss/kalido/avatar/demo/${MEMBER}.svg`);
-    expect(data).toMatchObject({ selectPicList: [], basicRedPoint: 0, verifyRedPoint: 1 });
+    expect(data).toMatchObject({ selectPicList: [], basicRedPoint: 1, verifyRedPoint: 1 });
   });
 
   it('shows the industry and residence the member saved in the editor', async () => {

@@ -1,13 +1,15 @@
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { headerText } from '../context';
 import { type Db, DEMO_MEMBERS, type MemberRow, serverTime, upsertByMember } from '../db';
+import { DEMO_CARDS } from '../discovery/demoCards';
+import { hasTable } from '../feed/notices';
 import { INVALID } from '../formChecks';
 import { qrPng } from '../mine/qrPicture';
 import { getObject, putObject } from '../oss/objects';
 import { PUBLIC_BUCKET } from '../oss/schema';
-import { editorAccountFields } from '../profileEditor';
+import { completeness, editorAccountFields } from '../profileEditor';
 import { idIn, TestControlError } from '../testControls';
-import { ageOn } from './profile';
+import { ageOn, DEMO_ANSWERS } from './profile';
 
 /**
  * The account centre: the mine tab's menu record, the real-person state, the avatar change, the
@@ -16,8 +18,8 @@ import { ageOn } from './profile';
 export const schema: AreaModule['schema'] = `
 CREATE TABLE IF NOT EXISTS mine_space (
   member_id TEXT PRIMARY KEY,
-  simple_live_info TEXT, industry_name TEXT, fill_num INTEGER, amount INTEGER NOT NULL DEFAULT 0,
-  basic_red_point INTEGER, personal_red_point INTEGER, verify_red_point INTEGER,
+  amount INTEGER NOT NULL DEFAULT 0,
+  personal_red_point INTEGER NOT NULL DEFAULT 0,
   zr_verify_status INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS del_account_request (
@@ -25,57 +27,24 @@ CREATE TABLE IF NOT EXISTS del_account_request (
 );
 `;
 
-type SpaceRow = [string, string, number, number, number, number, number, number];
-
-/** Per demo member after the assistant: residence, industry, fillNum, amount (fen), the three red points, zrVerifyStatus. */
-const DEMO_SPACE: readonly SpaceRow[] = [
-  ['湖北,武汉,洪山区', '互联网', 80, 1234, 0, 0, 1, 0],
-  ['上海,上海,浦东新区', '制造业', 60, 0, 1, 1, 0, 1],
-  ['广东,广州,天河区', '教育', 100, 5, 0, 0, 0, 2],
-  ['北京,北京,朝阳区', '金融', -1, 100000, 0, 1, 0, -1],
-  ['浙江,杭州,西湖区', '医疗', 45, 1, 1, 0, 1, 1],
-  ['四川,成都,武侯区', '餐饮', 70, 2590, 0, 0, 0, 0],
-  ['江苏,南京,鼓楼区', '医疗', 90, 0, 0, 0, 1, 1],
-  ['湖北,武汉', '艺术', 30, 88, 1, 1, 1, 0],
-];
-
+/** Demo members without answers are asked for their personality. */
 export function seed(db: Db): void {
   const insert = db.prepare(
-    `INSERT INTO mine_space (member_id, simple_live_info, industry_name, fill_num, amount,
-       basic_red_point, personal_red_point, verify_red_point, zr_verify_status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    'INSERT INTO mine_space (member_id, personal_red_point, zr_verify_status) VALUES (?, ?, ?)',
   );
-  DEMO_MEMBERS.slice(1).forEach((member, i) => {
-    const row = DEMO_SPACE[i % DEMO_SPACE.length];
-    if (row) insert.run(member.id, ...row);
-  });
+  for (const member of DEMO_MEMBERS.slice(1)) {
+    const answered = DEMO_ANSWERS.some((a) => a.accId === member.id);
+    insert.run(member.id, answered ? 0 : 1, DEMO_CARDS[member.id]?.realPerson ?? 0);
+  }
 }
 
 interface Space {
-  simple_live_info: string | null;
-  industry_name: string | null;
-  fill_num: number | null;
   amount: number;
-  basic_red_point: number | null;
-  personal_red_point: number | null;
-  verify_red_point: number | null;
+  personal_red_point: number;
   zr_verify_status: number;
 }
 
-const NO_SPACE: Space = {
-  simple_live_info: null,
-  industry_name: null,
-  fill_num: 0,
-  amount: 0,
-  basic_red_point: 0,
-  personal_red_point: 0,
-  verify_red_point: 0,
-  zr_verify_status: 0,
-};
-
-function hasTable(db: Db, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
+const NO_SPACE: Space = { amount: 0, personal_red_point: 0, zr_verify_status: 0 };
 
 function spaceOf(db: Db, memberId: string): Space {
   return (db.prepare('SELECT * FROM mine_space WHERE member_id = ?').get(memberId) as Space | undefined) ?? NO_SPACE;
@@ -125,7 +94,7 @@ function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Reco
     hasHouse: v('has_house'),
     willDo: null,
     industry: v('industry_code'),
-    industryName: edited?.industryName ?? space.industry_name,
+    industryName: edited?.industryName ?? null,
     major: v('major'),
     yearSalary: v('year_salary'),
     homeProvinceCode: v('home_province_code'),
@@ -152,9 +121,9 @@ function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Reco
     houseVerifyNum: 0,
     eduVerifyNum: 0,
     age: m.birthday ? ageOn(m.birthday) : null,
-    simpleLiveInfo: edited?.liveName?.replaceAll('-', ',') ?? space.simple_live_info,
+    simpleLiveInfo: edited?.liveName?.replaceAll('-', ',') ?? null,
     collegeName: v('college_name'),
-    fillNum: space.fill_num,
+    fillNum: completeness(p),
   };
 }
 
@@ -206,9 +175,10 @@ export function register(ctx: RouteContext): void {
     return ctx.ok({
       account,
       selectPicList: album(ctx, memberId),
-      basicRedPoint: space.basic_red_point,
+      basicRedPoint: account.fillNum === 100 ? 0 : 1,
       personalRedPoint: space.personal_red_point,
-      verifyRedPoint: space.verify_red_point,
+      // Marked until the real person, the first of the verifications, is verified or under review.
+      verifyRedPoint: space.zr_verify_status === 1 || space.zr_verify_status === 2 ? 0 : 1,
     });
   });
 

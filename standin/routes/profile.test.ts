@@ -7,7 +7,8 @@ import * as ossArea from './oss';
 import * as profileArea from './profile';
 import { DEMO_VOICE_KEY, DEMO_VOICE_MEMBER } from './profile';
 
-const MEMBER = '389543857420763137';
+// The demo member with nothing but the sign-up, so a refused save leaves no profile row.
+const MEMBER = '389543857420763141';
 
 let standin: Standin;
 let token: string;

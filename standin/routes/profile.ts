@@ -1,6 +1,7 @@
 import { citiesOf, districtsOf, provinceName } from '../../src/common/area/areas';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_MEMBERS, type MemberRow, nextId, serverTime, upsertByMember } from '../db';
+import { seedDemoFacts } from '../discovery/demoCards';
 import { areaCodes, INVALID, Invalid, isPastDate, saving } from '../formChecks';
 import { DEMO_CLIP_SECONDS, demoVoiceClip } from '../oss/demoClips';
 import { getObject, putObject } from '../oss/objects';
@@ -60,6 +61,7 @@ export const DEMO_VOICE_MEMBER = DEMO_MEMBERS[4]?.id ?? '';
 export const DEMO_VOICE_KEY = `reply_sound/2024/01/${DEMO_VOICE_MEMBER}_1704070800000`;
 
 export function seed(db: Db): void {
+  seedDemoFacts(db);
   const insert = db.prepare(
     `INSERT INTO something_answer (id, acc_id, question_id, content, create_time)
      VALUES (@id, @accId, @questionId, @content, '2024-01-02 09:00:00')`,

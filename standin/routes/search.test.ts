@@ -35,7 +35,7 @@ describe('app/search/searchAccount', () => {
       tall: 163,
       marry: 2,
       simpleLiveInfo: '上海浦东新区',
-      industryName: '教育培训',
+      industryName: '教师',
       introSize: 3,
       avatar: 'http://127.0.0.1:4183/oss/kalido/avatar/demo/389543857420763137.svg',
       introSound: 'http://127.0.0.1:4183/oss/kalido/sound/demo/389543857420763137.wav',

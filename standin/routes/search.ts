@@ -2,7 +2,8 @@ import { cityName, districtName } from '../../src/common/area/areas';
 import { isJsonObject, type JsonObject, type JsonValue, rawNumber } from '../../src/common/json';
 import type { AreaModule, RouteContext } from '../context';
 import { type Db, type MemberRow, SYSTEM_MEMBER_ID } from '../db';
-import { DEMO_CARDS, seedDemoCards } from '../discovery/demoCards';
+import { seedDemoCards } from '../discovery/demoCards';
+import { industryName } from '../profileEditor';
 import { idIn, TestControlError } from '../testControls';
 import { ageOn } from './profile';
 
@@ -26,6 +27,7 @@ interface SetRound {
 
 interface ProfileRow {
   tall: number | null;
+  industry_code: string | null;
   marry: number | null;
   live_city_code: string | null;
   live_area_code: string | null;
@@ -61,7 +63,7 @@ export function cardOf(db: Db, id: string): JsonObject | null {
     tall: p?.tall ?? null,
     marry: p?.marry ?? null,
     age: m.birthday ? ageOn(m.birthday) : null,
-    industryName: DEMO_CARDS[id]?.industryName ?? null,
+    industryName: industryName(db, p?.industry_code),
     simpleLiveInfo: placeText(p?.live_city_code ?? null, p?.live_area_code ?? null),
     introSound: p?.intro_sound || null,
     introSize: p?.intro_size ? Number.parseInt(p.intro_size, 10) : null,
