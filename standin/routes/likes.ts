@@ -2,7 +2,9 @@ import { cityName, districtName, provinceName } from '../../src/common/area/area
 import type { JsonObject } from '../../src/common/json';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, serverTime } from '../db';
+import { hasTable } from '../feed/notices';
 import { idIn, TestControlError } from '../testControls';
+import { NOTICE_LIKES, NOTICE_SMITTEN, seedNoticeSum } from './home';
 import { cardOf } from './search';
 
 /** Who opened whose profile, how often and when last: the like lists' visits. */
@@ -43,6 +45,11 @@ export function seed(db: Db): void {
   visit.run(HAORAN, LAOLIU, 3, '2024-01-04 09:20:00');
   visit.run(HAORAN, YATING, 1, '2024-01-04 11:45:00');
   visit.run(HAORAN, MINGXUAN, 2, '2024-01-05 08:00:00');
+  // His badges count what his lists hold, the newest first.
+  if (hasTable(db, 'notify_sum')) {
+    seedNoticeSum(db, HAORAN, NOTICE_LIKES, 2, YATING);
+    seedNoticeSum(db, HAORAN, NOTICE_SMITTEN, 1, MINGXUAN);
+  }
 }
 
 const DEFAULT_PAGE_SIZE = 20;
@@ -69,11 +76,13 @@ const LISTS = {
   },
   'app/yuan/listLoveMe': {
     key: 'loveMeAccList',
+    notice: NOTICE_LIKES,
     sql: `SELECT member_id AS id FROM yuan_love WHERE ta_id = ? AND love_action = 1
           ORDER BY create_time DESC, CAST(member_id AS INTEGER) LIMIT ? OFFSET ?`,
   },
   'app/yuan/listCollectMe': {
     key: 'collectMeAccList',
+    notice: NOTICE_SMITTEN,
     sql: `SELECT member_id AS id FROM yuan_collect WHERE ta_id = ?
           ORDER BY create_time DESC, CAST(member_id AS INTEGER) LIMIT ? OFFSET ?`,
   },
@@ -212,6 +221,10 @@ export function register(ctx: RouteContext): void {
       const size = Math.min(pageSize, MAX_PAGE_SIZE);
       const memberId = r.memberId ?? '';
       const rows = db.prepare(list.sql).all(memberId, size, (pageNumber - 1) * size) as ListedRow[];
+      // The list's first page is what its badge counted: once read, the count is gone.
+      if ('notice' in list && pageNumber === 1 && hasTable(db, 'notify_sum')) {
+        db.prepare('UPDATE notify_sum SET num = 0 WHERE member_id = ? AND source = ?').run(memberId, list.notice);
+      }
       const myPlaces = placesOf(db, memberId);
       const members = rows
         .map((row) => listedMember(db, memberId, myPlaces, row.id))

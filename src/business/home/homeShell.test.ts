@@ -56,6 +56,8 @@ beforeEach(async () => {
   ({ platform: env, removeSink } = freshApp());
   vi.stubEnv('VITE_API_BASE', `${standin.url}/`);
   await control('reset');
+  // Two likes and an admirer wait for the member.
+  standin.db.prepare('INSERT INTO notify_sum (member_id, source, num) VALUES (?, 11, 2), (?, 12, 1)').run(ME, ME);
   resetHomeState();
   env.preferences.setString('user_id', ME);
   await env.credentials.set('token', standin.sessions.create(ME));
