@@ -82,12 +82,16 @@ function idOf(digits: string): JsonValue {
   return rawNumber(digits) as unknown as JsonValue;
 }
 
-/** The other finished members, the other gender first; never the member nor the service's own account. */
+/**
+ * The finished members of the other gender, as a matchmaking round holds them (all others while the
+ * member's own gender is not known); never the member nor the service's own account.
+ */
 function demoRound(db: Db, memberId: string): string[] {
   const rows = db
     .prepare(
       `SELECT id FROM members WHERE status = 1 AND id NOT IN (?, ?)
-       ORDER BY gender = (SELECT gender FROM members WHERE id = ?), CAST(id AS INTEGER)`,
+         AND gender != COALESCE((SELECT gender FROM members WHERE id = ? AND gender IN (1, 2)), -1)
+       ORDER BY CAST(id AS INTEGER)`,
     )
     .all(memberId, SYSTEM_MEMBER_ID, memberId) as { id: string }[];
   return rows.map((row) => row.id);
