@@ -64,6 +64,8 @@ interface Opened {
   dialogs: { text: string; verify: () => void }[];
   refused: (() => void)[];
   navigator: RecordingNavigator;
+  /** Closes the invitation page the tab opened last. */
+  closeInvite: () => void;
 }
 
 /** The tab as the home page opens it, on the fake platform, its pages and dialogs recorded. */
@@ -75,7 +77,12 @@ function openTab(now = () => Date.UTC(2024, 11, 15, 4)): Opened {
   const routes: MineRoutes = {
     openProfile: count('profile'),
     openBasicEditor: count('basic'),
-    openInvite: count('invite'),
+    openInvite: () => {
+      count('invite')();
+      return new Promise<void>((resolve) => {
+        opened.closeInvite = resolve;
+      });
+    },
     openAuth: count('auth'),
     openSettings: count('settings'),
     openAlbum: count('album'),
@@ -118,6 +125,17 @@ describe('the menu record', () => {
     expect(selectPicList?.map((p) => p.id).at(-1)).toBe('-1');
     expect(verifyRedPoint).toBe(1);
     expect(await requests('app/space/myMenuPage')).toHaveLength(1);
+  });
+
+  it('reads the record again once the invitation page closes, with the amount a withdrawal left', async () => {
+    const opened = openTab();
+    await loaded(opened.presenter);
+    const closing = opened.presenter.openInvite();
+    await control('invite/wallet', { memberId: MEMBER, amount: 0 });
+    opened.closeInvite();
+    await closing;
+    await vi.waitFor(() => expect(opened.presenter.provider.account?.amount).toBe(0));
+    expect(await requests('app/space/myMenuPage')).toHaveLength(2);
   });
 
   it('never writes the credentials or identity data of the record to the debug log', async () => {

@@ -140,6 +140,19 @@ describe('the invitation page', () => {
     expect(presenter.version).toBe(before);
   });
 
+  it('reads the amount again once the withdrawal page closes, and not while it is open', async () => {
+    const { presenter } = openPage(() => new InviteAwardPresenter(services()));
+    await vi.waitFor(() => expect(presenter.amountText).toBe('12.34'));
+    let close = () => {};
+    const withdrawing = presenter.openWithdraw(() => new Promise<void>((resolve) => (close = resolve)));
+    await control('invite/wallet', { memberId: MEMBER, amount: 0 });
+    await settled();
+    expect(presenter.amountText).toBe('12.34');
+    close();
+    await withdrawing;
+    expect(presenter.amountText).toBe('0.0');
+  });
+
   it('drops replies that arrive after the page closed', async () => {
     const held = new HeldHttp(HttpManager);
     const page = openPage(() => new InviteAwardPresenter(services(held)));
