@@ -173,7 +173,7 @@ test('settings: four rows, the QR card saved without the token, about, contact m
   // The picture on screen, then the download.
   const pictures = (await requests('oss/kalido/qrcode')).filter((r) => r.method === 'GET');
   expect(pictures.map((r) => r.tokenPresent)).toEqual([false, false]);
-  await card.getByRole('button', { name: 'Back' }).click();
+  await card.getByRole('button', { name: '返回' }).click();
 
   await rows.filter({ hasText: '关于澜伴' }).click();
   const about = onTop(page);
@@ -183,7 +183,7 @@ test('settings: four rows, the QR card saved without the token, about, contact m
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __clicked: string[] }).__clicked))
     .toContain('mailto:kefu@lanban.example');
-  await about.getByRole('button', { name: 'Back' }).click();
+  await about.getByRole('button', { name: '返回' }).click();
 
   await rows.filter({ hasText: '隐私协议' }).click();
   const frame = page.frameLocator('iframe[title="隐私协议"]');

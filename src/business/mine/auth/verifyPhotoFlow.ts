@@ -1,5 +1,5 @@
 import { Config } from '../../../common/config';
-import { type OssObject, type OssPrefixValue, ossObject } from '../../../common/oss/ossKey';
+import { type OssObject, OssPrefix, type OssPrefixValue, ossObject } from '../../../common/oss/ossKey';
 import { OssUploader } from '../../../common/oss/ossUploader';
 import { credentials, prefs } from '../../../common/prefs';
 import { platform } from '../../../platform';
@@ -95,7 +95,9 @@ export class VerifyPhotoFlow {
       if (action === 'Ok' && this.page.opensSettings) await this.services.permissions.openSettings();
       return null;
     }
-    const blob = await this.services.camera.takePhoto({ maxWidth: PHOTO_WIDTH });
+    // The real-person photo is a selfie; the documents are photographed with the rear camera.
+    const facing = prefix === OssPrefix.realPerson ? 'user' : 'environment';
+    const blob = await this.services.camera.takePhoto({ maxWidth: PHOTO_WIDTH, facing });
     if (!blob || this.disposed) return null;
     const object = ossObject(prefix, keyMemberId(this.userId), this.services.clock());
     const url = this.services.showable.create(blob);
