@@ -60,7 +60,7 @@ export function InviteAwardPage() {
             )}
           </div>
         </section>
-        <section className="invite-award-records" style={{ height: h(250) }}>
+        <section className="invite-award-records" style={{ minHeight: h(250) }}>
           <Tabs
             className="invite-award-tabs"
             activeKey={String(presenter.tabIndex)}
