@@ -66,7 +66,12 @@ describe('the demo members of the README', () => {
     const full = await editor('明轩');
     for (const fact of EDITOR_FACTS) expect(full[fact], fact).not.toBeNull();
     expect([full.eduVerifyNum, full.houseVerifyNum]).toEqual([1, 1]);
-    expect(await menu('明轩')).toMatchObject({ account: { fillNum: 100 }, basicRedPoint: 0, verifyRedPoint: 0 });
+    expect(await menu('明轩')).toMatchObject({
+      account: { fillNum: 100 },
+      basicRedPoint: 0,
+      personalRedPoint: 0,
+      verifyRedPoint: 0,
+    });
     const empty = await editor('婉清');
     for (const fact of EDITOR_FACTS) expect(empty[fact], fact).toBeNull();
     expect(await menu('婉清')).toMatchObject({ account: { fillNum: 0 }, basicRedPoint: 1 });

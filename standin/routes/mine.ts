@@ -9,7 +9,7 @@ import { getObject, putObject } from '../oss/objects';
 import { PUBLIC_BUCKET } from '../oss/schema';
 import { completeness, editorAccountFields } from '../profileEditor';
 import { idIn, TestControlError } from '../testControls';
-import { ageOn, DEMO_ANSWERS } from './profile';
+import { ageOn } from './profile';
 
 /**
  * The account centre: the mine tab's menu record, the real-person state, the avatar change, the
@@ -19,7 +19,6 @@ export const schema: AreaModule['schema'] = `
 CREATE TABLE IF NOT EXISTS mine_space (
   member_id TEXT PRIMARY KEY,
   amount INTEGER NOT NULL DEFAULT 0,
-  personal_red_point INTEGER NOT NULL DEFAULT 0,
   zr_verify_status INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS del_account_request (
@@ -27,24 +26,24 @@ CREATE TABLE IF NOT EXISTS del_account_request (
 );
 `;
 
-/** Demo members without answers are asked for their personality. */
 export function seed(db: Db): void {
-  const insert = db.prepare(
-    'INSERT INTO mine_space (member_id, personal_red_point, zr_verify_status) VALUES (?, ?, ?)',
-  );
-  for (const member of DEMO_MEMBERS.slice(1)) {
-    const answered = DEMO_ANSWERS.some((a) => a.accId === member.id);
-    insert.run(member.id, answered ? 0 : 1, DEMO_CARDS[member.id]?.realPerson ?? 0);
-  }
+  const insert = db.prepare('INSERT INTO mine_space (member_id, zr_verify_status) VALUES (?, ?)');
+  for (const member of DEMO_MEMBERS.slice(1)) insert.run(member.id, DEMO_CARDS[member.id]?.realPerson ?? 0);
 }
 
 interface Space {
   amount: number;
-  personal_red_point: number;
   zr_verify_status: number;
 }
 
-const NO_SPACE: Space = { amount: 0, personal_red_point: 0, zr_verify_status: 0 };
+const NO_SPACE: Space = { amount: 0, zr_verify_status: 0 };
+
+/** Whether the member has told anything of their personality: a tag or an answer. */
+function hasPersonality(db: Db, memberId: string): boolean {
+  return (['acc_attr', 'something_answer'] as const).some(
+    (table) => hasTable(db, table) && db.prepare(`SELECT 1 FROM ${table} WHERE acc_id = ?`).get(memberId) !== undefined,
+  );
+}
 
 function spaceOf(db: Db, memberId: string): Space {
   return (db.prepare('SELECT * FROM mine_space WHERE member_id = ?').get(memberId) as Space | undefined) ?? NO_SPACE;
@@ -176,7 +175,7 @@ export function register(ctx: RouteContext): void {
       account,
       selectPicList: album(ctx, memberId),
       basicRedPoint: account.fillNum === 100 ? 0 : 1,
-      personalRedPoint: space.personal_red_point,
+      personalRedPoint: hasPersonality(db, memberId) ? 0 : 1,
       // Marked until the real person, the first of the verifications, is verified or under review.
       verifyRedPoint: space.zr_verify_status === 1 || space.zr_verify_status === 2 ? 0 : 1,
     });
