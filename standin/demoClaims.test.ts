@@ -102,6 +102,13 @@ describe('the demo members of the README', () => {
     }
   });
 
+  it('each have posts on the feed, the way to a member of their own gender', async () => {
+    for (const [, name] of SIGN_IN) {
+      const { postList } = await data('晓雨', `app/post/listAccPost?accId=${idOf(name)}&time=-99999999`);
+      expect((postList as JsonObject[]).length, name).toBeGreaterThan(0);
+    }
+  });
+
   it('远山 has a saved voice self-introduction of two seconds', async () => {
     expect(await editor('远山')).toMatchObject({ introSize: '2', introSound: expect.stringMatching(/^http/) });
   });
