@@ -171,6 +171,6 @@ test('a withdrawal: the typing check, the submit checks, the whole balance appli
   await expect(cash.getByText('¥0.0')).toBeVisible();
   await expect(amount).toHaveValue('');
   await cash.getByRole('button', { name: '返回' }).click();
-  // The invitation page does not reload on the way back.
-  await expect(invite.getByText('¥12.34')).toBeVisible();
+  // Back on the invitation page the amount is read again: what was withdrawn is gone.
+  await expect(invite.getByText('¥0.0')).toBeVisible();
 });

@@ -43,6 +43,8 @@ export const DEMO_CARDS: Readonly<Record<string, DemoRecord>> = {
       industry_code: '0401',
       college_name: '华东师范大学',
       major: '语文老师',
+      year_salary: 3,
+      has_house: 1,
       ...comesFrom('320100'),
       ...livesIn('310100', '310115'),
     },

@@ -46,7 +46,7 @@ describe('the menu record', () => {
     expect(Object.keys(account)).toHaveLength(47);
     expect(account).toMatchObject({ id: BigInt(MEMBER), simpleLiveInfo: '上海,上海,浦东新区', amount: 1234, token });
     expect(account.avatar).toBe(`http://app.example:4183/oss/kalido/avatar/demo/${MEMBER}.svg`);
-    expect(data).toMatchObject({ selectPicList: [], basicRedPoint: 1, verifyRedPoint: 1 });
+    expect(data).toMatchObject({ selectPicList: [], basicRedPoint: 0, verifyRedPoint: 1 });
   });
 
   it('shows the industry and residence the member saved in the editor', async () => {

@@ -119,7 +119,7 @@ describe('the menu record', () => {
     const { presenter } = openTab();
     await loaded(presenter);
     const { account, address, selectPicList, verifyRedPoint } = presenter.provider;
-    expect(account).toMatchObject({ id: MEMBER, name: '晓雨', gender: 2, fillNum: 80, amount: 1234 });
+    expect(account).toMatchObject({ id: MEMBER, name: '晓雨', gender: 2, fillNum: 100, amount: 1234 });
     expect(address).toBe('浦东新区');
     // The demo album's pictures, then the add tile.
     expect(selectPicList?.map((p) => p.id).at(-1)).toBe('-1');
