@@ -172,7 +172,7 @@ test.describe('the basic-information editor', () => {
     await expect(row(page, '体重')).toContainText('70kg');
 
     // Both back actions lead to the mine tab; the editor stays beneath.
-    await editor(page).getByRole('button', { name: 'Back' }).click();
+    await editor(page).getByRole('button', { name: '返回' }).click();
     const mineTab = () =>
       page.locator('section.nav-page:not(.nav-page-covered) nav').getByRole('button', { name: /^我的/ });
     await expect(mineTab()).toHaveAttribute('aria-current', 'page');
@@ -208,7 +208,7 @@ test.describe('the basic-information editor', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await expect(page.getByText('请填写昵称')).toBeVisible();
     expect(await saves()).toHaveLength(1);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect(row(page, '昵称')).toContainText(characters);
 
     await standinControl('script', {

@@ -51,7 +51,7 @@ test('a round of three: like, pass, back, like, collect and like, the end of the
 
   const card = front(page);
   await expect(card).toContainText('晓雨');
-  await expect(card).toContainText(`${ageOn('1988-03-14')}岁｜163cm｜教育培训`);
+  await expect(card).toContainText(`${ageOn('1988-03-14')}岁｜163cm｜教师`);
   await expect(card).toContainText('上海浦东新区');
   await page.screenshot({ path: 'test-results/deck-round.png' });
 

@@ -302,3 +302,19 @@ test('likes, a reply from the preview, the notice pill and the detail from a tap
   const detail = page.locator('section[data-route^="/dynamic/detail?id="]');
   await expect(detail.getByRole('heading', { name: '详情' })).toBeVisible();
 });
+
+test('each tab keeps its own scroll offset: back on "最新" its filter row is still at the top', async ({ page }) => {
+  const feed = await openFeed(page, MEMBER);
+  const lists = feed.locator('.dynamic-page-pages [data-testid="deer-list"]');
+  const latest = lists.nth(1);
+  await expect(feed.locator('.adm-swiper-slide-active .feed-filters')).toBeVisible();
+  await feed.getByText('热度', { exact: true }).click();
+  await expect(lists).toHaveCount(3);
+  const hot = lists.nth(2);
+  await expect.poll(() => hot.evaluate((el) => el.scrollHeight > el.clientHeight + 400)).toBe(true);
+  await hot.evaluate((el) => el.scrollTo(0, 400));
+  await feed.getByText('最新', { exact: true }).click();
+  await expect(feed.locator('.adm-swiper-slide-active .feed-filters')).toBeInViewport();
+  expect(await latest.evaluate((el) => el.scrollTop)).toBe(0);
+  expect(await hot.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});

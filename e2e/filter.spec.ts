@@ -183,7 +183,7 @@ test('a city without districts is saved with the district "000000"; back on the 
     .poll(stored)
     .toMatchObject({ liveProvinceCode: '810000', liveCityCode: '810001', liveAreaCode: '000000' });
 
-  await onTop(page).getByRole('button', { name: 'Back' }).click();
+  await onTop(page).getByRole('button', { name: '返回' }).click();
   await toast(page, '如果你修改了筛选条件，下一轮匹配会生效');
   expect(await page.evaluate(() => document.scrollingElement?.scrollWidth)).toBe(375);
 });

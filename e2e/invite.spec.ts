@@ -173,7 +173,7 @@ test('a withdrawal: the typing check, the submit checks, the whole balance appli
   await done.getByRole('button', { name: '确认并返回' }).click();
   await expect(cash.getByText('¥0.0')).toBeVisible();
   await expect(amount).toHaveValue('');
-  await cash.getByRole('button', { name: 'Back' }).click();
-  // The invitation page does not reload on the way back.
-  await expect(invite.getByText('¥12.34')).toBeVisible();
+  await cash.getByRole('button', { name: '返回' }).click();
+  // Back on the invitation page the amount is read again: what was withdrawn is gone.
+  await expect(invite.getByText('¥0.0')).toBeVisible();
 });

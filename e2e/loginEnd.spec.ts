@@ -56,11 +56,19 @@ test("logout, then a second member's login in the same page: the second gets eve
   page,
 }) => {
   await standinControl('script', { path: 'app/sysConfig/getVersion', body: NEWER, times: 2 });
+  // Two likes and an admirer wait for the first member besides her demo comment; none for the second.
+  for (const [memberId, source, num] of [
+    [FIRST.id, 11, 2],
+    [FIRST.id, 12, 1],
+    [SECOND.id, 11, 0],
+    [SECOND.id, 12, 0],
+  ] as const) {
+    await standinControl('notify/sum', { memberId, source, num });
+  }
   await openApp(page);
   await signInWithCode(page, FIRST.mobile);
   const first = topPage(page, '/home');
   await expect(first.getByRole('dialog', { name: '发现新版本' })).toBeVisible();
-  // A comment on a post, two likes and an admirer wait for the first member.
   await expect(first.getByRole('button', { name: /^广场/ })).toHaveText('广场1');
   await expect(first.getByRole('button', { name: /^消息/ })).toHaveText('消息3');
   await expect.poll(() => connections(FIRST.id)).toBe(1);

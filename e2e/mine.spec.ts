@@ -63,12 +63,14 @@ test('the mine tab shows the member, the album tile and the menu, and a tab swit
   await expect(mine.locator('[data-label="mine/female_label"]')).toBeVisible();
   await expect(mine.getByText(ageOf(FIRST.birthday), { exact: true })).toBeVisible();
   await expect(mine.getByText('浦东新区', { exact: true })).toBeVisible();
-  await expect(mine.getByText('互联网', { exact: true })).toBeVisible();
+  await expect(mine.getByText('教师', { exact: true })).toBeVisible();
   await expect(mine.getByRole('button', { name: '添加照片' })).toBeVisible();
-  await expect(mine.getByRole('button', { name: /基本资料/ })).toContainText('资料完善度80%');
+  await expect(mine.getByRole('button', { name: /基本资料/ })).toContainText('资料完善度100%');
   await expect(mine.getByRole('button', { name: /邀请有奖/ })).toContainText('12.34元');
   await expect(mine.getByRole('button', { name: /我的认证/ }).locator('[data-asset="mine/hd"]')).toBeVisible();
+  // Every fact of her basic information is given; her tags and answer leave the personality row unmarked.
   await expect(mine.getByRole('button', { name: /基本资料/ }).locator('[data-asset="mine/hd"]')).toHaveCount(0);
+  await expect(mine.getByRole('button', { name: /个性资料/ }).locator('[data-asset="mine/hd"]')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/mine-tab.png' });
 
   const home = topPage(page, '/home');
@@ -173,7 +175,7 @@ test('settings: four rows, the QR card saved without the token, about, contact m
   // The picture on screen, then the download.
   const pictures = (await requests('oss/kalido/qrcode')).filter((r) => r.method === 'GET');
   expect(pictures.map((r) => r.tokenPresent)).toEqual([false, false]);
-  await card.getByRole('button', { name: 'Back' }).click();
+  await card.getByRole('button', { name: '返回' }).click();
 
   await rows.filter({ hasText: '关于澜伴' }).click();
   const about = onTop(page);
@@ -183,7 +185,7 @@ test('settings: four rows, the QR card saved without the token, about, contact m
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __clicked: string[] }).__clicked))
     .toContain('mailto:kefu@lanban.example');
-  await about.getByRole('button', { name: 'Back' }).click();
+  await about.getByRole('button', { name: '返回' }).click();
 
   await rows.filter({ hasText: '隐私协议' }).click();
   const frame = page.frameLocator('iframe[title="隐私协议"]');
@@ -215,6 +217,15 @@ test('"退出" offline stays; online it ends the login, and the next member sees
   page,
   context,
 }) => {
+  // Two likes and an admirer wait for the first member; none for the next.
+  for (const [memberId, source, num] of [
+    [FIRST.id, 11, 2],
+    [FIRST.id, 12, 1],
+    [SECOND.id, 11, 0],
+    [SECOND.id, 12, 0],
+  ] as const) {
+    await standinControl('notify/sum', { memberId, source, num });
+  }
   const mine = await mineTab(page, FIRST);
   await expect(topPage(page, '/home').getByRole('button', { name: /^消息/ })).toHaveText('消息3');
   await expect.poll(() => connections(FIRST.id)).toBe(1);

@@ -159,7 +159,7 @@ test('the like lists: who liked the member with the last visit in local time, an
     await expect(other.locator('.like-row').first()).toContainText(first);
   }
   // A fact row opens the profile as its avatar does.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
   await topPage(page, '/message/like?mode=1').locator('.like-row').first().getByText('老刘').tap();
   await expect(topPage(page, `/message/member?accountId=${LAOLIU}&sourceKind=3`)).toBeVisible();
 });

@@ -159,7 +159,7 @@ test('个性资料: tags added and removed, the editor reloaded on return', asyn
   expect(deleted).toHaveLength(1);
   expect(deleted[0]).toMatch(/^\d{18}$/);
   const loads = (await logged('app/accEdit/editPersonalizeInfo')).length;
-  await tags.getByRole('button', { name: 'Back' }).tap();
+  await tags.getByRole('button', { name: '返回' }).tap();
   await expect.poll(async () => (await logged('app/accEdit/editPersonalizeInfo')).length).toBe(loads + 1);
   await expect(editor.locator('.tag-chip')).toHaveCount(3);
 });
@@ -200,7 +200,7 @@ test('个性资料: an answer to a question opens a new editor showing it; likes
 test('个性资料: the back arrow leaves only the home page; the system back puts one in its place', async ({ page }) => {
   await signIn(page, MEMBER);
   const editor = await openEditor(page);
-  await editor.getByRole('button', { name: 'Back' }).tap();
+  await editor.getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => routes(page)).toEqual([null]);
   await page.evaluate(() => (window as unknown as { __app: Hook }).__app.NavigatorUtils.push('/mine/qr'));
   await openEditor(page);

@@ -231,8 +231,8 @@ test('the notice banner opens the notices: comment, like, picture, deleted; a pu
   await list.nth(3).locator('.tongzhi-middle').tap();
   const detail = detailPage(page);
   await expect(detail.locator('.post-card-text')).toHaveText('只有文字的帖子');
-  await detail.getByRole('button', { name: 'Back' }).tap();
-  await notices.getByRole('button', { name: 'Back' }).tap();
+  await detail.getByRole('button', { name: '返回' }).tap();
+  await notices.getByRole('button', { name: '返回' }).tap();
   await expect(topPage(page, '/home')).toBeVisible();
   await expect(feed.getByRole('button', { name: /条消息/ })).toHaveCount(0);
 });

@@ -46,7 +46,7 @@ test("another member's profile: facts, pictures to the end, the voice pill, like
   await expect(sections.getByText('晓雨', { exact: true })).toBeVisible();
   await expect(sections.getByTestId('gender-badge')).toContainText('摩羯座');
   await expect(sections.getByText('女 35岁 165cm 50kg')).toBeVisible();
-  for (const text of ['离异无孩', '10-15万', '有房', '教育培训', '语文老师', '华东师范大学', '本科', '南京']) {
+  for (const text of ['离异无孩', '10-15万', '有房', '教师', '语文老师', '华东师范大学', '本科', '南京']) {
     await expect(sections.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(sections.getByText('爱旅行')).toBeVisible();

@@ -36,12 +36,17 @@ async function cameraJpeg(page: Page, colour: string): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-/** Taps `target` and gives the camera the photo; null cancels the camera. */
-async function takePhoto(page: Page, tap: () => Promise<void>, photo: Buffer | null): Promise<void> {
+/** Taps `target` and gives the camera the photo; null cancels the camera. Documents take the rear camera. */
+async function takePhoto(
+  page: Page,
+  tap: () => Promise<void>,
+  photo: Buffer | null,
+  facing: 'user' | 'environment' = 'environment',
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await tap();
   const fileChooser = await chooser;
-  expect(await fileChooser.element().getAttribute('capture')).toBe('environment');
+  expect(await fileChooser.element().getAttribute('capture')).toBe(facing);
   if (photo) {
     await fileChooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
   } else {
@@ -79,7 +84,8 @@ test('real person: the centre opens the camera, the stored photo is posted, the 
   const person = topPage(page, '/mine/auth/real/phone');
   await expect(person.getByText('点击拍照')).toBeVisible();
   const photo = await cameraJpeg(page, '#c08040');
-  await takePhoto(page, () => person.getByRole('button', { name: '拍照' }).click(), photo);
+  // The real-person photo is a selfie.
+  await takePhoto(page, () => person.getByRole('button', { name: '拍照' }).click(), photo, 'user');
   await expect(person.getByRole('img', { name: '真人照片' })).toBeVisible();
   await person.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('上传成功')).toBeVisible();

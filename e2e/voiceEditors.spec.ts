@@ -150,7 +150,7 @@ test('the app-bar arrow while recording opens a personality editor over it, the 
   await expect(editor.locator('.voice-editor-length')).toHaveText('1s', { timeout: 5000 });
   expect(await liveTracks(page)).toBe(1);
 
-  await editor.getByRole('button', { name: 'Back' }).click();
+  await editor.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('section.nav-page:not(.nav-page-covered)')).toHaveAttribute(
     'data-route',
     '/mine/edit/personallite',

@@ -1,7 +1,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { publicOrigin, withWholeAddresses } from './addresses';
 import type { DataModule, Db } from './db';
-import { type Envelope, fail, id, LOGIN_LAPSED, LOGIN_LAPSED_MSG, ok, type RawReply, raw, sendReply } from './envelope';
+import { type Envelope, fail, id, LOGIN_LAPSED, LOGIN_LAPSED_MSG, ok, RawReply, raw, sendReply } from './envelope';
 import { FormBody, type UploadedFile } from './multipart';
 import type { Sessions } from './sessions';
 
@@ -95,7 +96,8 @@ export function createContext(
           headers: request.headers,
           request,
         });
-        return sendReply(reply, result);
+        if (result instanceof RawReply) return sendReply(reply, result);
+        return sendReply(reply, withWholeAddresses(result, publicOrigin(request.headers)));
       },
     });
   };

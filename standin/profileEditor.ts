@@ -1,5 +1,5 @@
 import { cityName, districtName, provinceName } from '../src/common/area/areas';
-import { type Db, serverTime, upsertByMember } from './db';
+import { type Db, serverTime } from './db';
 
 /**
  * What the basic-information editor reads beyond the stored facts: the industry table behind the
@@ -30,35 +30,18 @@ export const INDUSTRIES: readonly (readonly [code: string, name: string, parentC
   ['0502', '护士', '05'],
   ['06', '公务员/事业单位', '0'],
   ['0601', '公务员', '06'],
+  ['07', '餐饮', '0'],
+  ['0701', '餐厅经营', '07'],
 ];
 
-/** Every row of the editor filled. */
+/** Every row of the editor filled (the demo facts are in the members' demo records). */
 export const FULL_PROFILE_MEMBER = '389543857420763144';
 /** Nothing but the sign-up's name, gender and birthday: the editor's rows stand empty and marked. */
 export const EMPTY_PROFILE_MEMBER = '389543857420763141';
 
-const FULL_PROFILE = {
-  tall: 178,
-  weight: 70,
-  marry: 2,
-  max_edu: 13,
-  industry_code: '0201',
-  college_name: '浙江大学',
-  major: '后端开发',
-  year_salary: 4,
-  has_house: 1,
-  home_province_code: '330000',
-  home_city_code: '330100',
-  home_area_code: '330106',
-  live_province_code: '110000',
-  live_city_code: '110100',
-  live_area_code: '110108',
-};
-
 export function seedEditorData(db: Db): void {
   const industry = db.prepare('INSERT INTO industry (code, name, parent_code) VALUES (?, ?, ?)');
   for (const row of INDUSTRIES) industry.run(...row);
-  upsertByMember(db, 'member_profile', FULL_PROFILE_MEMBER, FULL_PROFILE);
   const pic = `/oss/kalido-private/renzheng/xueli/2024/01/${FULL_PROFILE_MEMBER}_1`;
   db.prepare(
     `INSERT INTO edu_detail (id, acc_id, school, edu, pic, verify, create_time) VALUES (?, ?, '浙江大学', 13, ?, 1, ?)`,
@@ -85,15 +68,40 @@ function verified(db: Db, table: 'edu_detail' | 'house_detail', memberId: string
   ).n;
 }
 
+/** The name of an industry code; null for none or an unknown one. */
+export function industryName(db: Db, code: unknown): string | null {
+  if (typeof code !== 'string' || code === '') return null;
+  return (
+    (db.prepare('SELECT name FROM industry WHERE code = ?').get(code) as { name: string } | undefined)?.name ?? null
+  );
+}
+
+/** The facts whose editor rows are marked while missing; the school only for a student. */
+const EDITOR_FACTS = [
+  'tall',
+  'weight',
+  'marry',
+  'max_edu',
+  'industry_code',
+  'major',
+  'year_salary',
+  'live_province_code',
+  'home_province_code',
+  'has_house',
+];
+const STUDENT = '0101';
+
+/** The share of the editor's marked facts that the profile row gives, in percent. */
+export function completeness(profile: Record<string, unknown> | undefined): number {
+  const facts = profile?.industry_code === STUDENT ? [...EDITOR_FACTS, 'college_name'] : EDITOR_FACTS;
+  const given = facts.filter((f) => profile?.[f] !== null && profile?.[f] !== undefined).length;
+  return Math.round((100 * given) / facts.length);
+}
+
 /** The editor's names and counts for one member, from the stored profile row. */
 export function editorAccountFields(db: Db, memberId: string, profile: Record<string, unknown>) {
-  const code = profile.industry_code;
-  const industry =
-    typeof code === 'string' && code !== ''
-      ? (db.prepare('SELECT name FROM industry WHERE code = ?').get(code) as { name: string } | undefined)
-      : undefined;
   return {
-    industryName: industry?.name ?? null,
+    industryName: industryName(db, profile.industry_code),
     liveName: placeName(profile.live_province_code, profile.live_city_code, profile.live_area_code),
     homeName: placeName(profile.home_province_code, profile.home_city_code, profile.home_area_code),
     eduVerifyNum: verified(db, 'edu_detail', memberId),

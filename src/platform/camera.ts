@@ -3,6 +3,8 @@ import { browserPictures, type Pictures } from './pictures';
 export interface PhotoOptions {
   /** The photo is scaled down to this width (its height in proportion); a narrower one keeps its size. */
   maxWidth: number;
+  /** The camera asked for: the front one ("user", a selfie) or the rear one ("environment"). */
+  facing: 'user' | 'environment';
 }
 
 /** Taking one photo with the device's camera. */
@@ -13,13 +15,13 @@ export interface Camera {
 
 const QUALITY = 92;
 
-/** The browser's capture: a file chooser that opens the rear camera where the device has one. */
-function chooseCapture(): Promise<Blob | null> {
+/** The browser's capture: a file chooser that opens the camera facing that way where the device has one. */
+function chooseCapture(facing: PhotoOptions['facing']): Promise<Blob | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.setAttribute('capture', 'environment');
+    input.setAttribute('capture', facing);
     input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
     input.addEventListener('cancel', () => resolve(null), { once: true });
     input.click();
@@ -29,11 +31,11 @@ function chooseCapture(): Promise<Blob | null> {
 export class BrowserCamera implements Camera {
   constructor(
     private readonly pictures: Pictures = browserPictures,
-    private readonly capture: () => Promise<Blob | null> = chooseCapture,
+    private readonly capture: (facing: PhotoOptions['facing']) => Promise<Blob | null> = chooseCapture,
   ) {}
 
-  async takePhoto({ maxWidth }: PhotoOptions): Promise<Blob | null> {
-    const photo = await this.capture();
+  async takePhoto({ maxWidth, facing }: PhotoOptions): Promise<Blob | null> {
+    const photo = await this.capture(facing);
     if (!photo) return null;
     const { width } = await this.pictures.size(photo);
     return this.pictures.compress(photo, { width: Math.min(width, maxWidth), quality: QUALITY });

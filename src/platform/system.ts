@@ -45,11 +45,17 @@ function nativeControls(): SystemControls {
 
 /**
  * In a browser the back button pops history: one spare entry is kept on top, so a back press
- * never leaves the application and is handed to the navigator instead.
+ * never leaves the application and is handed to the navigator instead. Leaving the application
+ * goes back past its own entries to the page that led to it, where the browser's back from its first
+ * entry would go (a tab the script did not open cannot be closed); without such a page it stays.
  */
 function browserControls(): SystemControls {
   const handlers = new Set<() => void>();
+  // A reload starts on the spare entry that the page before it kept.
+  const reloaded = (history.state as { trap?: boolean } | null)?.trap === true;
   let trapped = false;
+  // Entries of the tab before the application's first one (the newest entry when it starts).
+  const entriesBefore = history.length - (reloaded ? 2 : 1);
   const onPop = () => {
     history.pushState({ trap: true }, '');
     for (const handler of [...handlers]) handler();
@@ -58,16 +64,19 @@ function browserControls(): SystemControls {
     onBackButton(handler) {
       if (!trapped) {
         trapped = true;
-        history.pushState({ trap: true }, '');
+        if (!reloaded) history.pushState({ trap: true }, '');
         window.addEventListener('popstate', onPop);
       }
       handlers.add(handler);
       return () => handlers.delete(handler);
     },
     exitApp() {
-      window.close();
-      // A tab the script did not open stays: show an empty page instead of the application.
-      location.replace('about:blank');
+      // Only a page that led here is known to be one: an empty tab before it would leave a blank page.
+      if (entriesBefore === 0 || document.referrer === '') return;
+      const own = trapped || reloaded ? 2 : 1;
+      window.removeEventListener('popstate', onPop);
+      trapped = false;
+      history.go(-own);
     },
     // A browser draws its own status bar.
     setTransparentStatusBar() {},

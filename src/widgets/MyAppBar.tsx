@@ -47,7 +47,7 @@ export function MyAppBar({
         {centerTitle || title}
       </h1>
       {isBack && (
-        <button type="button" className="my-app-bar-back" title="Back" aria-label="Back" onClick={back}>
+        <button type="button" className="my-app-bar-back" title="返回" aria-label="返回" onClick={back}>
           <LoadAssetImage {...splitAssetPath(backImg)} width={24} height={24} color={ThemeUtils.getIconColor(theme)} />
         </button>
       )}

@@ -31,15 +31,15 @@ describe('MyAppBar', () => {
     const navigator = navigateService().navigator;
     render(<NavigatorView navigator={navigator} />);
     act(() => void navigator.push(<MyAppBar title="首页" />));
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(navigator.entries).toHaveLength(1);
 
     const onBackPressed = vi.fn();
     act(() => void navigator.push(<MyAppBar title="二" onBackPressed={onBackPressed} />));
     act(() => void navigator.push(<MyAppBar title="三" />));
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(navigator.entries).toHaveLength(2);
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(onBackPressed).toHaveBeenCalledTimes(1);
     expect(navigator.entries).toHaveLength(2);
   });

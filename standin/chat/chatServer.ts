@@ -1,8 +1,9 @@
 import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { redact } from '../../src/platform/debugLog';
+import { withWholeAddresses } from '../addresses';
 import type { DataModule, Db } from '../db';
-import { writeJson } from '../json';
+import { readJson, writeJson } from '../json';
 import { EXCHANGE_SCHEMA } from './exchanges';
 import { encodeFrame, FRAME_END, type Frame, type FrameObject, FrameStream, type FrameValue } from './frameCodec';
 
@@ -77,6 +78,8 @@ export class ChatServer {
   constructor(
     private readonly db: Db,
     private readonly log: (line: string) => void,
+    /** Where the stored objects that frames name (avatars) are loaded from. */
+    private readonly objectOrigin: () => string,
   ) {
     this.server = createServer({ noDelay: true }, (socket) => this.accept(socket));
   }
@@ -185,7 +188,7 @@ export class ChatServer {
       ? { type: 'notify', content: writeJson(notices) }
       : { type: 'notify', ...notices };
     const connection = this.online.get(memberId);
-    connection?.write(encodeFrame(frame));
+    connection?.write(encodeFrame(withWholeAddresses(frame, this.objectOrigin())));
     return connection !== undefined;
   }
 
@@ -282,7 +285,7 @@ export class ChatServer {
     const waiting = this.db
       .prepare('SELECT frame FROM chat_messages WHERE target = ? AND acked = 0 ORDER BY id')
       .all(memberId) as { frame: string }[];
-    if (waiting.length > 0) connection.write(waiting.map((w) => w.frame + FRAME_END).join(''));
+    if (waiting.length > 0) connection.write(waiting.map((w) => this.outgoing(w.frame) + FRAME_END).join(''));
   }
 
   private send(connection: Connection, frame: FrameObject): void {
@@ -349,7 +352,12 @@ export class ChatServer {
       .prepare('INSERT INTO chat_messages (id, origin, target, frame) VALUES (?, ?, ?, ?)')
       .run(id, textOf(message.origin), target, text);
     this.log(`chat message ${id} ${textOf(message.origin)} -> ${target}`);
-    this.online.get(target)?.write(text + FRAME_END);
+    this.online.get(target)?.write(this.outgoing(text) + FRAME_END);
     return { id, servertime };
+  }
+
+  /** A stored message as it is sent: avatars kept as object paths go out as whole addresses. */
+  private outgoing(text: string): string {
+    return writeJson(withWholeAddresses(readJson(text), this.objectOrigin()));
   }
 }

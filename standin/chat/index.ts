@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import type { RouteContext } from '../context';
 import type { Db } from '../db';
 import { ChatServer } from './chatServer';
@@ -22,7 +23,12 @@ export async function startChat(
   port: number,
   originAllowed: (origin: string | undefined) => boolean,
 ): Promise<number> {
-  const chat = new ChatServer(ctx.db, ctx.log);
+  // Frames carry no caller's origin: their pictures load from the stand-in's own.
+  const chat = new ChatServer(
+    ctx.db,
+    ctx.log,
+    () => `http://127.0.0.1:${(ctx.app.server.address() as AddressInfo).port}`,
+  );
   const chatPort = await chat.listen(port);
   const relay = attachRelay(ctx.app, chatPort, originAllowed);
   servers.set(ctx.db, chat);

@@ -2,75 +2,175 @@ import { type Db, DEMO_MEMBERS, nextId, upsertByMember } from '../db';
 import { putObject } from '../oss/objects';
 import { PUBLIC_BUCKET } from '../oss/schema';
 
-/** What a demo member's discovery card shows beyond the sign-up facts. */
-interface DemoCard {
-  tall: number;
-  marry: number;
-  city: string;
-  district: string;
-  industryName: string;
+/** The stored profile facts of a demo member, by their "member_profile" columns. */
+type DemoFacts = Record<string, string | number>;
+
+/**
+ * Everything a demo member's screens show beyond the sign-up's name, gender and birthday: every
+ * screen reads it from the tables these seed, so the mine tab, the editor, the card and the
+ * profile page agree.
+ */
+interface DemoRecord {
+  facts: DemoFacts;
+  /** The personality tags, in their order. */
+  tags: readonly string[];
   /** Album pictures. */
   pictures: number;
   /** Length of the voice introduction in seconds; none without. */
   voiceSeconds?: number;
+  /** Real-person verification: 1 verified, 2 under review, 0 not submitted, -1 failed. */
+  realPerson: number;
+  /** Real-name verification, in the same states; only a verified real person can pass it. */
+  realName: number;
 }
 
-export const DEMO_CARDS: Readonly<Record<string, DemoCard>> = {
+/** Lives in a city of the area tables: the province is the city's first two digits. */
+function livesIn(city: string, district: string): DemoFacts {
+  return { live_province_code: `${city.slice(0, 2)}0000`, live_city_code: city, live_area_code: district };
+}
+
+function comesFrom(city: string): DemoFacts {
+  return { home_province_code: `${city.slice(0, 2)}0000`, home_city_code: city };
+}
+
+export const DEMO_CARDS: Readonly<Record<string, DemoRecord>> = {
   '389543857420763137': {
-    tall: 163,
-    marry: 2,
-    city: '310100',
-    district: '310115',
-    industryName: '教育培训',
+    facts: {
+      tall: 163,
+      weight: 50,
+      marry: 2,
+      max_edu: 12,
+      industry_code: '0401',
+      college_name: '华东师范大学',
+      major: '语文老师',
+      year_salary: 3,
+      has_house: 1,
+      ...comesFrom('320100'),
+      ...livesIn('310100', '310115'),
+    },
+    tags: ['爱旅行', '会做饭', '温柔'],
     pictures: 3,
     voiceSeconds: 3,
+    realPerson: 0,
+    realName: 0,
   },
   '389543857420763138': {
-    tall: 178,
-    marry: 1,
-    city: '110100',
-    district: '110108',
-    industryName: 'IT/互联网',
+    facts: {
+      tall: 178,
+      weight: 72,
+      marry: 1,
+      max_edu: 13,
+      industry_code: '0201',
+      college_name: '北京理工大学',
+      major: '工程师',
+      year_salary: 5,
+      has_house: 1,
+      ...comesFrom('130100'),
+      ...livesIn('110100', '110108'),
+    },
+    tags: ['爬山', '靠谱'],
     pictures: 2,
     voiceSeconds: 2,
+    realPerson: 2,
+    realName: 0,
   },
   '389543857420763139': {
-    tall: 160,
-    marry: 1,
-    city: '330100',
-    district: '330106',
-    industryName: '教育培训',
+    facts: {
+      tall: 160,
+      weight: 48,
+      marry: 1,
+      max_edu: 12,
+      industry_code: '0401',
+      college_name: '浙江师范大学',
+      major: '小学老师',
+      year_salary: 2,
+      has_house: 0,
+      ...comesFrom('330700'),
+      ...livesIn('330100', '330106'),
+    },
+    tags: ['爱看书'],
     pictures: 2,
+    realPerson: 1,
+    realName: 1,
   },
+  // The voice introduction is the saved one of the profile area.
   '389543857420763140': {
-    tall: 175,
-    marry: 2,
-    city: '440300',
-    district: '440305',
-    industryName: '金融',
+    facts: {
+      tall: 175,
+      weight: 75,
+      marry: 2,
+      max_edu: 11,
+      industry_code: '0302',
+      college_name: '深圳大学',
+      major: '投资经理',
+      year_salary: 6,
+      has_house: 1,
+      ...comesFrom('440500'),
+      ...livesIn('440300', '440305'),
+    },
+    tags: ['真诚', '健身'],
     pictures: 3,
-    voiceSeconds: 4,
+    realPerson: -1,
+    realName: 0,
   },
-  '389543857420763141': {
-    tall: 165,
-    marry: 3,
-    city: '440100',
-    district: '440106',
-    industryName: '文化传媒',
-    pictures: 2,
-  },
+  // Nothing but the sign-up: every row of her editor stands empty and marked.
+  '389543857420763141': { facts: {}, tags: [], pictures: 2, realPerson: 0, realName: 0 },
   '389543857420763142': {
-    tall: 172,
-    marry: 4,
-    city: '440100',
-    district: '440103',
-    industryName: '餐饮',
+    facts: {
+      tall: 172,
+      weight: 80,
+      marry: 4,
+      max_edu: 10,
+      industry_code: '0701',
+      major: '店主',
+      year_salary: 4,
+      has_house: 1,
+      ...comesFrom('430100'),
+      ...livesIn('440100', '440103'),
+    },
+    tags: ['厨艺好'],
     pictures: 1,
     voiceSeconds: 5,
+    realPerson: 0,
+    realName: 0,
   },
-  '389543857420763143': { tall: 162, marry: 1, city: '110100', district: '110105', industryName: '医疗', pictures: 2 },
-  '389543857420763144': { tall: 180, marry: 1, city: '310100', district: '310104', industryName: '设计', pictures: 2 },
+  '389543857420763143': {
+    facts: { tall: 162, marry: 1, industry_code: '0502', major: '护士', ...livesIn('110100', '110105') },
+    tags: ['阳光', '喜欢猫'],
+    pictures: 2,
+    realPerson: 1,
+    realName: 1,
+  },
+  // Every fact of the editor given.
+  '389543857420763144': {
+    facts: {
+      tall: 178,
+      weight: 70,
+      marry: 2,
+      max_edu: 13,
+      industry_code: '0201',
+      college_name: '浙江大学',
+      major: '后端开发',
+      year_salary: 4,
+      has_house: 1,
+      home_province_code: '330000',
+      home_city_code: '330100',
+      home_area_code: '330106',
+      ...livesIn('110100', '110108'),
+    },
+    tags: ['摄影', '篮球'],
+    pictures: 2,
+    realPerson: 1,
+    realName: 0,
+  },
 };
+
+/** The demo members' profile facts, into "member_profile". */
+export function seedDemoFacts(db: Db): void {
+  for (const [memberId, record] of Object.entries(DEMO_CARDS)) {
+    if (Object.keys(record.facts).length > 0) upsertByMember(db, 'member_profile', memberId, record.facts);
+  }
+}
 
 /** The public bucket's address of a key, as the service stores picture and clip addresses. */
 function publicPath(key: string): string {
@@ -115,14 +215,14 @@ function toneWav(seconds: number, hz = 440): Buffer {
   return wav;
 }
 
-/** The demo members' heights, marriages, places, albums and voice introductions, with their objects in the bucket. */
+/** The demo members' albums and voice introductions, with their objects in the bucket. */
 export function seedDemoCards(db: Db): void {
   const picture = db.prepare('INSERT INTO select_pic (id, acc_id, url, sort_num, status) VALUES (?, ?, ?, ?, 1)');
   DEMO_MEMBERS.forEach((member, i) => {
     const card = DEMO_CARDS[member.id];
     if (!card) return;
-    const voiceKey = `sound/demo/${member.id}.wav`;
     if (card.voiceSeconds) {
+      const voiceKey = `sound/demo/${member.id}.wav`;
       putObject(db, {
         bucket: PUBLIC_BUCKET,
         key: voiceKey,
@@ -130,22 +230,11 @@ export function seedDemoCards(db: Db): void {
         contentType: 'audio/wav',
         data: toneWav(card.voiceSeconds, 330 + 40 * i),
       });
+      upsertByMember(db, 'member_profile', member.id, {
+        intro_sound: publicPath(voiceKey),
+        intro_size: String(card.voiceSeconds),
+      });
     }
-    upsertByMember(
-      db,
-      'member_profile',
-      member.id,
-      {
-        tall: card.tall,
-        marry: card.marry,
-        live_province_code: `${card.city.slice(0, 2)}0000`,
-        live_city_code: card.city,
-        live_area_code: card.district,
-        intro_sound: card.voiceSeconds ? publicPath(voiceKey) : null,
-        intro_size: card.voiceSeconds ? String(card.voiceSeconds) : null,
-      },
-      { keepSet: true },
-    );
     for (let n = 1; n <= card.pictures; n++) {
       const key = `selectpic/demo/${member.id}_${n}.svg`;
       putObject(db, {

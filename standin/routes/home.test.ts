@@ -19,11 +19,7 @@ describe('home area', () => {
   it("lists only the member's own notice sums, with 18-digit ids", async () => {
     const { data } = await call(FIRST, 'app/notify/listNotifySum');
     const list = (data as JsonObject).notifySumList as JsonObject[];
-    expect(list.map((n) => [n.source, n.num, n.lastAccId])).toEqual([
-      [2, 1, BigInt(SECOND)],
-      [11, 2, 389543857420763139n],
-      [12, 1, BigInt(SECOND)],
-    ]);
+    expect(list.map((n) => [n.source, n.num, n.lastAccId])).toEqual([[2, 1, BigInt(SECOND)]]);
     expect(await call(SECOND, 'app/notify/listNotifySum')).toMatchObject({ code: 0, data: { notifySumList: [] } });
   });
 

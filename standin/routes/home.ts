@@ -17,6 +17,10 @@ CREATE TABLE IF NOT EXISTS identity_card (
 );
 `;
 
+/** The notice sources of likes of the member ("喜欢我") and of members smitten with the member ("倾心我"). */
+export const NOTICE_LIKES = 11;
+export const NOTICE_SMITTEN = 12;
+
 /** The release the stand-in announces: build 1, which no build of the application is older than. */
 const VERSION = { versionCode: '1', versionName: '1.0.0', versionDesc: '', url: '', mustUpdate: '0' };
 
@@ -32,20 +36,24 @@ export function raiseNoticeSum(db: Db, to: string, source: number, from: string)
   chatFor(db)?.notify(to, { source, num: 1, lastAvatar: avatar });
 }
 
+/** A demo counter: `num` notices of `source` waiting for `to`, the last from `from`. */
+export function seedNoticeSum(db: Db, to: string, source: number, num: number, from: string): void {
+  db.prepare('INSERT INTO notify_sum (member_id, source, num, last_acc_id, last_avatar) VALUES (?, ?, ?, ?, ?)').run(
+    to,
+    source,
+    num,
+    from,
+    `${DEMO_AVATAR_BASE}${from}.svg`,
+  );
+}
+
 const NO_MEMBER = 1;
 const NOT_EXCHANGED = 1;
 
 export function seed(db: Db): void {
-  const [, first, second, third] = DEMO_MEMBERS;
-  if (first && second && third) {
-    // The first demo member finds a comment on a post, two likes and an admirer waiting.
-    const notice = db.prepare(
-      'INSERT INTO notify_sum (member_id, source, num, last_acc_id, last_avatar) VALUES (?, ?, ?, ?, ?)',
-    );
-    notice.run(first.id, 2, 1, second.id, `${DEMO_AVATAR_BASE}${second.id}.svg`);
-    notice.run(first.id, 11, 2, third.id, `${DEMO_AVATAR_BASE}${third.id}.svg`);
-    notice.run(first.id, 12, 1, second.id, `${DEMO_AVATAR_BASE}${second.id}.svg`);
-  }
+  const [, first, second] = DEMO_MEMBERS;
+  // The first demo member finds a comment on a post waiting; the like lists count their own (seedNoticeSum).
+  if (first && second) seedNoticeSum(db, first.id, 2, 1, second.id);
   const card = db.prepare('INSERT INTO identity_card (member_id, real_name, id_no) VALUES (?, ?, ?)');
   for (const [i, member] of DEMO_MEMBERS.entries()) {
     card.run(member.id, member.name, `110101${member.birthday.replaceAll('-', '')}${String(1000 + i)}`);

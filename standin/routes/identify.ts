@@ -1,5 +1,6 @@
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_MEMBERS, upsertByMember } from '../db';
+import { DEMO_CARDS } from '../discovery/demoCards';
 import { Invalid, saving } from '../formChecks';
 import { imageInfo } from '../oss/callback';
 import { getObject } from '../oss/objects';
@@ -21,14 +22,9 @@ CREATE TABLE IF NOT EXISTS identify_state (
 );
 `;
 
-/** Per demo member after the assistant: the real-name state. */
-const DEMO_VERIFY = [0, 2, 1, -1];
-
 export function seed(db: Db): void {
   const insert = db.prepare('INSERT INTO identify_state (member_id, verify_status) VALUES (?, ?)');
-  DEMO_MEMBERS.slice(1).forEach((member, i) => {
-    insert.run(member.id, DEMO_VERIFY[i % DEMO_VERIFY.length]);
-  });
+  for (const member of DEMO_MEMBERS.slice(1)) insert.run(member.id, DEMO_CARDS[member.id]?.realName ?? 0);
 }
 
 const PRIVATE_PATH = `/oss/${PRIVATE_BUCKET}/`;

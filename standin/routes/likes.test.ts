@@ -140,3 +140,23 @@ describe('getFindCondition', () => {
     });
   });
 });
+
+describe('the like badges', () => {
+  it('count what the lists of likes and admirers hold, and stay gone once those lists are read', async () => {
+    const badges = async () =>
+      Object.fromEntries(
+        ((await get(HAORAN, 'app/notify/listNotifySum')).notifySumList as JsonObject[]).map((n) => [n.source, n.num]),
+      );
+    const loveMe = (await get(HAORAN, 'app/yuan/listLoveMe')).loveMeAccList;
+    const collectMe = (await get(HAORAN, 'app/yuan/listCollectMe')).collectMeAccList;
+    await control('reset');
+    expect(await badges()).toEqual({ 11: ids(loveMe).length, 12: ids(collectMe).length });
+    await get(HAORAN, 'app/yuan/listLoveMe');
+    expect(await badges()).toEqual({ 12: ids(collectMe).length });
+    await get(HAORAN, 'app/yuan/listCollectMe');
+    expect(await badges()).toEqual({});
+    // Another member's like counts anew.
+    await act(XIAOYU, 'addLove', HAORAN);
+    expect(await badges()).toEqual({ 11: 1 });
+  });
+});

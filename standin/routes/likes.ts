@@ -1,8 +1,10 @@
 import { cityName, districtName, openAreaProvinces, openCitiesOf } from '../../src/common/area/areas';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, serverTime } from '../db';
+import { hasTable } from '../feed/notices';
 import type { JsonRecord } from '../json';
 import { idIn, TestControlError } from '../testControls';
+import { NOTICE_LIKES, NOTICE_SMITTEN, seedNoticeSum } from './home';
 import { cardOf } from './search';
 
 /** Who opened whose profile, how often and when last: the like lists' visits. */
@@ -43,6 +45,11 @@ export function seed(db: Db): void {
   visit.run(HAORAN, LAOLIU, 3, '2024-01-04 09:20:00');
   visit.run(HAORAN, YATING, 1, '2024-01-04 11:45:00');
   visit.run(HAORAN, MINGXUAN, 2, '2024-01-05 08:00:00');
+  // His badges count what his lists hold, the newest first.
+  if (hasTable(db, 'notify_sum')) {
+    seedNoticeSum(db, HAORAN, NOTICE_LIKES, 2, YATING);
+    seedNoticeSum(db, HAORAN, NOTICE_SMITTEN, 1, MINGXUAN);
+  }
 }
 
 const DEFAULT_PAGE_SIZE = 20;
@@ -69,11 +76,13 @@ const LISTS = {
   },
   'app/yuan/listLoveMe': {
     key: 'loveMeAccList',
+    notice: NOTICE_LIKES,
     sql: `SELECT member_id AS id FROM yuan_love WHERE ta_id = ? AND love_action = 1
           ORDER BY create_time DESC, CAST(member_id AS INTEGER) LIMIT ? OFFSET ?`,
   },
   'app/yuan/listCollectMe': {
     key: 'collectMeAccList',
+    notice: NOTICE_SMITTEN,
     sql: `SELECT member_id AS id FROM yuan_collect WHERE ta_id = ?
           ORDER BY create_time DESC, CAST(member_id AS INTEGER) LIMIT ? OFFSET ?`,
   },
@@ -110,14 +119,8 @@ function sharedPlace(mine: PlaceRow | undefined, theirs: PlaceRow | undefined): 
 }
 
 /** One row of a like list: the member's short card, their visits to the member and the place both share. */
-function listedMember(
-  db: Db,
-  r: ApiRequest,
-  memberId: string,
-  myPlaces: PlaceRow | undefined,
-  otherId: string,
-): JsonRecord | null {
-  const card = cardOf(db, r, otherId);
+function listedMember(db: Db, memberId: string, myPlaces: PlaceRow | undefined, otherId: string): JsonRecord | null {
+  const card = cardOf(db, otherId);
   if (!card) return null;
   const visits = db
     .prepare('SELECT visit_cnt, last_time FROM like_visit WHERE member_id = ? AND visitor_id = ?')
@@ -202,7 +205,7 @@ export function register(ctx: RouteContext): void {
       .slice(0, MAX_CHECKED);
     const accountList: JsonRecord[] = [];
     for (const id of ids) {
-      const card = id === memberId ? null : cardOf(db, r, id);
+      const card = id === memberId ? null : cardOf(db, id);
       if (!card) continue;
       const action = standing(memberId, id);
       accountList.push(action === null ? card : { ...card, loveAction: action });
@@ -218,9 +221,13 @@ export function register(ctx: RouteContext): void {
       const size = Math.min(pageSize, MAX_PAGE_SIZE);
       const memberId = r.memberId ?? '';
       const rows = db.prepare(list.sql).all(memberId, size, (pageNumber - 1) * size) as ListedRow[];
+      // The list's first page is what its badge counted: once read, the count is gone.
+      if ('notice' in list && pageNumber === 1 && hasTable(db, 'notify_sum')) {
+        db.prepare('UPDATE notify_sum SET num = 0 WHERE member_id = ? AND source = ?').run(memberId, list.notice);
+      }
       const myPlaces = placesOf(db, memberId);
       const members = rows
-        .map((row) => listedMember(db, r, memberId, myPlaces, row.id))
+        .map((row) => listedMember(db, memberId, myPlaces, row.id))
         .filter((m): m is JsonRecord => m !== null);
       return ctx.ok({ [list.key]: members });
     });

@@ -46,7 +46,7 @@ describe('the menu record', () => {
     expect(Object.keys(account)).toHaveLength(47);
     expect(account).toMatchObject({
       id: BigInt(MEMBER),
-      simpleLiveInfo: '湖北,武汉,洪山区',
+      simpleLiveInfo: '上海,上海,浦东新区',
       amount: 1234,
       token: null,
     });

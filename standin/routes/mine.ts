@@ -1,11 +1,13 @@
-import type { ApiRequest, AreaModule, RouteContext } from '../context';
+import type { AreaModule, RouteContext } from '../context';
 import { headerText } from '../context';
 import { type Db, DEMO_MEMBERS, type MemberRow, serverTime, upsertByMember } from '../db';
+import { DEMO_CARDS } from '../discovery/demoCards';
+import { hasTable } from '../feed/notices';
 import { INVALID } from '../formChecks';
 import { qrPng } from '../mine/qrPicture';
 import { getObject, putObject } from '../oss/objects';
 import { PUBLIC_BUCKET } from '../oss/schema';
-import { editorAccountFields } from '../profileEditor';
+import { completeness, editorAccountFields } from '../profileEditor';
 import { idIn, TestControlError } from '../testControls';
 import { ageOn } from './profile';
 
@@ -16,8 +18,7 @@ import { ageOn } from './profile';
 export const schema: AreaModule['schema'] = `
 CREATE TABLE IF NOT EXISTS mine_space (
   member_id TEXT PRIMARY KEY,
-  simple_live_info TEXT, industry_name TEXT, fill_num INTEGER, amount INTEGER NOT NULL DEFAULT 0,
-  basic_red_point INTEGER, personal_red_point INTEGER, verify_red_point INTEGER,
+  amount INTEGER NOT NULL DEFAULT 0,
   zr_verify_status INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS del_account_request (
@@ -25,80 +26,33 @@ CREATE TABLE IF NOT EXISTS del_account_request (
 );
 `;
 
-type SpaceRow = [string, string, number, number, number, number, number, number];
-
-/** Per demo member after the assistant: residence, industry, fillNum, amount (fen), the three red points, zrVerifyStatus. */
-const DEMO_SPACE: readonly SpaceRow[] = [
-  ['湖北,武汉,洪山区', '互联网', 80, 1234, 0, 0, 1, 0],
-  ['上海,上海,浦东新区', '制造业', 60, 0, 1, 1, 0, 1],
-  ['广东,广州,天河区', '教育', 100, 5, 0, 0, 0, 2],
-  ['北京,北京,朝阳区', '金融', -1, 100000, 0, 1, 0, -1],
-  ['浙江,杭州,西湖区', '医疗', 45, 1, 1, 0, 1, 1],
-  ['四川,成都,武侯区', '餐饮', 70, 2590, 0, 0, 0, 0],
-  ['江苏,南京,鼓楼区', '医疗', 90, 0, 0, 0, 1, 1],
-  ['湖北,武汉', '艺术', 30, 88, 1, 1, 1, 0],
-];
-
 export function seed(db: Db): void {
-  const insert = db.prepare(
-    `INSERT INTO mine_space (member_id, simple_live_info, industry_name, fill_num, amount,
-       basic_red_point, personal_red_point, verify_red_point, zr_verify_status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  DEMO_MEMBERS.slice(1).forEach((member, i) => {
-    const row = DEMO_SPACE[i % DEMO_SPACE.length];
-    if (row) insert.run(member.id, ...row);
-  });
+  const insert = db.prepare('INSERT INTO mine_space (member_id, zr_verify_status) VALUES (?, ?)');
+  for (const member of DEMO_MEMBERS.slice(1)) insert.run(member.id, DEMO_CARDS[member.id]?.realPerson ?? 0);
 }
 
 interface Space {
-  simple_live_info: string | null;
-  industry_name: string | null;
-  fill_num: number | null;
   amount: number;
-  basic_red_point: number | null;
-  personal_red_point: number | null;
-  verify_red_point: number | null;
   zr_verify_status: number;
 }
 
-const NO_SPACE: Space = {
-  simple_live_info: null,
-  industry_name: null,
-  fill_num: 0,
-  amount: 0,
-  basic_red_point: 0,
-  personal_red_point: 0,
-  verify_red_point: 0,
-  zr_verify_status: 0,
-};
+const NO_SPACE: Space = { amount: 0, zr_verify_status: 0 };
 
-function hasTable(db: Db, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+/** Whether the member has told anything of their personality: a tag or an answer. */
+function hasPersonality(db: Db, memberId: string): boolean {
+  return (['acc_attr', 'something_answer'] as const).some(
+    (table) => hasTable(db, table) && db.prepare(`SELECT 1 FROM ${table} WHERE acc_id = ?`).get(memberId) !== undefined,
+  );
 }
 
 function spaceOf(db: Db, memberId: string): Space {
   return (db.prepare('SELECT * FROM mine_space WHERE member_id = ?').get(memberId) as Space | undefined) ?? NO_SPACE;
 }
 
-/**
- * The origin the member reaches the service at: the one a forwarding server names, else the
- * request's own. Addresses of stored objects are given on it, so the application can load them.
- */
-export function publicOrigin(req: ApiRequest): string {
-  const forwarded = headerText(req.headers['x-forwarded-host'])?.split(',')[0]?.trim();
-  const proto = headerText(req.headers['x-forwarded-proto'])?.split(',')[0]?.trim() || 'http';
-  return forwarded ? `${proto}://${forwarded}` : `http://${req.headers.host ?? '127.0.0.1'}`;
-}
-
-function absolute(req: ApiRequest, address: string): string {
-  return address.startsWith('/') ? `${publicOrigin(req)}${address}` : address;
-}
-
 type Row = Record<string, string | number | null>;
 
 /** The 47 keys of the mine tab's account record, in their order. */
-function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Record<string, unknown> {
+function menuAccount(ctx: RouteContext, memberId: string): Record<string, unknown> {
   const { db } = ctx;
   const m = db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow;
   const p = (
@@ -125,7 +79,7 @@ function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Reco
     id: ctx.id(m.id),
     name: m.name,
     mobile: m.mobile,
-    avatar: m.avatar === '' ? null : absolute(req, m.avatar),
+    avatar: m.avatar || null,
     gender: m.gender,
     idNo: card?.id_no ?? null,
     realName: card?.real_name ?? null,
@@ -139,7 +93,7 @@ function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Reco
     hasHouse: v('has_house'),
     willDo: null,
     industry: v('industry_code'),
-    industryName: edited?.industryName ?? space.industry_name,
+    industryName: edited?.industryName ?? null,
     major: v('major'),
     yearSalary: v('year_salary'),
     homeProvinceCode: v('home_province_code'),
@@ -167,9 +121,9 @@ function menuAccount(ctx: RouteContext, req: ApiRequest, memberId: string): Reco
     houseVerifyNum: 0,
     eduVerifyNum: 0,
     age: m.birthday ? ageOn(m.birthday) : null,
-    simpleLiveInfo: edited?.liveName?.replaceAll('-', ',') ?? space.simple_live_info,
+    simpleLiveInfo: edited?.liveName?.replaceAll('-', ',') ?? null,
     collegeName: v('college_name'),
-    fillNum: space.fill_num,
+    fillNum: completeness(p),
   };
 }
 
@@ -212,7 +166,7 @@ export function register(ctx: RouteContext): void {
   ctx.get('app/space/myMenuPage', {}, (req) => {
     const memberId = req.memberId ?? '';
     const space = spaceOf(db, memberId);
-    const account = menuAccount(ctx, req, memberId);
+    const account = menuAccount(ctx, memberId);
     const key = wrongKind.get(memberId);
     if (key !== undefined) {
       wrongKind.delete(memberId);
@@ -221,9 +175,10 @@ export function register(ctx: RouteContext): void {
     return ctx.ok({
       account,
       selectPicList: album(ctx, memberId),
-      basicRedPoint: space.basic_red_point,
-      personalRedPoint: space.personal_red_point,
-      verifyRedPoint: space.verify_red_point,
+      basicRedPoint: account.fillNum === 100 ? 0 : 1,
+      personalRedPoint: hasPersonality(db, memberId) ? 0 : 1,
+      // Marked until the real person, the first of the verifications, is verified or under review.
+      verifyRedPoint: space.zr_verify_status === 1 || space.zr_verify_status === 2 ? 0 : 1,
     });
   });
 
@@ -232,8 +187,8 @@ export function register(ctx: RouteContext): void {
     const avatar = avatarKey(req.fields.avatar);
     if (!avatar || avatar.owner !== req.memberId) return ctx.fail(INVALID, '参数错误 avatar');
     if (!getObject(db, PUBLIC_BUCKET, avatar.key)) return ctx.fail(INVALID, '头像不存在');
-    // The store's own origin, never the host the member sent.
-    const kept = `${publicOrigin(req)}/oss/${PUBLIC_BUCKET}/${avatar.key}`;
+    // Kept as the store's own path, never the host the member sent; replies name it on the caller's origin.
+    const kept = `/oss/${PUBLIC_BUCKET}/${avatar.key}`;
     db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(kept, req.memberId);
     return ctx.ok({ avatar: kept });
   });
@@ -262,8 +217,8 @@ export function register(ctx: RouteContext): void {
     const key = `qrcode/${memberId}.png`;
     putObject(db, { bucket: PUBLIC_BUCKET, key, memberId, contentType: 'image/png', data: qrPng(memberId) });
     return ctx.ok({
-      qrCode: `${publicOrigin(req)}/oss/${PUBLIC_BUCKET}/${key}`,
-      avatar: m.avatar === '' ? '' : absolute(req, m.avatar),
+      qrCode: `/oss/${PUBLIC_BUCKET}/${key}`,
+      avatar: m.avatar,
       name: m.name,
     });
   });

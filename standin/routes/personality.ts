@@ -1,5 +1,6 @@
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_MEMBERS, nextId, serverTime } from '../db';
+import { DEMO_CARDS } from '../discovery/demoCards';
 import { INVALID, Invalid, saving } from '../formChecks';
 
 /**
@@ -39,10 +40,12 @@ export const QUESTIONS: readonly (readonly [id: string, title: string, example: 
 
 /** The demo member with a signature, tags and an answer of her own. */
 export const PERSONALITY_MEMBER = DEMO_MEMBERS[7]?.id ?? '';
-export const DEMO_TAGS = [
-  { id: '389543857421500001', name: '阳光' },
-  { id: '389543857421500002', name: '喜欢猫' },
-];
+const FIRST_TAG_ID = 389543857421500001n;
+/** Her tags, the first the demo tags are numbered from. */
+export const DEMO_TAGS = (DEMO_CARDS[PERSONALITY_MEMBER]?.tags ?? []).map((name, i) => ({
+  id: String(FIRST_TAG_ID + BigInt(i)),
+  name,
+}));
 export const DEMO_OWN_ANSWER = { id: '389543857421100010', questionId: '3', content: '终于学会了做红烧肉。' };
 
 export function seed(db: Db): void {
@@ -56,6 +59,14 @@ export function seed(db: Db): void {
   for (const [i, [id, title, example]] of QUESTIONS.entries()) question.run(id, title, example, i + 1);
   const tag = db.prepare('INSERT INTO acc_attr (id, acc_id, name, create_time) VALUES (?, ?, ?, ?)');
   for (const t of DEMO_TAGS) tag.run(t.id, PERSONALITY_MEMBER, t.name, serverTime());
+  let id = FIRST_TAG_ID + BigInt(DEMO_TAGS.length);
+  for (const [memberId, record] of Object.entries(DEMO_CARDS)) {
+    if (memberId === PERSONALITY_MEMBER) continue;
+    for (const name of record.tags) {
+      tag.run(String(id), memberId, name, serverTime());
+      id += 1n;
+    }
+  }
   db.prepare(
     `INSERT INTO something_answer (id, acc_id, question_id, content, create_time) VALUES (?, ?, ?, ?, '2024-01-03 09:00:00')`,
   ).run(DEMO_OWN_ANSWER.id, PERSONALITY_MEMBER, DEMO_OWN_ANSWER.questionId, DEMO_OWN_ANSWER.content);

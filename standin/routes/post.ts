@@ -1,4 +1,5 @@
 import { cityName } from '../../src/common/area/areas';
+import { publicOrigin, withWholeAddresses } from '../addresses';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import type { Db, MemberRow } from '../db';
 import { nextId } from '../db';
@@ -16,7 +17,6 @@ import {
   seedPosts,
 } from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
-import { publicOrigin } from './mine';
 import { ageOn } from './profile';
 
 /**
@@ -75,9 +75,13 @@ export function pageSizeOf(value: string | undefined): number {
   return Number.isInteger(n) && n >= 1 && n <= 50 ? n : 10;
 }
 
-/** Stored object paths go out as whole addresses on the origin the caller reached the stand-in at. */
-function whole(req: ApiRequest, address: string): string {
-  return address.startsWith('/') ? `${publicOrigin(req)}${address}` : address;
+/** A joined list of pictures, each a whole address: the reply's own rewriting sees only the first. */
+function wholePieces(req: ApiRequest, joined: string): string {
+  const origin = publicOrigin(req.headers);
+  return joined
+    .split(',')
+    .map((piece) => withWholeAddresses(piece, origin))
+    .join(',');
 }
 
 /** Writes posts, their authors, replies and topics as the service does; one per request. */
@@ -100,7 +104,7 @@ export class PostWriter {
     const out: Record<string, unknown> = {
       id: this.ctx.id(m.id),
       name: m.name,
-      avatar: whole(this.req, m.avatar),
+      avatar: m.avatar,
       gender: m.gender,
     };
     if (m.birthday) out.age = ageOn(m.birthday);
@@ -151,10 +155,7 @@ export class PostWriter {
       type: 1,
       myLove: row.my_love,
       myCollect: 0,
-      pic: row.pic
-        .split(',')
-        .map((piece) => (piece === '' ? piece : whole(this.req, piece)))
-        .join(','),
+      pic: wholePieces(this.req, row.pic),
       content: row.content,
       replyNum: row.reply_num,
       loveNum: row.love_num,

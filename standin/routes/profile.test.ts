@@ -7,7 +7,8 @@ import * as ossArea from './oss';
 import * as profileArea from './profile';
 import { DEMO_VOICE_KEY, DEMO_VOICE_MEMBER } from './profile';
 
-const MEMBER = '389543857420763137';
+// The demo member with nothing but the sign-up, so a refused save leaves no profile row.
+const MEMBER = '389543857420763141';
 
 let standin: Standin;
 let token: string;
@@ -187,8 +188,8 @@ describe('voice clips', () => {
   it('a demo member has a short self-introduction, served as audio', async () => {
     token = standin.sessions.create(DEMO_VOICE_MEMBER);
     const { introSound, introSize } = await account();
-    expect([introSound, introSize]).toEqual([`/oss/kalido/${DEMO_VOICE_KEY}`, '2']);
-    const clip = await fetch(`${standin.url}${introSound}`);
+    expect([introSound, introSize]).toEqual([`${standin.url}/oss/kalido/${DEMO_VOICE_KEY}`, '2']);
+    const clip = await fetch(String(introSound));
     expect(clip.headers.get('content-type')).toBe('audio/wav');
     // Two seconds of 8 kHz, 8-bit mono after the 44 bytes of the header.
     expect((await clip.arrayBuffer()).byteLength).toBe(44 + 16_000);

@@ -1,13 +1,13 @@
 import { citiesOf, districtsOf, provinceName } from '../../src/common/area/areas';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_MEMBERS, type MemberRow, nextId, serverTime, upsertByMember } from '../db';
+import { seedDemoFacts } from '../discovery/demoCards';
 import { areaCodes, INVALID, Invalid, isPastDate, saving, tablePlace } from '../formChecks';
 import { DEMO_CLIP_SECONDS, demoVoiceClip } from '../oss/demoClips';
 import { getObject, putObject } from '../oss/objects';
 import { OSS_SCHEMA, PUBLIC_BUCKET } from '../oss/schema';
 import { editorAccountFields, INDUSTRY_SCHEMA, seedEditorData } from '../profileEditor';
 import { ownPrivateList } from './identify';
-import { publicOrigin } from './mine';
 
 /**
  * The member's own profile facts, discovery conditions, album, voice clips, answers and
@@ -61,6 +61,7 @@ export const DEMO_VOICE_MEMBER = DEMO_MEMBERS[4]?.id ?? '';
 export const DEMO_VOICE_KEY = `reply_sound/2024/01/${DEMO_VOICE_MEMBER}_1704070800000`;
 
 export function seed(db: Db): void {
+  seedDemoFacts(db);
   const insert = db.prepare(
     `INSERT INTO something_answer (id, acc_id, question_id, content, create_time)
      VALUES (@id, @accId, @questionId, @content, '2024-01-02 09:00:00')`,
@@ -124,12 +125,12 @@ function ownVoiceClip(db: Db, req: ApiRequest & { memberId: string }, name: stri
 
 const ALBUM_PREFIX = 'selectpic/';
 
-/** A picture this member stored under "selectpic/", at the store's own origin whatever host was sent. */
+/** A picture this member stored under "selectpic/", kept as the store's own path whatever host was sent. */
 function ownAlbumPicture(db: Db, req: ApiRequest & { memberId: string }): string {
   const key = publicKeyOf(matching(req, 'url', ADDRESS));
   const object = key?.startsWith(ALBUM_PREFIX) ? getObject(db, PUBLIC_BUCKET, key) : undefined;
   if (!key || object?.memberId !== req.memberId) throw new Invalid('参数错误 url');
-  return `${publicOrigin(req)}/oss/${PUBLIC_BUCKET}/${key.split('/').map(encodeURIComponent).join('/')}`;
+  return `/oss/${PUBLIC_BUCKET}/${key.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 function text(req: ApiRequest, name: string, maxLength: number): string {

@@ -6,6 +6,7 @@ import { callAs, controlsOf } from '../testClient';
 
 const MAN = '389543857420763140';
 const WOMEN = ['389543857420763137', '389543857420763139', '389543857420763141', '389543857420763143'];
+const MEN = ['389543857420763138', '389543857420763140', '389543857420763142', '389543857420763144'];
 
 let standin: Standin;
 beforeAll(async () => {
@@ -19,15 +20,11 @@ const round = async (memberId: string, headers?: Record<string, string>) =>
   (await callAs(standin, memberId, 'app/search/searchAccount', undefined, headers)).data as JsonObject;
 
 describe('app/search/searchAccount', () => {
-  it('hands a demo member a new round of the others, the other gender first, then the stored round', async () => {
+  it('hands a demo member a new round of the members of the other gender, then the stored round', async () => {
     const first = await round(MAN, { referer: 'http://127.0.0.1:4183/' });
     expect(first).toMatchObject({ canMatch: 1, nextTime: 12 });
     const cards = first.accountList as JsonObject[];
-    const ids = cards.map((c) => String(c.id));
-    expect(ids.slice(0, 4)).toEqual(WOMEN);
-    expect(ids).toHaveLength(7);
-    expect(ids).not.toContain(MAN);
-    expect(ids).not.toContain('389543857420763136');
+    expect(cards.map((c) => String(c.id))).toEqual(WOMEN);
     // Ids arrive as integers with every digit; addresses on the caller's origin; no contact or identity data.
     expect(cards[0]).toMatchObject({
       id: 389543857420763137n,
@@ -35,7 +32,7 @@ describe('app/search/searchAccount', () => {
       tall: 163,
       marry: 2,
       simpleLiveInfo: '上海浦东新区',
-      industryName: '教育培训',
+      industryName: '教师',
       introSize: 3,
       avatar: 'http://127.0.0.1:4183/oss/kalido/avatar/demo/389543857420763137.svg',
       introSound: 'http://127.0.0.1:4183/oss/kalido/sound/demo/389543857420763137.wav',
@@ -44,6 +41,18 @@ describe('app/search/searchAccount', () => {
     for (const card of cards)
       for (const key of ['mobile', 'idNo', 'realName', 'imPwd']) expect(card).not.toHaveProperty(key);
     expect(await round(MAN)).toEqual({ canMatch: 0, nextTime: 12 });
+  });
+
+  it.each([
+    [1, WOMEN],
+    [2, MEN],
+  ])('gives a new member of gender %i a first round of the other gender only', async (gender, others) => {
+    const member = '389543857421399999';
+    standin.db
+      .prepare("INSERT INTO members (id, mobile, gender, status, create_time) VALUES (?, '13900000009', ?, 1, '')")
+      .run(member, gender);
+    const cards = (await round(member)).accountList as JsonObject[];
+    expect(cards.map((c) => String(c.id))).toEqual(others);
   });
 
   it('serves the pictures and voice clips its cards name', async () => {

@@ -1,9 +1,10 @@
 import { cityName, districtName } from '../../src/common/area/areas';
-import { type ApiRequest, type AreaModule, headerText, type RouteContext } from '../context';
+import type { AreaModule, RouteContext } from '../context';
 import { type Db, type MemberRow, SYSTEM_MEMBER_ID } from '../db';
-import { DEMO_CARDS, seedDemoCards } from '../discovery/demoCards';
+import { seedDemoCards } from '../discovery/demoCards';
 import { id as exactId } from '../envelope';
 import { isJsonRecord, type JsonData, type JsonRecord } from '../json';
+import { industryName } from '../profileEditor';
 import { idIn, TestControlError } from '../testControls';
 import { ageOn } from './profile';
 
@@ -27,6 +28,7 @@ interface SetRound {
 
 interface ProfileRow {
   tall: number | null;
+  industry_code: string | null;
   marry: number | null;
   live_city_code: string | null;
   live_area_code: string | null;
@@ -40,36 +42,13 @@ function roundDay(now: Date): string {
   return `${shifted.getFullYear()}-${shifted.getMonth() + 1}-${shifted.getDate()}`;
 }
 
-/**
- * A stored address as the client loads it: the bucket's paths on the address the client called, as its
- * page sent it (the application's own origin, which passes them on), else on this service's.
- */
-export function absolute(r: ApiRequest, address: string | null): string | null {
-  if (!address) return null;
-  if (!address.startsWith('/')) return address;
-  return `${callerOrigin(r)}${address}`;
-}
-
-function callerOrigin(r: ApiRequest): string {
-  const referer = headerText(r.headers.referer);
-  if (referer) {
-    try {
-      const { origin, protocol } = new URL(referer);
-      if (protocol === 'http:' || protocol === 'https:') return origin;
-    } catch {
-      // A malformed referrer says nothing of the caller.
-    }
-  }
-  return `http://${r.headers.host ?? '127.0.0.1'}`;
-}
-
 export function placeText(city: string | null, district: string | null): string | null {
   if (!city) return null;
   return `${cityName(city) ?? ''}${(district && districtName(city, district)) || ''}` || null;
 }
 
 /** A member's card as a round carries it; no contact or identity data. */
-export function cardOf(db: Db, r: ApiRequest, id: string): JsonRecord | null {
+export function cardOf(db: Db, id: string): JsonRecord | null {
   const m = db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
   if (!m) return null;
   const p = db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(id) as ProfileRow | undefined;
@@ -82,42 +61,46 @@ export function cardOf(db: Db, r: ApiRequest, id: string): JsonRecord | null {
   return {
     id: exactId(m.id),
     name: m.name,
-    avatar: absolute(r, m.avatar),
+    avatar: m.avatar || null,
     gender: m.gender,
     about: m.about,
     tall: p?.tall ?? null,
     marry: p?.marry ?? null,
     age: m.birthday ? ageOn(m.birthday) : null,
-    industryName: DEMO_CARDS[id]?.industryName ?? null,
+    industryName: industryName(db, p?.industry_code),
     simpleLiveInfo: placeText(p?.live_city_code ?? null, p?.live_area_code ?? null),
-    introSound: absolute(r, p?.intro_sound ?? null),
+    introSound: p?.intro_sound || null,
     introSize: p?.intro_size ? Number.parseInt(p.intro_size, 10) : null,
     selectPicList: pictures.map((pic) => ({
       id: exactId(pic.id),
       accId: exactId(id),
-      url: absolute(r, pic.url),
+      url: pic.url,
       sortNum: pic.sort_num,
       status: pic.status,
     })),
   };
 }
 
-/** The other finished members, the other gender first; never the member nor the service's own account. */
+/**
+ * The finished members of the other gender, as a matchmaking round holds them (all others while the
+ * member's own gender is not known); never the member nor the service's own account.
+ */
 function demoRound(db: Db, memberId: string): string[] {
   const rows = db
     .prepare(
       `SELECT id FROM members WHERE status = 1 AND id NOT IN (?, ?)
-       ORDER BY gender = (SELECT gender FROM members WHERE id = ?), CAST(id AS INTEGER)`,
+         AND gender != COALESCE((SELECT gender FROM members WHERE id = ? AND gender IN (1, 2)), -1)
+       ORDER BY CAST(id AS INTEGER)`,
     )
     .all(memberId, SYSTEM_MEMBER_ID, memberId) as { id: string }[];
   return rows.map((row) => row.id);
 }
 
 /** A member of a set round: an id takes that member's card; an object is laid over the card of its "id". */
-function memberOf(db: Db, r: ApiRequest, entry: string | JsonRecord): JsonRecord {
-  if (typeof entry === 'string') return cardOf(db, r, entry) ?? { id: exactId(entry) };
+function memberOf(db: Db, entry: string | JsonRecord): JsonRecord {
+  if (typeof entry === 'string') return cardOf(db, entry) ?? { id: exactId(entry) };
   const id = idIn(entry.id);
-  return { ...(cardOf(db, r, id) ?? {}), ...entry, id: exactId(id) };
+  return { ...(cardOf(db, id) ?? {}), ...entry, id: exactId(id) };
 }
 
 function parseRound(body: Record<string, unknown>): SetRound {
@@ -149,13 +132,13 @@ export function register(ctx: RouteContext): void {
     if (set) {
       const reply: JsonRecord = { nextTime: set.nextTime };
       if (set.canMatch !== undefined) reply.canMatch = set.canMatch;
-      if (set.canMatch !== 0) reply.accountList = set.members.map((m) => memberOf(db, r, m));
+      if (set.canMatch !== 0) reply.accountList = set.members.map((m) => memberOf(db, m));
       return ctx.ok(reply);
     }
     const day = roundDay(new Date());
     if (served.get(memberId) === day) return ctx.ok({ canMatch: 0, nextTime: NEW_ROUND_HOUR });
     served.set(memberId, day);
-    const accountList = demoRound(db, memberId).map((id) => cardOf(db, r, id));
+    const accountList = demoRound(db, memberId).map((id) => cardOf(db, id));
     return ctx.ok({ canMatch: 1, nextTime: NEW_ROUND_HOUR, accountList });
   });
 

@@ -4,6 +4,7 @@ import { discoveryAreas } from '../discovery/discovery.testkit';
 import { DEMO_POSTS } from '../feed/demoPosts';
 import { createStandin, type Standin } from '../server';
 import { callAs, controlsOf } from '../testClient';
+import * as personalityArea from './personality';
 import * as postArea from './post';
 import * as spaceArea from './space';
 
@@ -13,7 +14,7 @@ const MEMBER = '389543857420763137';
 
 let standin: Standin;
 beforeAll(async () => {
-  standin = await createStandin({ areas: [...discoveryAreas, spaceArea], log: () => {} });
+  standin = await createStandin({ areas: [...discoveryAreas, personalityArea, spaceArea], log: () => {} });
 });
 afterAll(() => standin.close());
 const { control } = controlsOf(() => standin);
@@ -58,7 +59,7 @@ describe('a profile page', () => {
     expect(data.myself).toBe(0);
     expect(data.selectPicList).toHaveLength(3);
     expect(data.somethingAnswerList).toEqual([
-      expect.objectContaining({ questionTitle: '周末一般怎么过？', content: '周末喜欢去郊外走走。', loveNum: 0 }),
+      expect.objectContaining({ questionTitle: '周末你最喜欢做什么？', content: '周末喜欢去郊外走走。', loveNum: 0 }),
     ]);
     expect((data.accAttrList as JsonObject[]).map((t) => t.name)).toEqual(['爱旅行', '会做饭', '温柔']);
     expect([data.eduDetailList, data.houseDetailList]).toEqual([[], []]);

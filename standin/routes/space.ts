@@ -1,13 +1,16 @@
 import { cityName, provinceName } from '../../src/common/area/areas';
-import type { ApiRequest, AreaModule, RouteContext } from '../context';
+import type { AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_MEMBERS, type MemberRow, nextId, upsertByMember } from '../db';
 import { DEMO_CARDS } from '../discovery/demoCards';
+import { hasTable } from '../feed/notices';
 import { POST_ID_FLOOR, POST_SCHEMA, timeAt } from '../feed/posts';
+import { industryName } from '../profileEditor';
 import { idIn, TestControlError } from '../testControls';
 import { LIKE_VISIT_SCHEMA, recordVisit } from './likes';
+import { QUESTIONS } from './personality';
 import { listPosts } from './post';
 import { ageOn } from './profile';
-import { absolute, placeText } from './search';
+import { placeText } from './search';
 
 /**
  * A member's profile page ("app/space/page", the own one or another's by "taAccId"), a member's posts
@@ -15,9 +18,6 @@ import { absolute, placeText } from './search';
  * ("app/accEdit/listSelectPic"). Each view of another member's page counts as a visit.
  */
 export const schema: AreaModule['schema'] = `${POST_SCHEMA}
-CREATE TABLE IF NOT EXISTS space_tag (
-  member_id TEXT NOT NULL, sort INTEGER NOT NULL, name TEXT NOT NULL, PRIMARY KEY (member_id, sort)
-);
 ${LIKE_VISIT_SCHEMA}
 `;
 
@@ -28,74 +28,6 @@ const INVALID = 1;
 const ID = /^\d{1,19}$/;
 const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const EDUCATION = ['小学', '初中', '高中', '大专', '本科', '研究生', '博士'];
-
-/** The titles of the questions the demo answers reply to. */
-const QUESTIONS: Readonly<Record<string, string>> = { '1': '周末一般怎么过？', '2': '理想的生活是什么样？' };
-
-interface DemoFacts {
-  weight: number;
-  maxEdu: number;
-  yearSalary: number;
-  hasHouse: number;
-  major: string;
-  college: string;
-  homeCity: string;
-  tags: string[];
-}
-
-/** What a demo member's profile shows beyond the discovery card; 婉清 and 明轩 keep the editor's own demo state. */
-const DEMO_FACTS: Readonly<Record<string, DemoFacts>> = {
-  '389543857420763137': {
-    weight: 50,
-    maxEdu: 12,
-    yearSalary: 3,
-    hasHouse: 1,
-    major: '语文老师',
-    college: '华东师范大学',
-    homeCity: '320100',
-    tags: ['爱旅行', '会做饭', '温柔'],
-  },
-  '389543857420763138': {
-    weight: 72,
-    maxEdu: 13,
-    yearSalary: 5,
-    hasHouse: 1,
-    major: '工程师',
-    college: '北京理工大学',
-    homeCity: '130100',
-    tags: ['爬山', '靠谱'],
-  },
-  '389543857420763139': {
-    weight: 48,
-    maxEdu: 12,
-    yearSalary: 2,
-    hasHouse: 0,
-    major: '小学老师',
-    college: '浙江师范大学',
-    homeCity: '330700',
-    tags: ['爱看书'],
-  },
-  '389543857420763140': {
-    weight: 75,
-    maxEdu: 11,
-    yearSalary: 6,
-    hasHouse: 1,
-    major: '投资经理',
-    college: '深圳大学',
-    homeCity: '440500',
-    tags: ['真诚', '健身'],
-  },
-  '389543857420763142': {
-    weight: 80,
-    maxEdu: 10,
-    yearSalary: 4,
-    hasHouse: 1,
-    major: '店主',
-    college: '',
-    homeCity: '430100',
-    tags: ['厨艺好'],
-  },
-};
 
 /** Posts of the demo members, newest last. */
 const DEMO_POSTS: readonly { author: string; content: string }[] = [
@@ -140,40 +72,15 @@ export function addPosts(db: Db, author: string, contents: readonly string[], ne
   });
 }
 
-/** Writes the facts a member's profile row does not hold yet; what another area seeded stays. */
-function fillEmpty(db: Db, memberId: string, values: Record<string, string | number | null>): void {
-  const columns = Object.keys(values);
-  db.prepare(
-    `INSERT INTO member_profile (member_id, ${columns.join(', ')}) VALUES (@memberId, ${columns.map((c) => `@${c}`).join(', ')})
-     ON CONFLICT (member_id) DO UPDATE SET ${columns.map((c) => `${c} = COALESCE(${c}, excluded.${c})`).join(', ')}`,
-  ).run({ memberId, ...values });
-}
-
 export function seed(db: Db): void {
-  const tag = db.prepare('INSERT INTO space_tag (member_id, sort, name) VALUES (?, ?, ?)');
-  for (const [memberId, facts] of Object.entries(DEMO_FACTS)) {
-    fillEmpty(db, memberId, {
-      weight: facts.weight,
-      max_edu: facts.maxEdu,
-      year_salary: facts.yearSalary,
-      has_house: facts.hasHouse,
-      major: facts.major,
-      college_name: facts.college || null,
-      home_province_code: `${facts.homeCity.slice(0, 2)}0000`,
-      home_city_code: facts.homeCity,
-    });
-    facts.tags.forEach((name, sort) => {
-      tag.run(memberId, sort, name);
-    });
-  }
   // The first demo member's education is verified.
   const [, first] = DEMO_MEMBERS;
-  const firstFacts = first && DEMO_FACTS[first.id];
-  if (first && firstFacts) {
+  const facts = first && DEMO_CARDS[first.id]?.facts;
+  if (first && facts) {
     db.prepare(
       `INSERT INTO edu_detail (id, acc_id, school, edu, pic, verify, create_time)
        VALUES (?, ?, ?, ?, '', 1, '2024-01-03 09:00:00')`,
-    ).run(nextId(db, 'edu_detail', EDU_ID_FLOOR), first.id, firstFacts.college, firstFacts.maxEdu);
+    ).run(nextId(db, 'edu_detail', EDU_ID_FLOOR), first.id, facts.college_name, facts.max_edu);
   }
   // The feed's demo posts, where its area is served, already give the profiles posts of their own.
   const posts = db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number };
@@ -223,7 +130,7 @@ function already(db: Db, viewer: string, memberId: string) {
  * The 58 keys of a member's account in the service's order. Credentials and identity data stay out:
  * no page shows them, and another member's must never leave the service.
  */
-function accountOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: string): Record<string, unknown> {
+function accountOf(ctx: RouteContext, m: MemberRow, viewer: string): Record<string, unknown> {
   const { db } = ctx;
   const p = (db.prepare('SELECT * FROM member_profile WHERE member_id = ?').get(m.id) ?? {}) as Row;
   const v = (column: string) => p[column] ?? null;
@@ -237,7 +144,7 @@ function accountOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: strin
     id: ctx.id(m.id),
     name: m.name,
     mobile: null,
-    avatar: absolute(r, m.avatar),
+    avatar: m.avatar || null,
     gender: m.gender,
     idNo: null,
     realName: null,
@@ -251,7 +158,7 @@ function accountOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: strin
     hasHouse: v('has_house'),
     willDo: null,
     industry: v('industry_code') ?? '',
-    industryName: DEMO_CARDS[m.id]?.industryName ?? null,
+    industryName: industryName(db, v('industry_code')),
     major: v('major'),
     yearSalary: v('year_salary'),
     homeProvinceCode: homeProvince,
@@ -281,9 +188,9 @@ function accountOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: strin
     simpleLiveInfo: placeText(liveCity, liveArea),
     collegeName: v('college_name'),
     fillNum: null,
-    introSound: absolute(r, text(v('intro_sound'))),
+    introSound: text(v('intro_sound')) || null,
     introSize: v('intro_size'),
-    replySound: absolute(r, text(v('reply_sound'))),
+    replySound: text(v('reply_sound')) || null,
     replySize: v('reply_size'),
     birthdayStr: m.birthday || null,
     ...(viewer === m.id ? { alreadyLove: 0, alreadyDislike: 0, alreadyCollect: 0 } : already(db, viewer, m.id)),
@@ -297,7 +204,7 @@ function visit(db: Db, viewer: string, memberId: string): void {
   recordVisit(db, memberId, viewer);
 }
 
-function pageOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: string): Record<string, unknown> {
+function pageOf(ctx: RouteContext, m: MemberRow, viewer: string): Record<string, unknown> {
   const { db } = ctx;
   const own = viewer === m.id;
   // Others see only approved pictures.
@@ -313,7 +220,10 @@ function pageOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: string):
        FROM something_answer a WHERE a.acc_id = ? AND a.status = 1 ORDER BY a.create_time, a.id`,
     )
     .all(viewer, m.id) as Row[];
-  const tags = db.prepare('SELECT sort, name FROM space_tag WHERE member_id = ? ORDER BY sort').all(m.id) as Row[];
+  // The tags are the personality editor's, where its area is served.
+  const tags = hasTable(db, 'acc_attr')
+    ? (db.prepare('SELECT id, name FROM acc_attr WHERE acc_id = ? ORDER BY create_time, id').all(m.id) as Row[])
+    : [];
   const edu = own ? (db.prepare('SELECT * FROM edu_detail WHERE acc_id = ?').all(m.id) as Row[]) : [];
   const house = own ? (db.prepare('SELECT * FROM house_detail WHERE acc_id = ?').all(m.id) as Row[]) : [];
   return {
@@ -327,7 +237,7 @@ function pageOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: string):
       status: row.status,
       createTime: row.create_time,
     })),
-    selectPicList: pictures.map((pic) => pictureOf(ctx, r, pic)),
+    selectPicList: pictures.map((pic) => pictureOf(ctx, pic)),
     somethingAnswerList: answers.map((a) => ({
       id: ctx.id(String(a.id)),
       accId: ctx.id(m.id),
@@ -337,10 +247,10 @@ function pageOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: string):
       myLove: a.my_love,
       status: a.status,
       createTime: a.create_time,
-      questionTitle: QUESTIONS[String(a.question_id)] ?? '',
+      questionTitle: QUESTIONS.find(([id]) => id === String(a.question_id))?.[1] ?? '',
     })),
     myself: own ? 1 : 0,
-    account: accountOf(ctx, r, m, viewer),
+    account: accountOf(ctx, m, viewer),
     houseDetailList: house.map((row) => ({
       id: ctx.id(String(row.id)),
       accId: ctx.id(m.id),
@@ -354,15 +264,15 @@ function pageOf(ctx: RouteContext, r: ApiRequest, m: MemberRow, viewer: string):
       status: row.status,
       createTime: row.create_time,
     })),
-    accAttrList: tags.map((t) => ({ id: t.sort, name: t.name, checked: 1 })),
+    accAttrList: tags.map((t) => ({ id: ctx.id(String(t.id)), name: t.name, checked: 1 })),
   };
 }
 
-function pictureOf(ctx: RouteContext, r: ApiRequest, pic: Row) {
+function pictureOf(ctx: RouteContext, pic: Row) {
   return {
     id: ctx.id(String(pic.id)),
     accId: ctx.id(String(pic.acc_id)),
-    url: absolute(r, text(pic.url)),
+    url: text(pic.url),
     sortNum: pic.sort_num,
     status: pic.status,
   };
@@ -399,7 +309,7 @@ export function register(ctx: RouteContext): void {
     const m = ID.test(id) ? member(db, id) : undefined;
     if (!m) return ctx.fail(NO_MEMBER, '用户不存在');
     if (m.id !== viewer) visit(db, viewer, m.id);
-    return ctx.ok(pageOf(ctx, r, m, viewer));
+    return ctx.ok(pageOf(ctx, m, viewer));
   });
 
   ctx.get('app/post/listAccPost', {}, (r) => {
@@ -417,7 +327,7 @@ export function register(ctx: RouteContext): void {
     const pictures = db
       .prepare('SELECT * FROM select_pic WHERE acc_id = ? ORDER BY sort_num, id')
       .all(r.memberId) as Row[];
-    return ctx.ok({ selectPicList: pictures.map((pic) => pictureOf(ctx, r, pic)) });
+    return ctx.ok({ selectPicList: pictures.map((pic) => pictureOf(ctx, pic)) });
   });
 
   // {memberId, count, newestAgo?}: that many posts of the member, a minute apart, numbered from the oldest.

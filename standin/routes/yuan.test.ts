@@ -52,11 +52,13 @@ describe('likes and collects', () => {
     }
     await vi.waitFor(() => expect(frames).toHaveLength(2));
     expect(frames).toEqual([
-      { type: 'notify', source: 11, num: 1, lastAvatar: `/oss/kalido/avatar/demo/${A}.svg` },
-      { type: 'notify', source: 12, num: 1, lastAvatar: `/oss/kalido/avatar/demo/${A}.svg` },
+      { type: 'notify', source: 11, num: 1, lastAvatar: `${standin.url}/oss/kalido/avatar/demo/${A}.svg` },
+      { type: 'notify', source: 12, num: 1, lastAvatar: `${standin.url}/oss/kalido/avatar/demo/${A}.svg` },
     ]);
-    // The demo data holds notices for B already: each count rose by one.
-    expect(sums(B)).toEqual(before.map((s) => (s.source === 11 || s.source === 12 ? { ...s, num: s.num + 1 } : s)));
+    // Each count rose by one over what the demo data holds.
+    const num = (rows: { source: number; num: number }[], source: number) =>
+      rows.find((s) => s.source === source)?.num ?? 0;
+    expect([11, 12].map((source) => num(sums(B), source))).toEqual([11, 12].map((source) => num(before, source) + 1));
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { serverTime } from '../db';
 import { idIn, TestControlError } from '../testControls';
-import { raiseNoticeSum } from './home';
+import { NOTICE_LIKES, NOTICE_SMITTEN, raiseNoticeSum } from './home';
 
 /**
  * Likes, passes and collects ("app/yuan/addLove", "addIgnore", "addCollect"). Each is idempotent; the
@@ -19,8 +19,6 @@ CREATE TABLE IF NOT EXISTS yuan_collect (
 );
 `;
 
-const LIKES = 11;
-const SMITTEN = 12;
 const NO_MEMBER = 1;
 // A stand-in left running for days keeps only the newest calls.
 const CALL_LIMIT = 5000;
@@ -79,7 +77,7 @@ export function register(ctx: RouteContext): void {
     if (!ta) return ctx.fail(NO_MEMBER, '对方不存在');
     const before = loveOf(me, ta);
     setLove(me, ta, 1);
-    if (before !== 1) raiseNoticeSum(db, ta, LIKES, me);
+    if (before !== 1) raiseNoticeSum(db, ta, NOTICE_LIKES, me);
     return ctx.ok({ taLoveMe: taLoveMe(me, ta) });
   });
 
@@ -94,7 +92,7 @@ export function register(ctx: RouteContext): void {
     const ta = target(r, 'app/yuan/addCollect');
     const me = r.memberId ?? '';
     if (!ta) return ctx.fail(NO_MEMBER, '对方不存在');
-    if (addCollect(me, ta)) raiseNoticeSum(db, ta, SMITTEN, me);
+    if (addCollect(me, ta)) raiseNoticeSum(db, ta, NOTICE_SMITTEN, me);
     return ctx.ok({ taLoveMe: taLoveMe(me, ta) });
   });
 

@@ -104,13 +104,17 @@ const FeedCard = memo(function FeedCard({
   );
 });
 
-/** One of the three pages: the shared list, with the filter bar first on "最新". */
-function FeedList({ state, rebuild }: { state: DynamicPagePresenter; rebuild: number }) {
+/**
+ * One of the three pages: the shared list, with the filter bar first on the page of "最新". The bar
+ * belongs to that page, not to the selected tab, so no other page's rows move when the tab changes and
+ * each page keeps its own scroll offset.
+ */
+function FeedList({ state, page, rebuild }: { state: DynamicPagePresenter; page: number; rebuild: number }) {
   useNotifier(state);
   const provider = useNotifier(state.dyprovider);
   const posts = provider.posts;
   const _listItemBuilder = (row: number) => {
-    if (row === 0) return state.tabIndex === LATEST ? <FilterBar state={state} /> : null;
+    if (row === 0) return page === LATEST ? <FilterBar state={state} /> : null;
     const post = posts[row - 1];
     if (!post) return null;
     return <FeedCard key={recordKey(post)} posts={posts} index={row - 1} state={state} rebuild={rebuild} />;
@@ -215,7 +219,7 @@ export function DynamicPage() {
       >
         {FEED_TABS.map((title, index) => (
           <Swiper.Item key={title}>
-            {(neighbours || index === state.tabIndex) && <FeedList state={state} rebuild={rebuild} />}
+            {(neighbours || index === state.tabIndex) && <FeedList state={state} page={index} rebuild={rebuild} />}
           </Swiper.Item>
         ))}
       </Swiper>

@@ -51,6 +51,8 @@ function announce(versionConfig: Record<string, string>): Promise<unknown> {
 beforeEach(async () => {
   ({ platform: env } = app());
   await endLoginScope();
+  // Two likes and an admirer wait for the member.
+  standin().db.prepare('INSERT INTO notify_sum (member_id, source, num) VALUES (?, 11, 2), (?, 12, 1)').run(ME, ME);
   env.preferences.setString('user_id', ME);
   await env.credentials.set('token', standin().sessions.create(ME));
   await env.credentials.set('im_pwd', 'pw');

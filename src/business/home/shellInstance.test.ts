@@ -50,6 +50,7 @@ async function signIn(memberId: string): Promise<() => void> {
 describe('two logins in one page', () => {
   it('the second gets its own connection, version check and counters, and nothing of the first', async () => {
     await control('script', { path: 'app/sysConfig/getVersion', body: NEWER, times: 2 });
+    standin().db.prepare('INSERT INTO notify_sum (member_id, source, num) VALUES (?, 11, 2), (?, 12, 1)').run(A, A);
     standin().db.prepare('INSERT INTO notify_sum (member_id, source, num) VALUES (?, 11, 5)').run(B);
     const session = chatSession();
     const provider = session.messageProvider;

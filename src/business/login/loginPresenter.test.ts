@@ -120,9 +120,11 @@ describe('the login', () => {
     await presenter.login();
     const token = platform.credentials.get('token') ?? '';
     expect(standin().sessions.memberOf(token)).toBe(KNOWN.id);
-    const { avatar } = standin().db.prepare('SELECT avatar FROM members WHERE id = ?').get(KNOWN.id) as {
-      avatar: string;
+    const { path } = standin().db.prepare('SELECT avatar AS path FROM members WHERE id = ?').get(KNOWN.id) as {
+      path: string;
     };
+    // The stored object's path arrives as a whole address, which the pictures load from.
+    const avatar = `${standin().url}${path}`;
     expect(stored()).toEqual({
       error: '',
       nickname: KNOWN.name,

@@ -3,6 +3,7 @@ import { Gaps } from '../../common/Gaps';
 import { sp, w } from '../../common/screen';
 import { useNotifier } from '../../common/useNotifier';
 import { useBasePageState } from '../../mvp/useBasePageState';
+import { appRouter } from '../../routers/application';
 import { AppNavigator, NavigatorUtils } from '../../routers/navigatorUtils';
 import { navigateService } from '../../services/navigateService';
 import { ClickItem } from '../../widgets/ClickItem';
@@ -23,7 +24,8 @@ const routes: MineRoutes = {
   // Without an account id the profile page shows the member's own.
   openProfile: () => NavigatorUtils.push(messagePaths.mineInfoPage),
   openBasicEditor: () => NavigatorUtils.push(minePaths.mineInfoEditPage),
-  openInvite: () => NavigatorUtils.push(minePaths.inviteAwardPage),
+  openInvite: () =>
+    navigateService().navigator.push(appRouter().generate(minePaths.inviteAwardPage), minePaths.inviteAwardPage),
   openAuth: () => NavigatorUtils.push(minePaths.mineAuthPage),
   openSettings: () => AppNavigator.push(createElement(SettingPage)),
   openAlbum: () => NavigatorUtils.push(minePaths.minePictures),
@@ -132,7 +134,7 @@ export function MinePage() {
   const taps: Record<MenuRowKey, () => void> = {
     basic: routes.openBasicEditor,
     personal: () => presenter.openPersonality(),
-    invite: routes.openInvite,
+    invite: () => void presenter.openInvite(),
     auth: routes.openAuth,
     settings: routes.openSettings,
   };

@@ -50,6 +50,8 @@ interface Opened {
   dialogs: { text: string; verify: () => void }[];
   refused: (() => void)[];
   navigator: RecordingNavigator;
+  /** Closes the invitation page the tab opened last. */
+  closeInvite: () => void;
 }
 
 /** The tab as the home page opens it, on the fake platform, its pages and dialogs recorded. */
@@ -61,7 +63,12 @@ function openTab(now = () => Date.UTC(2024, 11, 15, 4)): Opened {
   const routes: MineRoutes = {
     openProfile: count('profile'),
     openBasicEditor: count('basic'),
-    openInvite: count('invite'),
+    openInvite: () => {
+      count('invite')();
+      return new Promise<void>((resolve) => {
+        opened.closeInvite = resolve;
+      });
+    },
     openAuth: count('auth'),
     openSettings: count('settings'),
     openAlbum: count('album'),
@@ -98,12 +105,23 @@ describe('the menu record', () => {
     const { presenter } = openTab();
     await loaded(presenter);
     const { account, address, selectPicList, verifyRedPoint } = presenter.provider;
-    expect(account).toMatchObject({ id: MEMBER, name: '晓雨', gender: 2, fillNum: 80, amount: 1234 });
+    expect(account).toMatchObject({ id: MEMBER, name: '晓雨', gender: 2, fillNum: 100, amount: 1234 });
     expect(address).toBe('浦东新区');
     // The demo album's pictures, then the add tile.
     expect(selectPicList?.map((p) => p.id).at(-1)).toBe('-1');
     expect(verifyRedPoint).toBe(1);
     expect(await requests('app/space/myMenuPage')).toHaveLength(1);
+  });
+
+  it('reads the record again once the invitation page closes, with the amount a withdrawal left', async () => {
+    const opened = openTab();
+    await loaded(opened.presenter);
+    const closing = opened.presenter.openInvite();
+    await control('invite/wallet', { memberId: MEMBER, amount: 0 });
+    opened.closeInvite();
+    await closing;
+    await vi.waitFor(() => expect(opened.presenter.provider.account?.amount).toBe(0));
+    expect(await requests('app/space/myMenuPage')).toHaveLength(2);
   });
 
   it('never writes the credentials or identity data of the record to the debug log', async () => {
@@ -288,8 +306,9 @@ describe('the avatar road', () => {
     expect(await requests('app/accEdit/editAvatar')).toHaveLength(0);
     await platform.ossChannel.answer('onUpload', { id: tab.presenter.uploader?.id, result: 'success', key });
     await road;
-    const sent = standin().db.prepare('SELECT avatar FROM members WHERE id = ?').get(MEMBER) as { avatar: string };
-    expect(sent.avatar).toBe(Config.bucketUrl + key);
+    // The service keeps the object it names, as the store's own path.
+    const kept = standin().db.prepare('SELECT avatar FROM members WHERE id = ?').get(MEMBER) as { avatar: string };
+    expect(kept.avatar).toBe(new URL(Config.bucketUrl + key).pathname);
     expect(await requests('app/accEdit/editAvatar')).toHaveLength(1);
     // The road is over: the next tap checks again.
     platform.pictures.picks = [];

@@ -26,7 +26,8 @@ export type GateKind = 1 | 2;
 export interface MineRoutes {
   openProfile(): void;
   openBasicEditor(): void;
-  openInvite(): void;
+  /** Completes when the invitation page closes. */
+  openInvite(): Promise<unknown>;
   openAuth(): void;
   openSettings(): void;
   openAlbum(): void;
@@ -112,6 +113,12 @@ export class MinePagePresenter extends BasePagePresenter {
       this.uploader = null;
     });
     void this._init();
+  }
+
+  /** The invitation page; the menu record is read again once it closes, as a withdrawal changes its amount. */
+  async openInvite(): Promise<void> {
+    await this.services.routes.openInvite();
+    if (!this.isDisposed) this.reInitData();
   }
 
   /** The menu record again, after the next frame. */

@@ -166,7 +166,7 @@ function InputBar({ state }: { state: State }) {
     };
   }, [state]);
   return (
-    <div className="detail-input-bar">
+    <div className="detail-input-bar" data-toast-clear="">
       <div className="detail-input-line">
         <textarea
           ref={input}

@@ -184,6 +184,20 @@ describe('comment pages', () => {
 });
 
 describe('sending', () => {
+  it.each([
+    ['你好\n', '你好'],
+    ['你好\r\n\n', '你好'],
+    ['第一行\n第二行', '第一行\n第二行'],
+  ])('sends %j as %j: line breaks inside stay, those at the end go', async (typed, sent) => {
+    const detail = open();
+    await (await pageRequest(0)).reply(page(comments(1, 3)));
+    detail.onTextChanged(typed);
+    const send = detail._postComment2();
+    expect(net.at(-1).params).toMatchObject({ content: sent });
+    await net.at(-1).reply(OK);
+    await send;
+  });
+
   it('after the last page: the input empties and loses the focus, the next page is appended', async () => {
     const detail = open();
     await (await pageRequest(0)).reply(page(comments(1, 3)));

@@ -140,9 +140,9 @@ export class IndexDetailPresenter extends BasePagePresenter {
     return this.postList[0];
   }
 
-  /** The comment as typed. */
+  /** The comment as typed, without the line breaks an Enter left at its end. */
   get content(): string {
-    return this.textController.text;
+    return this.textController.text.replace(/[\r\n]+$/, '');
   }
 
   /** The count of "所有评论 ": the server's, "0" before the post has come. */

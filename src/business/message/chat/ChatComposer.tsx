@@ -41,7 +41,7 @@ function VoiceOrText({ state }: { state: ChatDetailState }) {
 export function ChatComposer({ state }: { state: ChatDetailState }) {
   const send = rightButton(state.services.os, state.inputText) === 'send';
   return (
-    <div className="chat-composer">
+    <div className="chat-composer" data-toast-clear="">
       <div className="chat-composer-row">
         <IconButton
           icon={state.type === 2 ? 'chat_voice' : 'chat_icon_jianpan'}

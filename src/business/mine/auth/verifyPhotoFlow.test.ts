@@ -12,6 +12,17 @@ function flowOn(userId = '1024', page = { appName: '汀语' as const, opensSetti
 }
 
 describe('VerifyPhotoFlow', () => {
+  it.each([
+    [OssPrefix.realPerson, 'user'],
+    [OssPrefix.idCardEmblem, 'environment'],
+    [OssPrefix.education, 'environment'],
+  ])('asks for the camera that photographs %s: %s', async (prefix, facing) => {
+    const { fake, flow } = flowOn();
+    fake.camera.photos.push(jpeg());
+    await flow.capture(prefix);
+    expect(fake.camera.taken.map((t) => t.facing)).toEqual([facing]);
+  });
+
   it('stores a camera photo 400 wide in the private bucket under the member and the month', async () => {
     const { fake, flow } = flowOn();
     const ms = new Date(2020, 6, 15, 12).getTime();
@@ -19,7 +30,7 @@ describe('VerifyPhotoFlow', () => {
     fake.camera.photos.push(jpeg());
     const photo = await flow.capture(OssPrefix.realPerson);
     expect(fake.permissions.requested).toEqual(['camera']);
-    expect(fake.camera.taken).toEqual([{ maxWidth: 400 }]);
+    expect(fake.camera.taken).toEqual([{ maxWidth: 400, facing: 'user' }]);
     expect(photo?.object).toEqual({
       bucket: Config.bucket_rz,
       key: `renzheng/zhenren/2020/07/1024_${ms}`,

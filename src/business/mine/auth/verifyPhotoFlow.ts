@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { Config } from '../../../common/config';
-import { type OssObject, type OssPrefixValue, ossObject } from '../../../common/oss/ossKey';
+import { type OssObject, OssPrefix, type OssPrefixValue, ossObject } from '../../../common/oss/ossKey';
 import { OssUploader } from '../../../common/oss/ossUploader';
 import { credentials, prefs } from '../../../common/prefs';
 import { platform } from '../../../platform';
@@ -105,7 +105,9 @@ export class VerifyPhotoFlow {
       }
       return null;
     }
-    const blob = await this.services.camera.takePhoto({ maxWidth: PHOTO_WIDTH });
+    // The real-person photo is a selfie; the documents are photographed with the rear camera.
+    const facing = prefix === OssPrefix.realPerson ? 'user' : 'environment';
+    const blob = await this.services.camera.takePhoto({ maxWidth: PHOTO_WIDTH, facing });
     // A photo taken for an opening that has ended is not uploaded by the next one.
     if (!blob || this.uploader !== uploader) return null;
     const object = ossObject(prefix, keyMemberId(this.userId), this.services.clock());

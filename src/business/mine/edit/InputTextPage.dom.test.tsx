@@ -88,7 +88,7 @@ describe('the one-field text page', () => {
 
   it('left by its back arrow hands nothing back', async () => {
     const { result } = open({ title: '职位', hint: '请填写职位名称', maxLength: 18, restricted: true });
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await expect(result).resolves.toBeNull();
   });
 

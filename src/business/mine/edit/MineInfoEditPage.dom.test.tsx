@@ -56,7 +56,7 @@ describe('the basic-information page', () => {
   it('leads to the mine tab on the back arrow and on the system back, and stays in the stack', async () => {
     const { homes } = open();
     const navigator = navigateService().navigator;
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await act(() => navigator.handleBack());
     expect(homes).toEqual([3, 3]);
     expect(navigator.entries).toHaveLength(2);

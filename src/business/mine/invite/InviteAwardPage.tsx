@@ -5,7 +5,7 @@ import { h, sp, w } from '../../../common/screen';
 import { useTheme } from '../../../common/ThemeContext';
 import { ThemeUtils } from '../../../common/theme';
 import { useBasePageState } from '../../../mvp/useBasePageState';
-import { AppNavigator } from '../../../routers/navigatorUtils';
+import { navigateService } from '../../../services/navigateService';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { MyAppBar } from '../../../widgets/MyAppBar';
 import { MyButton } from '../../../widgets/MyButton';
@@ -50,7 +50,9 @@ export function InviteAwardPage() {
                   type="button"
                   className="invite-award-withdraw-text"
                   style={{ fontSize: sp(16) }}
-                  onClick={() => AppNavigator.push(<CashWithDrawPage />)}
+                  onClick={() =>
+                    void presenter.openWithdraw(() => navigateService().navigator.push(<CashWithDrawPage />))
+                  }
                 >
                   提现
                 </button>
@@ -58,7 +60,7 @@ export function InviteAwardPage() {
             )}
           </div>
         </section>
-        <section className="invite-award-records" style={{ height: h(250) }}>
+        <section className="invite-award-records" style={{ minHeight: h(250) }}>
           <Tabs
             className="invite-award-tabs"
             activeKey={String(presenter.tabIndex)}

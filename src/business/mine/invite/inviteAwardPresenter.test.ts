@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as inviteArea from '../../../../standin/routes/invite';
 import * as ossArea from '../../../../standin/routes/oss';
 import { HeldHttp, openPage, settled } from '../../../mvp/pagePresenter.testkit';
@@ -124,6 +124,19 @@ describe('the invitation page', () => {
     await presenter.showShareMenu();
     expect(lines.filter((l) => l.startsWith('share'))).toEqual(['share fail no such app']);
     expect(presenter.version).toBe(before);
+  });
+
+  it('reads the amount again once the withdrawal page closes, and not while it is open', async () => {
+    const { presenter } = openPage(() => new InviteAwardPresenter(services()));
+    await vi.waitFor(() => expect(presenter.amountText).toBe('12.34'));
+    let close = () => {};
+    const withdrawing = presenter.openWithdraw(() => new Promise<void>((resolve) => (close = resolve)));
+    await control('invite/wallet', { memberId: MEMBER, amount: 0 });
+    await settled();
+    expect(presenter.amountText).toBe('12.34');
+    close();
+    await withdrawing;
+    expect(presenter.amountText).toBe('0.0');
   });
 
   it('drops replies that arrive after the page closed', async () => {

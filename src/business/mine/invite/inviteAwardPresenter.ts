@@ -106,6 +106,12 @@ export class InviteAwardPresenter extends BasePagePresenter {
     this.notifyListeners();
   }
 
+  /** The withdrawal page; the amount is read again once it closes, so what was withdrawn is gone. */
+  async openWithdraw(open: () => Promise<unknown>): Promise<void> {
+    await open();
+    if (!this.isDisposed) await this.getInviteCountAndAmount();
+  }
+
   /** The invitation as a web page, with what the link reply brought so far. */
   shareMessage(): ShareWebPage {
     const picture = this.services.sharePicture();

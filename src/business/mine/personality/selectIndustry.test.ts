@@ -22,7 +22,7 @@ describe('the industry picker', () => {
     const { p, replies } = open();
     await replies(2);
     expect(names(p.provider.parents)[0]).toBe('学生');
-    expect(p.provider.parentCount).toBe(6);
+    expect(p.provider.parentCount).toBe(7);
     expect(p.selectedIndex).toBe(0);
     expect(p.provider.childs.map((c) => c.toJson())).toEqual([
       { code: '0101', name: '在校学生', parent_code: '01', status: 1 },
