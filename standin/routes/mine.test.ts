@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson } from '../../src/common/json';
-import { putObject } from '../oss/objects';
+import { storedObject } from '../oss/objects.testkit';
 import { createStandin, type Standin } from '../server';
 import { controlsOf } from '../testClient';
 import * as inviteArea from './invite';
@@ -36,7 +36,7 @@ async function call(path: string, fields?: Record<string, string>, headers: Reco
 }
 
 function uploaded(key: string, memberId = MEMBER): void {
-  putObject(standin.db, { bucket: 'kalido', key, memberId, contentType: 'image/jpeg', data: Buffer.from('j') });
+  storedObject(standin.db, key, memberId);
 }
 
 describe('the menu record', () => {

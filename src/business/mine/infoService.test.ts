@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { putObject } from '../../../standin/oss/objects';
+import { storedObject } from '../../../standin/oss/objects.testkit';
 import * as profileArea from '../../../standin/routes/profile';
 import { DEMO_ANSWERS } from '../../../standin/routes/profile';
 import type { LoggedRequest } from '../../../standin/testControls';
@@ -154,13 +155,7 @@ describe('changes', () => {
       () => {
         // The album takes only the member's own stored pictures.
         const key = `selectpic/2021/03/${MEMBER}_1`;
-        putObject(standin().db, {
-          bucket: 'kalido',
-          key,
-          memberId: MEMBER,
-          contentType: 'image/jpeg',
-          data: Buffer.from('j'),
-        });
+        storedObject(standin().db, key, MEMBER);
         return service.addSelectPic(`http://127.0.0.1/oss/kalido/${key}`);
       },
       'app/accEdit/addSelectPic',
@@ -203,13 +198,7 @@ describe('voice clips', () => {
   const CLIP = 'http://127.0.0.1/oss/kalido/reply_sound/2024/05/389543857420763137_1';
 
   beforeEach(() => {
-    putObject(standin().db, {
-      bucket: 'kalido',
-      key: 'reply_sound/2024/05/389543857420763137_1',
-      memberId: MEMBER,
-      contentType: 'audio/webm;codecs=opus',
-      data: Buffer.from('clip'),
-    });
+    storedObject(standin().db, 'reply_sound/2024/05/389543857420763137_1', MEMBER, 'audio/webm;codecs=opus');
   });
 
   it.each([

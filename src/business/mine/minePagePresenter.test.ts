@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { putObject } from '../../../standin/oss/objects';
+import { storedObject } from '../../../standin/oss/objects.testkit';
 import { Config } from '../../common/config';
 import { toastHost } from '../../common/toast';
 import { openPage, RecordingNavigator, settled } from '../../mvp/pagePresenter.testkit';
@@ -245,13 +245,7 @@ describe('the avatar road', () => {
   }
 
   function stored(key: string) {
-    putObject(standin().db, {
-      bucket: 'kalido',
-      key,
-      memberId: MEMBER,
-      contentType: 'image/jpeg',
-      data: Buffer.from('j'),
-    });
+    storedObject(standin().db, key, MEMBER);
   }
 
   it('samples for display, crops, compresses 600 wide at 80, uploads, posts the address and reloads', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { putObject } from '../../../../standin/oss/objects';
+import { storedObject } from '../../../../standin/oss/objects.testkit';
 import type { JsonObject } from '../../../common/json';
 import { alis } from '../../../common/oss/ossUploader';
 import { SelectPicModal } from '../../../modal/album';
@@ -96,13 +96,7 @@ const uploaderIds = () =>
 function answerUpload(key: string, result = 'success') {
   // The channel is a fake: a successful upload leaves the object in the stand-in's store, as the store would.
   if (result === 'success') {
-    putObject(standin().db, {
-      bucket: 'kalido',
-      key,
-      memberId: MEMBER,
-      contentType: 'image/jpeg',
-      data: Buffer.from('j'),
-    });
+    storedObject(standin().db, key, MEMBER);
   }
   const { ossChannel } = platform();
   const sent = ossChannel.calls.find((c) => c.method === 'upload' && c.args.key === key);

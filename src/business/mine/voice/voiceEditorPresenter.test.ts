@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { putObject } from '../../../../standin/oss/objects';
+import { storedObject } from '../../../../standin/oss/objects.testkit';
 import * as profileArea from '../../../../standin/routes/profile';
 import { Config } from '../../../common/config';
 import { alis } from '../../../common/oss/ossUploader';
@@ -78,13 +78,7 @@ async function editorOf(kind: VoiceEditorKind, clip: SavedClip = { replyUrl: nul
     const upload = channel.calls.filter((c) => c.method === 'upload').at(-1)?.args ?? {};
     const key = String(upload.key);
     if (stored) {
-      putObject(standin().db, {
-        bucket: 'kalido',
-        key,
-        memberId: MEMBER,
-        contentType: 'audio/webm',
-        data: Buffer.from('x'),
-      });
+      storedObject(standin().db, key, MEMBER, 'audio/webm');
     }
     return { key, posting, answer: () => channel.answer('onUpload', { id: upload.id, result: 'success', key }) };
   };
