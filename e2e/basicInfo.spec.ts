@@ -114,7 +114,7 @@ test.describe('the basic-information editor', () => {
       ['房产认证', '已认证'],
     ];
     for (const [label, value] of expected) await expect(row(page, label)).toContainText(value);
-    await expect(editor(page).locator('img[src*="hd"]')).toHaveCount(0);
+    await expect(editor(page).locator('[data-asset="mine/hd"]')).toHaveCount(0);
     await expect(row(page, '学校')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/basic-info.png' });
 

@@ -327,15 +327,14 @@ test.describe('layout at 375 × 812', () => {
     const bar = topPage(page, '/home').getByRole('navigation');
     for (const tab of ['澜伴', '广场', '消息', '我的', '澜伴']) {
       await bar.getByRole('button', { name: new RegExp(`^${tab}`) }).click();
-      const drawn = await bar.evaluate(async (nav, primary) => {
-        const tabs = [...nav.querySelectorAll('button')];
-        return Promise.all(
-          tabs.map(async (button) => {
-            const svg = await (await fetch((button.querySelector('img') as HTMLImageElement).src)).text();
-            return { selected: button.getAttribute('aria-current') === 'page', coloured: svg.includes(primary) };
-          }),
-        );
-      }, PRIMARY);
+      const drawn = await bar.evaluate(
+        (nav, primary) =>
+          [...nav.querySelectorAll('button')].map((button) => ({
+            selected: button.getAttribute('aria-current') === 'page',
+            coloured: (button.querySelector('[data-asset]')?.innerHTML ?? '').includes(primary),
+          })),
+        PRIMARY,
+      );
       expect(drawn.filter((t) => t.selected)).toHaveLength(1);
       for (const t of drawn) expect(t.coloured, tab).toBe(t.selected);
     }
