@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useTheme } from '../common/ThemeContext';
 import { ThemeUtils } from '../common/theme';
 import './moreWidget.css';
@@ -19,9 +18,8 @@ export function MoreWidget({
     <div className="more-widget" data-testid="more-widget">
       {hasMore && (
         <>
-          <span role="progressbar" aria-label="加载中">
-            <SpinLoading style={{ '--size': '20px' }} />
-          </span>
+          {/* Turned by a CSS animation: the compositor draws it, with no script per frame while the list scrolls. */}
+          <span role="progressbar" aria-label="加载中" className="more-widget-spinner" />
           <span className="more-widget-gap" />
         </>
       )}
