@@ -1,5 +1,6 @@
 import { useTheme } from '../common/ThemeContext';
 import { ThemeUtils } from '../common/theme';
+import { Spinner } from './Spinner';
 import './moreWidget.css';
 
 /** The footer row of a paged list: loading while more can come, "没有了呦~" once a full list has ended. */
@@ -18,8 +19,7 @@ export function MoreWidget({
     <div className="more-widget" data-testid="more-widget">
       {hasMore && (
         <>
-          {/* Turned by a CSS animation: the compositor draws it, with no script per frame while the list scrolls. */}
-          <span role="progressbar" aria-label="加载中" className="more-widget-spinner" />
+          <Spinner size={20} />
           <span className="more-widget-gap" />
         </>
       )}
