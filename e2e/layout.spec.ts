@@ -31,7 +31,10 @@ async function settled(page: Page): Promise<void> {
       top?.firstElementChild !== null &&
       [...(top?.querySelectorAll('img') ?? [])].every((img) => img.complete) &&
       document.fonts.status === 'loaded' &&
-      document.getAnimations().every((a) => a.playState !== 'running')
+      // A loading spinner turns for ever: only the animations that end must have ended.
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY)
     );
   });
 }
