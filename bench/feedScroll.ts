@@ -162,7 +162,9 @@ async function timeToTab(page: Page, tab: (typeof TABS)[number]): Promise<TabTim
       let firstContent = 0;
       let shown = false;
       document.addEventListener('click', () => (tapped ||= performance.now()), { capture: true, once: true });
-      const check = (now: number) => {
+      const check = () => {
+        // The page's own clock, not the frame's start: a frame may have begun before the tap.
+        const now = performance.now();
         if (shown) firstContent ||= now - tapped;
         const tabPage = document.querySelector('section[data-route="/home"] .home-tab-page:not([hidden])');
         if (tapped && tabPage && !shown) {
