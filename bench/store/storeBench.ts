@@ -65,10 +65,10 @@ async function time(action: () => Promise<unknown>): Promise<number> {
   return median(samples);
 }
 
-/** One request to the engine that does nothing: in a worker, the floor of every operation. */
+/** One request to the engine that does nothing (an empty statement): in a worker, the floor of every operation. */
 export async function measureRoundTrip(store: DBProvider): Promise<number> {
   const db = await store.database();
-  return time(() => db.exec(''));
+  return time(() => db.exec(';'));
 }
 
 /** The store's operations as the application runs them, each one request to the engine. */
