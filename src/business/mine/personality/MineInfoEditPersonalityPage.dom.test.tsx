@@ -64,7 +64,9 @@ describe('the personality page', () => {
     provider.setPersonalityPage(PersonalityInfoModel.fromJson(FULL));
     open(provider);
     expect(TITLES.map(marked)).toEqual([false, false, false, false, false]);
-    const lengths = [...document.querySelectorAll('.personality-bubble span:not([data-asset])')].map((s) => s.textContent);
+    const lengths = [...document.querySelectorAll('.personality-bubble span:not([data-asset])')].map(
+      (s) => s.textContent,
+    );
     expect(lengths).toEqual(["  15''", "  0''"]);
     expect(screen.getByText('阳光')).toBeTruthy();
     const hearts = screen.getAllByRole('button', { name: '喜欢' });
