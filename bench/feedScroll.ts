@@ -1,7 +1,11 @@
 // The feed with 500 posts, each with a grid of 2 to 9 pictures of its own, on a production build with the
-// CPU slowed 4×: the time from tapping the feed tab on a fresh home page to its first screen of cards with
-// decoded pictures (median of cold runs), and the frame times of a touch scroll through all 500 posts,
-// load-mores included, beside the same touch scroll over a static page of the same cards. Figures, not a test.
+// CPU slowed 4×. On a settled fresh home page: the time from a tap on each tab (the feed, the messages, the
+// mine tab and back to the deck) to the first frame that shows its first content, and for the feed also its
+// first screen of cards with decoded pictures (medians of cold runs). Then a touch scroll through all 500
+// posts, load-mores included, beside the same number of flings over the floor: a static page of the cards
+// the list keeps drawn (one window plus the overscan), same markup and pictures, no script. Per fling: the
+// frames' p95, the share of frames over 20 ms and the main thread's busy time, each against the floor.
+// Goals: first content ≤ 200 ms after the tap; each scroll figure ≤ 1.5× the floor's. Figures, not a test.
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
@@ -17,6 +21,10 @@ import { benchPosts } from './feed/posts';
 const COLD_RUNS = 5;
 const POSTS = 500;
 const CPU_SLOWDOWN = 4;
+const GOAL_FIRST_CONTENT_MS = 200;
+const GOAL_OVER_FLOOR = 1.5;
+const SLOW_FRAME_MS = 20;
+const TABS = ['广场', '消息', '我的', '澜伴'] as const;
 const MEMBER = { id: '389543857420763137', mobile: '13800000001' };
 const root = join(import.meta.dirname, '..');
 
@@ -65,7 +73,7 @@ const preview = spawn(
 const appUrl = `http://127.0.0.1:${appPort}/`;
 await waitFor(appUrl);
 
-// The static floor: every card drawn at once with the application's own styles, no script.
+// The static floor's posts and styles, written once the list's drawn cards are counted.
 const cssFiles = readdirSync(join(root, 'dist/assets')).filter((f) => f.endsWith('.css'));
 mkdirSync(join(root, 'dist/__bench'), { recursive: true });
 const token = standin.sessions.create(MEMBER.id);
@@ -80,13 +88,6 @@ for (let time = '-99999999'; ; ) {
   if (page.length < 50) break;
   time = String(page.at(-1)?.createTime);
 }
-writeFileSync(
-  join(root, 'dist/__bench/floor.html'),
-  floorPage(
-    allPosts,
-    cssFiles.map((f) => `/assets/${f}`),
-  ),
-);
 
 const executablePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
   encoding: 'utf8',
@@ -127,47 +128,98 @@ async function signIn(page: Page, cdp: CDPSession): Promise<void> {
   await page.locator('section[data-route="/home"] nav').getByRole('button', { name: /^广场/ }).waitFor();
 }
 
+/** Waits until the page has had two idle moments in a row with nothing left to do: the home page has settled. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const check = (deadline: IdleDeadline) => {
+          quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
+          if (quiet >= 2) resolve();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+  );
+}
+
+interface TabTimes {
+  /** Tap to the first frame that shows the tab's first content (the feed: a card). */
+  firstContent: number;
+  /** The feed only: tap to a frame with cards down to the list's bottom and every picture on it decoded. */
+  fullScreen?: number;
+}
+
 /**
- * Taps the feed tab and reports, from inside the page, the milliseconds until a frame shows cards down to
- * the bottom of the list with every picture on screen decoded.
+ * Taps a tab and reports, from inside the page, the milliseconds until the frame after the one whose
+ * drawing first holds the tab's content on screen (that frame is then on the screen), and for the feed
+ * until its first screen is full with decoded pictures.
  */
-async function timeToFeed(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __feedShown: Promise<number> };
-    w.__feedShown = new Promise((resolve) => {
+async function timeToTab(page: Page, tab: (typeof TABS)[number]): Promise<TabTimes> {
+  await page.evaluate((feed) => {
+    const w = window as unknown as { __tabShown: Promise<TabTimes> };
+    const onScreen = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    };
+    w.__tabShown = new Promise((resolve) => {
       let tapped = 0;
+      let firstContent = 0;
+      let shown = false;
       document.addEventListener('click', () => (tapped ||= performance.now()), { capture: true, once: true });
       const check = () => {
-        const list = document.querySelector('.adm-swiper-slide-active [data-testid="deer-list"]');
-        const bottom = list?.getBoundingClientRect().bottom ?? 0;
-        const cards = [...(list?.querySelectorAll('.post-card') ?? [])];
-        const filled = cards.some((c) => c.getBoundingClientRect().bottom >= bottom);
-        const pictures = [...(list?.querySelectorAll('img') ?? [])].filter((img) => {
-          const r = img.getBoundingClientRect();
-          return r.bottom > 0 && r.top < bottom && r.width > 0;
-        });
-        const decoded = pictures.every((img) => img.complete && img.naturalWidth > 0);
-        if (tapped && filled && pictures.length > 0 && decoded) resolve(performance.now() - tapped);
-        else requestAnimationFrame(check);
+        // The page's own clock, not the frame's start: a frame may have begun before the tap.
+        const now = performance.now();
+        if (shown) firstContent ||= now - tapped;
+        const tabPage = document.querySelector('section[data-route="/home"] .home-tab-page:not([hidden])');
+        if (tapped && tabPage && !shown) {
+          if (feed) shown = [...tabPage.querySelectorAll('.adm-swiper-slide-active .post-card')].some(onScreen);
+          else {
+            const walker = document.createTreeWalker(tabPage, NodeFilter.SHOW_TEXT);
+            for (let t = walker.nextNode(); t && !shown; t = walker.nextNode()) {
+              shown = !!t.textContent?.trim() && !!t.parentElement && onScreen(t.parentElement);
+            }
+          }
+        }
+        if (firstContent && !feed) return resolve({ firstContent });
+        if (firstContent && tabPage) {
+          const list = tabPage.querySelector('.adm-swiper-slide-active [data-testid="deer-list"]');
+          const bottom = list?.getBoundingClientRect().bottom ?? 0;
+          const cards = [...(list?.querySelectorAll('.post-card') ?? [])];
+          const filled = cards.some((c) => c.getBoundingClientRect().bottom >= bottom);
+          const pictures = [...(list?.querySelectorAll('img') ?? [])].filter((img) => {
+            const r = img.getBoundingClientRect();
+            return r.bottom > 0 && r.top < bottom && r.width > 0;
+          });
+          const decoded = pictures.every((img) => img.complete && img.naturalWidth > 0);
+          if (filled && pictures.length > 0 && decoded) return resolve({ firstContent, fullScreen: now - tapped });
+        }
+        requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     });
-  });
-  await page.locator('section[data-route="/home"] nav').getByRole('button', { name: /^广场/ }).tap();
-  return page.evaluate(() => (window as unknown as { __feedShown: Promise<number> }).__feedShown);
+  }, tab === '广场');
+  await page
+    .locator('section[data-route="/home"] nav')
+    .getByRole('button', { name: new RegExp(`^${tab}`) })
+    .tap();
+  return page.evaluate(() => (window as unknown as { __tabShown: Promise<TabTimes> }).__tabShown);
 }
 
-/** Records every frame's duration, and whether the list moved in it, until `stop`. */
+/** Records every frame's duration in which the list moved, until `stop`; a jump back to the top is left out. */
 async function recordFrames(page: Page, scroller: string): Promise<void> {
   await page.evaluate((selector) => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    const w = window as unknown as { __frames: number[]; __recording: boolean; __jumped: boolean };
     w.__frames = [];
     w.__recording = true;
+    w.__jumped = false;
     let last = 0;
     let lastTop = -1;
     const tick = (t: number) => {
       const top = document.querySelector(selector)?.scrollTop ?? 0;
-      if (last && top !== lastTop && lastTop >= 0) w.__frames.push(t - last);
+      if (w.__jumped) w.__jumped = false;
+      else if (last && top !== lastTop && lastTop >= 0) w.__frames.push(t - last);
       last = t;
       lastTop = top;
       if (w.__recording) requestAnimationFrame(tick);
@@ -184,6 +236,12 @@ async function stopFrames(page: Page): Promise<number[]> {
   });
 }
 
+/** The main thread's busy time so far, in ms, as Chromium counts it (the time of all its tasks). */
+async function busyMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
+}
+
 /** One upward fling: a quick 540 px drag, then the list's own momentum. */
 async function fling(page: Page, cdp: CDPSession): Promise<void> {
   const x = 200;
@@ -196,76 +254,147 @@ async function fling(page: Page, cdp: CDPSession): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+const atEnd = (page: Page, scroller: string) =>
+  page.evaluate((s) => {
+    const el = document.querySelector(s);
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+  }, scroller);
+
 /** Flings until the scroller has stayed at its end through a few flings in a row. */
 async function scrollThrough(page: Page, cdp: CDPSession, scroller: string, done: () => Promise<boolean>) {
   let flings = 0;
-  for (let atEnd = 0; atEnd < 3 && flings < 2000; flings++) {
+  for (let ended = 0; ended < 3 && flings < 2000; flings++) {
     await fling(page, cdp);
-    const end = await page.evaluate((s) => {
-      const el = document.querySelector(s);
-      return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-    }, scroller);
-    atEnd = end && (await done()) ? atEnd + 1 : 0;
+    ended = (await atEnd(page, scroller)) && (await done()) ? ended + 1 : 0;
   }
   return flings;
 }
 
-function describe(label: string, frames: number[]): { p95: number; max: number } {
-  const p95 = percentile(frames, 95);
-  const max = Math.max(...frames);
-  console.log(
-    `${label}: ${frames.length} moving frames, median ${percentile(frames, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${max.toFixed(1)} ms`,
-  );
-  return { p95, max };
+/** `flings` flings over the floor, which jumps back to its top whenever a fling has brought it to its end. */
+async function flingFloor(page: Page, cdp: CDPSession, scroller: string, flings: number): Promise<void> {
+  for (let i = 0; i < flings; i++) {
+    if (await atEnd(page, scroller)) {
+      await page.evaluate((s) => {
+        (window as unknown as { __jumped: boolean }).__jumped = true;
+        (document.querySelector(s) as Element).scrollTop = 0;
+      }, scroller);
+    }
+    await fling(page, cdp);
+  }
 }
 
+interface ScrollFigures {
+  p95: number;
+  slowShare: number;
+  busyPerFling: number;
+}
+
+function figures(label: string, frames: number[], busy: number, flings: number): ScrollFigures {
+  const result = {
+    p95: percentile(frames, 95),
+    slowShare: frames.filter((f) => f > SLOW_FRAME_MS).length / frames.length,
+    busyPerFling: busy / flings,
+  };
+  console.log(
+    `${label}: ${frames.length} moving frames, median ${percentile(frames, 50).toFixed(1)} ms, p95 ${result.p95.toFixed(1)} ms, ` +
+      `max ${Math.max(...frames).toFixed(1)} ms, ${(result.slowShare * 100).toFixed(1)} % over ${SLOW_FRAME_MS} ms, ` +
+      `main thread busy ${result.busyPerFling.toFixed(0)} ms per fling`,
+  );
+  return result;
+}
+
+const median = (values: number[]) => percentile(values, 50);
+let met = true;
 try {
-  const times: number[] = [];
+  const times: Record<(typeof TABS)[number], number[]> = { 广场: [], 消息: [], 我的: [], 澜伴: [] };
+  const fullScreens: number[] = [];
   for (let run = 0; run < COLD_RUNS; run++) {
     const { page, cdp, close } = await newPage(browser);
     await signIn(page, cdp);
-    times.push(await timeToFeed(page));
-    if (run < COLD_RUNS - 1) await close();
-    else {
-      // The last run goes on to scroll through the whole list.
-      const list = '.adm-swiper-slide-active [data-testid="deer-list"]';
-      const before = (
-        (await fetch(`${standin.url}/__test/requests`, { headers: controlHeaders(standin) }).then((r) =>
-          r.json(),
-        )) as unknown[]
-      ).length;
-      await recordFrames(page, list);
-      const flings = await scrollThrough(page, cdp, list, async () =>
-        page.locator('.adm-swiper-slide-active').getByText('没有了呦~').isVisible(),
-      );
-      const appFrames = await stopFrames(page);
-      const requests = (await fetch(`${standin.url}/__test/requests`, { headers: controlHeaders(standin) }).then((r) =>
-        r.json(),
-      )) as { path: string }[];
-      const pages = requests.slice(before).filter((r) => r.path === 'app/post/listLatestPost').length;
-      const cards = await page.evaluate(() => document.querySelectorAll('.adm-swiper-slide-active .post-card').length);
-      console.log(`Feed scroll: ${flings} flings, ${pages} load-mores, ${cards} cards drawn at the end`);
-      const app = describe('Feed scroll, CPU 4x slower', appFrames);
+    for (const tab of TABS) {
+      await settle(page);
+      const shown = await timeToTab(page, tab);
+      times[tab].push(shown.firstContent);
+      if (shown.fullScreen !== undefined) fullScreens.push(shown.fullScreen);
+    }
+    if (run < COLD_RUNS - 1) {
       await close();
+      continue;
+    }
+    // The last run goes on to scroll through the whole feed.
+    await page.locator('section[data-route="/home"] nav').getByRole('button', { name: /^广场/ }).tap();
+    await settle(page);
+    const list = '.home-tab-page:not([hidden]) .adm-swiper-slide-active [data-testid="deer-list"]';
+    const before = (
+      (await fetch(`${standin.url}/__test/requests`, { headers: controlHeaders(standin) }).then((r) =>
+        r.json(),
+      )) as unknown[]
+    ).length;
+    await cdp.send('Performance.enable');
+    const busyBefore = await busyMs(cdp);
+    await recordFrames(page, list);
+    const flings = await scrollThrough(page, cdp, list, async () =>
+      page.locator('.adm-swiper-slide-active').getByText('没有了呦~').isVisible(),
+    );
+    const appFrames = await stopFrames(page);
+    const appBusy = (await busyMs(cdp)) - busyBefore;
+    const requests = (await fetch(`${standin.url}/__test/requests`, { headers: controlHeaders(standin) }).then((r) =>
+      r.json(),
+    )) as { path: string }[];
+    const pages = requests.slice(before).filter((r) => r.path === 'app/post/listLatestPost').length;
+    const drawn = await page.evaluate((s) => document.querySelectorAll(`${s} .post-card`).length, list);
+    console.log(`Feed scroll: ${flings} flings, ${pages} load-mores, ${drawn} cards drawn at the end`);
+    const app = figures('Feed scroll, CPU 4x slower', appFrames, appBusy, flings);
+    await close();
 
-      const floor = await newPage(browser);
-      await floor.page.goto(`${appUrl}__bench/floor.html`);
-      // Static: every picture loaded and decoded before the first fling.
-      await floor.page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))));
-      await floor.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await recordFrames(floor.page, '#floor');
-      await scrollThrough(floor.page, floor.cdp, '#floor', async () => true);
-      const still = describe('Static floor, same cards, CPU 4x slower', await stopFrames(floor.page));
-      await floor.close();
-      console.log(
-        `Feed p95 / floor p95: ${(app.p95 / still.p95).toFixed(2)} (goal ≤ 1.2); feed max / floor max: ${(app.max / still.max).toFixed(2)}`,
-      );
+    // The floor: the cards the list keeps drawn, as a static page.
+    writeFileSync(
+      join(root, 'dist/__bench/floor.html'),
+      floorPage(
+        allPosts.slice(0, drawn),
+        cssFiles.map((f) => `/assets/${f}`),
+      ),
+    );
+    const floor = await newPage(browser);
+    await floor.page.goto(`${appUrl}__bench/floor.html`);
+    // Static: every picture loaded and decoded before the first fling.
+    await floor.page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))));
+    await floor.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await floor.cdp.send('Performance.enable');
+    const floorBusyBefore = await busyMs(floor.cdp);
+    await recordFrames(floor.page, '#floor');
+    await flingFloor(floor.page, floor.cdp, '#floor', flings);
+    const floorFrames = await stopFrames(floor.page);
+    const still = figures(
+      `Static floor, the ${drawn} drawn cards, CPU 4x slower`,
+      floorFrames,
+      (await busyMs(floor.cdp)) - floorBusyBefore,
+      flings,
+    );
+    await floor.close();
+    for (const [name, key] of [
+      ['p95', 'p95'],
+      ['share over 20 ms', 'slowShare'],
+      ['busy per fling', 'busyPerFling'],
+    ] as const) {
+      const ratio = app[key] / still[key];
+      met &&= ratio <= GOAL_OVER_FLOOR;
+      console.log(`  feed / floor ${name}: ${ratio.toFixed(2)} (goal ≤ ${GOAL_OVER_FLOOR})`);
     }
   }
-  const sorted = [...times].sort((a, b) => a - b);
+  const spread = (values: number[]) =>
+    `median ${median(values).toFixed(0)} ms (${[...values]
+      .sort((a, b) => a - b)
+      .map((t) => t.toFixed(0))
+      .join(', ')})`;
+  console.log(`Tab tap to its first content on a settled home page, CPU 4x slower, ${COLD_RUNS} cold runs:`);
+  for (const tab of TABS) {
+    met &&= median(times[tab]) <= GOAL_FIRST_CONTENT_MS;
+    console.log(`  ${tab}: ${spread(times[tab])}`);
+  }
+  console.log(`  广场, first screen with decoded pictures: ${spread(fullScreens)}`);
   console.log(
-    `First feed screen with decoded pictures, CPU 4x slower: median ${percentile(times, 50).toFixed(0)} ms ` +
-      `(${sorted.map((t) => t.toFixed(0)).join(', ')}) over ${COLD_RUNS} cold runs`,
+    `goal: first content ≤ ${GOAL_FIRST_CONTENT_MS} ms, scroll ≤ ${GOAL_OVER_FLOOR}× the floor: ${met ? 'met' : 'NOT met'}`,
   );
 } finally {
   await browser.close();

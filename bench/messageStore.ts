@@ -1,7 +1,8 @@
 // Prints the median time of the chat message store's operations with 100 000 rows (500 conversations,
 // two owners) in headless Chromium, on the worker over the origin-private file system (which must still
 // hold the rows after a reload), beside native SQLite (better-sqlite3 on a file) running the same store
-// code, SQL and rows in Node. Goal: each operation within 3× native. Figures, not a test.
+// code, SQL and rows in Node. The worker's own cost is measured in the same run: an empty request's round
+// trip. Goal: each operation within 1.5× native + one round trip. Figures, not a test.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,14 +14,19 @@ import { freePort } from './common/freePort';
 import { NativeSqlite } from './store/nativeSqlite';
 import { countRows, type Figures, fillStore, measureStore, ROWS } from './store/storeBench';
 
-const GOAL_RATIO = 3;
+const GOAL_RATIO = 1.5;
 // Working files under the project's own folder.
 const work = join(import.meta.dirname, '..', '.bench', 'store-work');
 mkdirSync(work, { recursive: true });
 const configFile = join(import.meta.dirname, 'store', 'vite.config.ts');
 
 interface BenchPage {
-  storeBench: { fill(): Promise<void>; measure(): Promise<Figures>; count(): Promise<number> };
+  storeBench: {
+    fill(): Promise<void>;
+    measure(): Promise<Figures>;
+    roundTrip(): Promise<number>;
+    count(): Promise<number>;
+  };
 }
 
 async function native(): Promise<Figures> {
@@ -36,7 +42,7 @@ async function native(): Promise<Figures> {
   }
 }
 
-async function inChromium(): Promise<Figures> {
+async function inChromium(): Promise<{ figures: Figures; roundTrip: number }> {
   await build({ configFile });
   const server = await preview({ configFile, preview: { port: await freePort(), strictPort: true } });
   const url = server.resolvedUrls?.local[0];
@@ -62,13 +68,14 @@ async function inChromium(): Promise<Figures> {
     await page.evaluate(() => (window as unknown as BenchPage).storeBench.fill());
     console.log(`Chromium: filled ${ROWS} rows in ${Date.now() - start} ms`);
     const figures = await page.evaluate(() => (window as unknown as BenchPage).storeBench.measure());
+    const roundTrip = await page.evaluate(() => (window as unknown as BenchPage).storeBench.roundTrip());
     const before = await page.evaluate(() => (window as unknown as BenchPage).storeBench.count());
     await page.reload();
     await ready();
     const after = await page.evaluate(() => (window as unknown as BenchPage).storeBench.count());
     console.log(`Chromium: ${before} rows before a reload, ${after} after it`);
     if (after !== before) throw new Error('the store lost rows across a reload');
-    return figures;
+    return { figures, roundTrip };
   } finally {
     await browser.close();
     await server.close();
@@ -77,13 +84,19 @@ async function inChromium(): Promise<Figures> {
 }
 
 const yardstick = await native();
-const browser = await inChromium();
-console.log(`\nmedian ms at ${ROWS} rows           native  Chromium   ratio  (goal ≤ ${GOAL_RATIO}×)`);
+const { figures: browser, roundTrip } = await inChromium();
+console.log(`\nempty request's round trip to the worker: ${roundTrip.toFixed(3)} ms`);
+console.log(
+  `median ms at ${ROWS} rows           native  + trip  Chromium   ratio  (goal ≤ ${GOAL_RATIO}× native + trip)`,
+);
+let met = true;
 for (const [operation, ms] of Object.entries(browser)) {
-  const base = yardstick[operation] ?? Number.NaN;
-  const ratio = ms / base;
+  const floor = (yardstick[operation] ?? Number.NaN) + roundTrip;
+  const ratio = ms / floor;
+  met &&= ratio <= GOAL_RATIO;
   const mark = ratio <= GOAL_RATIO ? '' : '  over the goal';
   console.log(
-    `${operation.padEnd(32)}${base.toFixed(3).padStart(8)}${ms.toFixed(3).padStart(10)}${ratio.toFixed(2).padStart(7)}×${mark}`,
+    `${operation.padEnd(32)}${(yardstick[operation] ?? Number.NaN).toFixed(3).padStart(8)}${floor.toFixed(3).padStart(8)}${ms.toFixed(3).padStart(10)}${ratio.toFixed(2).padStart(7)}×${mark}`,
   );
 }
+console.log(`goal: ${met ? 'met' : 'NOT met'}`);

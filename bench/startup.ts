@@ -197,6 +197,12 @@ for (const kind of ['login', 'home'] as const) {
   console.log(
     `  ${`${kind} page`.padEnd(20)} ${spread(frames(list))}, JS ${js.toFixed(1)} KiB gzip in ${(list[0] as Run).scripts.length} files`,
   );
+  if (js > GOAL_JS_KIB) {
+    const largest = [...(list[0] as Run).scripts].sort((a, b) => b.gzip - a.gzip).slice(0, 8);
+    console.log(
+      `    largest scripts: ${largest.map((s) => `${s.path.split('/').pop()} ${(s.gzip / 1024).toFixed(1)}`).join(', ')}`,
+    );
+  }
   console.log(
     `    start to splash delay ${beforeSplash.toFixed(0)} ms, splash delay ${splash.toFixed(0)} ms, delay end to frame ${after.toFixed(0)} ms; ${(first - floor - SPLASH_MS).toFixed(0)} ms over floor + splash`,
   );

@@ -44,6 +44,15 @@ export async function fetchInApp(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => (window as unknown as { __app: AppHook }).__app.net.HttpManager.netFetch(p), path);
 }
 
+/** Waits until every animation that comes to an end has ended; a loading spinner turns for ever and is left out. */
+export async function animationsAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+}
+
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => '__app' in window);

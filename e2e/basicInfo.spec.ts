@@ -1,5 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { loggedRequests, openApp, pushPath, signInWithCode, standinControl, topPage, touchDrag } from './app';
+import {
+  animationsAtRest,
+  loggedRequests,
+  openApp,
+  pushPath,
+  signInWithCode,
+  standinControl,
+  topPage,
+  touchDrag,
+} from './app';
 
 // The demo member whose every fact is filled in (the stand-in's full profile).
 const MEMBER = { id: '389543857420763144', mobile: '13800000008' };
@@ -43,7 +52,7 @@ async function pick(page: Page, column: number, label: string): Promise<void> {
       { x: frame.x + frame.width / 2, y: middle + by },
       10,
     );
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await animationsAtRest(page);
   }
   // On a busy machine a tap can land while the wheel still settles: tap again until it rests on the item.
   await expect(async () => {
@@ -114,7 +123,7 @@ test.describe('the basic-information editor', () => {
       ['房产认证', '已认证'],
     ];
     for (const [label, value] of expected) await expect(row(page, label)).toContainText(value);
-    await expect(editor(page).locator('img[src*="hd"]')).toHaveCount(0);
+    await expect(editor(page).locator('[data-asset="mine/hd"]')).toHaveCount(0);
     await expect(row(page, '学校')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/basic-info.png' });
 

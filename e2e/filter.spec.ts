@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { loggedRequests, standinControl, touchDrag } from './app';
+import { animationsAtRest, loggedRequests, standinControl, touchDrag } from './app';
 import { callAs, signInAs } from './signedIn';
 
 // 思琪: the filter conditions of her next round.
@@ -22,8 +22,7 @@ async function saves(path: string): Promise<number> {
   return logged.filter((r) => r.path === `app/findCondition/${path}`).length;
 }
 
-const resting = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+const resting = (page: Page) => animationsAtRest(page);
 
 /** The box of an element once it has stopped moving (a wheel coasts after the finger lifts). */
 async function restingBox(locator: Locator) {

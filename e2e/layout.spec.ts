@@ -26,19 +26,15 @@ const WEB_PAGE = `/webview?title=${encodeURIComponent('关于我们')}&url=${enc
 /** Waits until the top page is drawn (its code, pictures and fonts loaded) and its slide-in has come to rest. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    // A spinner of a neighbouring page, off the screen, may run on; only what shows must rest.
-    const onScreen = (animation: Animation) => {
-      const target = (animation.effect as KeyframeEffect | null)?.target;
-      if (!target) return true;
-      const box = target.getBoundingClientRect();
-      return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
-    };
     const top = document.querySelector('section.nav-page:not(.nav-page-covered)');
     return (
       top?.firstElementChild !== null &&
       [...(top?.querySelectorAll('img') ?? [])].every((img) => img.complete) &&
       document.fonts.status === 'loaded' &&
-      document.getAnimations().every((a) => a.playState !== 'running' || !onScreen(a))
+      // A loading spinner turns for ever: only the animations that end must have ended.
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY)
     );
   });
 }
@@ -334,15 +330,14 @@ test.describe('layout at 375 × 812', () => {
     const bar = topPage(page, '/home').getByRole('navigation');
     for (const tab of ['澜伴', '广场', '消息', '我的', '澜伴']) {
       await bar.getByRole('button', { name: new RegExp(`^${tab}`) }).click();
-      const drawn = await bar.evaluate(async (nav, primary) => {
-        const tabs = [...nav.querySelectorAll('button')];
-        return Promise.all(
-          tabs.map(async (button) => {
-            const svg = await (await fetch((button.querySelector('img') as HTMLImageElement).src)).text();
-            return { selected: button.getAttribute('aria-current') === 'page', coloured: svg.includes(primary) };
-          }),
-        );
-      }, PRIMARY);
+      const drawn = await bar.evaluate(
+        (nav, primary) =>
+          [...nav.querySelectorAll('button')].map((button) => ({
+            selected: button.getAttribute('aria-current') === 'page',
+            coloured: (button.querySelector('[data-asset]')?.innerHTML ?? '').includes(primary),
+          })),
+        PRIMARY,
+      );
       expect(drawn.filter((t) => t.selected)).toHaveLength(1);
       for (const t of drawn) expect(t.coloured, tab).toBe(t.selected);
     }

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { pushPath, standinControl, topPage, touchDrag } from './app';
+import { animationsAtRest, pushPath, standinControl, topPage, touchDrag } from './app';
 import { preferences, signInAs } from './signedIn';
 
 const MEMBER = '389543857420763140';
@@ -55,7 +55,7 @@ test('a returned like shows the mutual-like sheet; "待会说" closes it, "去�
   expect(await loadedPicture(sheet.getByTestId('mutual-like-own'))).toContain(avatarOf(MEMBER));
   expect(await loadedPicture(sheet.getByTestId('mutual-like-member'))).toContain(avatarOf(WANQING));
   await expect(sheet).toHaveCSS('backdrop-filter', /blur/);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsAtRest(page);
   await page.screenshot({ path: 'test-results/mutual-like.png' });
   await sheet.getByRole('button', { name: '待会说' }).tap();
   await expect(sheet).toHaveCount(0);

@@ -1,3 +1,4 @@
+import './common/appStart';
 import './platform/credentialsEarly';
 import { createElement, StrictMode } from 'react';
 import { flushSync } from 'react-dom';

@@ -36,7 +36,7 @@ function card(post: JsonObject): string {
 </article>`;
 }
 
-/** Every card of the list at once in a plain scrolling column: what scrolling costs with no script at all. */
+/** The given cards in a plain scrolling column: what scrolling them costs with no script at all. */
 export function floorPage(posts: JsonObject[], styles: string[]): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">

@@ -65,6 +65,12 @@ async function time(action: () => Promise<unknown>): Promise<number> {
   return median(samples);
 }
 
+/** One request to the engine that does nothing (an empty statement): in a worker, the floor of every operation. */
+export async function measureRoundTrip(store: DBProvider): Promise<number> {
+  const db = await store.database();
+  return time(() => db.exec(';'));
+}
+
 /** The store's operations as the application runs them, each one request to the engine. */
 export async function measureStore(store: DBProvider): Promise<Figures> {
   const owner = OWNERS[0];

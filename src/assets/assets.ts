@@ -1,5 +1,5 @@
 // Every picture of the application, by its name under "assets/images/" without the extension.
-// Each is emitted as a file of its own (no inlining), so a page loads only the icons it shows.
+// Each is emitted as a file of its own (no inlining), for the pictures drawn as images.
 const files = import.meta.glob<string>('./images/**/*.{svg,png,jpg,jpeg,webp}', {
   eager: true,
   query: '?url&no-inline',
@@ -13,6 +13,20 @@ for (const [path, url] of Object.entries(files)) {
   const file = path.slice(PREFIX.length);
   byFile.set(file, url);
   byName.set(file.replace(/\.[^./]+$/, ''), url);
+}
+
+// The vector icons' own markup as well (all of them come to about 3 KiB gzipped): drawn inline, an icon
+// costs no SVG document of its own to fetch and parse.
+const markups = import.meta.glob<string>('./images/**/*.svg', { eager: true, query: '?raw', import: 'default' });
+const markupByName = new Map<string, string>();
+for (const [path, markup] of Object.entries(markups)) {
+  // A picture with ids of its own (gradients, clips) would clash with another copy of it in the document.
+  if (!/\sid=/.test(markup)) markupByName.set(path.slice(PREFIX.length).replace(/\.svg$/, ''), markup.trim());
+}
+
+/** The markup of the vector icon `name`, when it can be drawn inline; undefined for a picture drawn as an image. */
+export function assetMarkup(name: string, format = 'png'): string | undefined {
+  return byFile.has(`${name}.${format}`) && format !== 'svg' ? undefined : markupByName.get(name);
 }
 
 /**

@@ -10,15 +10,70 @@ export const StartupMark = {
   firstPageFrame: 'first-page-frame',
 } as const;
 
-export function markStartup(name: (typeof StartupMark)[keyof typeof StartupMark]): void {
-  performance.mark(name);
+type StartupMarkName = (typeof StartupMark)[keyof typeof StartupMark];
+
+export function markStartup(name: StartupMarkName, startTime?: number): void {
+  performance.mark(name, startTime === undefined ? undefined : { startTime });
+}
+
+/** The name of the first page's texts in element timing, which reports the frame that painted them. */
+const FIRST_PAGE_TEXT = 'first-page-text';
+
+/** An element timing entry (not in TypeScript's DOM library). */
+interface ElementTiming extends PerformanceEntry {
+  identifier: string;
+  renderTime: number;
+  loadTime: number;
 }
 
 let firstPageMarked = false;
 
-/** Called when the first page after the splash has been put on the screen; marks the frame that shows it. */
-export function markFirstPageFrame(): void {
+/**
+ * Called when the first page after the splash has been put in the document, before the frame that shows
+ * it: marks that frame. Where the browser reports element timing, the mark is the time its texts were
+ * painted; elsewhere the time after the next frame.
+ */
+export function markFirstPageFrame(page: () => Element | null | undefined): void {
   if (firstPageMarked) return;
   firstPageMarked = true;
-  afterNextFrame(() => markStartup(StartupMark.firstPageFrame));
+  // The page's own element is attached when the commit ends, still before the frame is drawn.
+  queueMicrotask(() => {
+    const element = page();
+    if (!element || !elementTimingSupported() || !nameShownTexts(element)) {
+      afterNextFrame(() => markStartup(StartupMark.firstPageFrame));
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      const entry = (list.getEntries() as ElementTiming[]).find((e) => e.identifier === FIRST_PAGE_TEXT);
+      if (!entry) return;
+      observer.disconnect();
+      markStartup(StartupMark.firstPageFrame, entry.renderTime || entry.loadTime);
+      for (const named of element.querySelectorAll(`[elementtiming="${FIRST_PAGE_TEXT}"]`)) {
+        named.removeAttribute('elementtiming');
+      }
+    });
+    observer.observe({ type: 'element', buffered: true });
+  });
+}
+
+function elementTimingSupported(): boolean {
+  return typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes.includes('element');
+}
+
+/**
+ * Names, for element timing, every element from each shown text of `page` up to the page: the browser
+ * reports a text on the block that holds it, which is one of them. False when the page has no text.
+ */
+function nameShownTexts(page: Element): boolean {
+  const walker = page.ownerDocument.createTreeWalker(page, NodeFilter.SHOW_TEXT);
+  let named = false;
+  for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+    if (!text.textContent?.trim() || text.parentElement?.closest('[hidden]')) continue;
+    for (let el = text.parentElement; el && !el.hasAttribute('elementtiming'); el = el.parentElement) {
+      el.setAttribute('elementtiming', FIRST_PAGE_TEXT);
+      if (el === page) break;
+    }
+    named = true;
+  }
+  return named;
 }

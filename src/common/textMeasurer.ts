@@ -15,10 +15,27 @@ export interface TextMeasurer {
 
 const LINE_HEIGHT = 1.4;
 const CACHE_LIMIT = 2000;
+/** No character of a post is wider than this many font sizes per UTF-16 unit (an emoji counts two). */
+const WIDEST_ADVANCE = 1.2;
+/** Runs the browser does not break inside: anything but white space and CJK characters. */
+const UNBREAKABLE = /[^\s\u2E80-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFF00-\uFFEF]+/g;
 
 /**
- * Lays the text out in a hidden node shaped like the box. Answers are kept per text and box: a list
- * that builds its rows again while scrolling asks the same question many times.
+ * Whether the text fits in the box's lines even at its widest: every character at the widest advance and
+ * every line losing to the next its longest unbreakable run plus two characters (CJK punctuation that may
+ * not start a line). Such a text needs no layout to tell.
+ */
+export function surelyFits(text: string, box: TextBox): boolean {
+  if (text.includes('\n')) return false;
+  const longest = Math.max(0, ...(text.match(UNBREAKABLE) ?? []).map((run) => run.length));
+  const worstWidth = (text.length + box.maxLines * (longest + 2)) * WIDEST_ADVANCE * box.fontSize;
+  return worstWidth <= box.width * box.maxLines;
+}
+
+/**
+ * Lays the text out in a hidden node shaped like the box, unless it surely fits (most posts are short: a
+ * layout per new row is what the check would cost). Answers are kept per text and box: a list that builds
+ * its rows again while scrolling asks the same question many times.
  */
 class DomTextMeasurer implements TextMeasurer {
   private node: HTMLDivElement | null = null;
@@ -30,6 +47,7 @@ class DomTextMeasurer implements TextMeasurer {
     const key = `${box.fontSize}/${box.width}/${box.maxLines}/${text}`;
     const known = this.answers.get(key);
     if (known !== undefined) return known;
+    if (surelyFits(text, box)) return false;
     const node = this.measuringNode();
     node.style.fontSize = `${box.fontSize}px`;
     node.style.width = `${box.width}px`;

@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect } from 'react';
+import { Suspense, useLayoutEffect, useRef } from 'react';
 import { markFirstPageFrame } from '../common/startupMarks';
 import { useNotifier } from '../common/useNotifier';
 import { PageOverlays } from './PageOverlays';
@@ -7,8 +7,8 @@ import type { StackNavigator } from './stackNavigator';
 import './navigator.css';
 
 /** Inside a page's Suspense boundary: put on the screen together with the page's own content. */
-function FirstPageFrame() {
-  useLayoutEffect(markFirstPageFrame, []);
+function FirstPageFrame({ page }: { page: () => Element | undefined }) {
+  useLayoutEffect(() => markFirstPageFrame(page), [page]);
   return null;
 }
 
@@ -18,6 +18,7 @@ function FirstPageFrame() {
  */
 export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   useNotifier(navigator);
+  const sections = useRef(new Map<number, Element>());
   const entries = navigator.entries;
   return (
     <div className="nav-stack">
@@ -29,10 +30,16 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
             className={`nav-page${index > 0 ? ' nav-page-pushed' : ''}${isCurrent ? '' : ' nav-page-covered'}`}
             aria-hidden={!isCurrent}
             data-route={entry.name ?? undefined}
+            ref={(section) => {
+              if (section) sections.current.set(entry.key, section);
+              return () => {
+                sections.current.delete(entry.key);
+              };
+            }}
           >
             <RouteContext.Provider value={{ key: entry.key, isCurrent }}>
               <Suspense fallback={null}>
-                {entry.name !== '/' && <FirstPageFrame />}
+                {entry.name !== '/' && <FirstPageFrame page={() => sections.current.get(entry.key)} />}
                 {entry.element}
               </Suspense>
               <Suspense fallback={null}>

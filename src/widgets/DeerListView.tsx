@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { memo, type ReactNode, useRef, useState } from 'react';
 import { LoadMoreGate } from './loadMoreGate';
@@ -31,6 +31,23 @@ export interface DeerListViewProps {
 }
 
 const ESTIMATED_ROW = 64;
+
+/**
+ * A row's height from the resize observer, which reports it after the browser's own layout. A row just
+ * put on the page keeps its known or estimated height until then: reading its height at once would
+ * force a layout for every new row.
+ */
+function measureRow(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, HTMLElement>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry) return element.offsetHeight;
+  const index = instance.indexFromElement(element);
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+}
 
 interface RowProps {
   index: number;
@@ -74,7 +91,7 @@ export function DeerListView(props: DeerListViewProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [gate] = useState(() => new LoadMoreGate());
   const rowCount = loadMore ? itemCount + 1 : itemCount;
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLElement>({
     count: itemCount === 0 ? 0 : rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => itemExtent ?? ESTIMATED_ROW,
@@ -84,12 +101,15 @@ export function DeerListView(props: DeerListViewProps) {
     // While scrolling, rows are moved on the page directly and the list is drawn again only when rows
     // come or go, not at every scroll event.
     directDomUpdates: true,
+    measureElement: measureRow,
   });
 
   const onScrollNotification = () => {
     const el = scrollRef.current;
     // An empty list shows its placeholder, not rows: touching it (a first load still on its way) asks nothing.
     if (!el || !loadMore || !hasMore || itemCount === 0) return;
+    // Only with the footer among the drawn rows can the list be at its end: no layout read before that.
+    if (virtualizer.getVirtualItems().at(-1)?.index !== rowCount - 1) return;
     if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
     gate.run(loadMore);
   };

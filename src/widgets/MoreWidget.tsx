@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { useTheme } from '../common/ThemeContext';
 import { ThemeUtils } from '../common/theme';
+import { Spinner } from './Spinner';
 import './moreWidget.css';
 
 /** The footer row of a paged list: loading while more can come, "没有了呦~" once a full list has ended. */
@@ -19,9 +19,7 @@ export function MoreWidget({
     <div className="more-widget" data-testid="more-widget">
       {hasMore && (
         <>
-          <span role="progressbar" aria-label="加载中">
-            <SpinLoading style={{ '--size': '20px' }} />
-          </span>
+          <Spinner size={20} />
           <span className="more-widget-gap" />
         </>
       )}

@@ -1,5 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
 import { useTheme } from '../common/ThemeContext';
+import { Spinner } from './Spinner';
 import { StateType } from './stateType';
 import './stateLayout.css';
 
@@ -20,13 +20,7 @@ export function StateLayout({ type, hintText }: { type: StateType; hintText?: st
   const theme = useTheme();
   return (
     <div className="state-layout" data-state={type}>
-      {type === StateType.loading ? (
-        <span role="progressbar" aria-label="加载中">
-          <SpinLoading style={{ '--size': '32px' }} />
-        </span>
-      ) : (
-        <div className="state-layout-gap" />
-      )}
+      {type === StateType.loading ? <Spinner size={32} /> : <div className="state-layout-gap" />}
       <p className="state-layout-text" style={{ color: theme.buttonText }}>
         {hintText ?? hints[type]}
       </p>

@@ -1,6 +1,7 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 import type { MessageProvider } from '../../chat/messageProvider';
+import { whenIdle } from '../../common/nextFrame';
 import { sp, w } from '../../common/screen';
 import { Toast } from '../../common/toast';
 import { useNotifier } from '../../common/useNotifier';
@@ -142,15 +143,6 @@ function useRebuildOnReturn(): number {
     wasCurrent.current = isCurrent;
   }, [isCurrent]);
   return returns;
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 1500 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 500);
-  return () => clearTimeout(timer);
 }
 
 /**

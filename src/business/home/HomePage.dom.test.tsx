@@ -79,7 +79,7 @@ describe('HomePage', () => {
     await open(index);
     expect(selected()).toBe(label);
     // The mine tab has no title of its own.
-    const shown = label === '我的' ? [screen.getByTestId('mine-page')] : screen.getAllByText(pageText);
+    const shown = label === '我的' ? [await screen.findByTestId('mine-page')] : screen.getAllByText(pageText);
     const visible = shown.filter((e) => !e.closest('[hidden]') && !e.closest('nav'));
     expect(visible).toHaveLength(1);
   });

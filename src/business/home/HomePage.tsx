@@ -1,16 +1,16 @@
-import { useEffect, useState } from 'react';
+import { type ReactElement, Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { splitAssetPath } from '../../assets/assets';
 import { chatSession } from '../../chat/chatSession';
 import { DoubleTapBackExitApp } from '../../common/DoubleTapBackExitApp';
+import { afterNextFrame, whenIdle } from '../../common/nextFrame';
 import { sp, w } from '../../common/screen';
 import { useNotifier } from '../../common/useNotifier';
 import { useBasePageState } from '../../mvp/useBasePageState';
+import { lazyPage } from '../../routers/IRouterProvider';
 import { useRoute } from '../../routers/RouteContext';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
-import { DynamicPage } from '../dynamic/DynamicPage';
 import { FindPage } from '../find/FindPage';
-import { MessagePage } from '../message/MessagePage';
-import { MinePage } from '../mine/MinePage';
+import { DrawnTabs } from './drawnTabs';
 import { badgeCount, badgeText, HOME_TABS, HomePagePresenter } from './homePageState';
 import { homeShell } from './shellInstance';
 import './homePage.css';
@@ -52,20 +52,63 @@ function BottomBar({ state }: { state: HomePagePresenter }) {
   );
 }
 
-/** The four tab pages, made once and kept: each keeps its state while another one shows. */
-function initData(state: HomePagePresenter) {
-  return [
-    <FindPage key="find" homeProvider={state.homeProvider} />,
-    <DynamicPage key="dynamic" />,
-    <MessagePage key="message" />,
-    <MinePage key="mine" />,
-  ];
+// The first tab's page comes with the home page; the other three load as their own chunks, off the start.
+const laterTabs = [
+  lazyPage(() => import('../dynamic/DynamicPage').then((m) => ({ default: m.DynamicPage }))),
+  lazyPage(() => import('../message/MessagePage').then((m) => ({ default: m.MessagePage }))),
+  lazyPage(() => import('../mine/MinePage')),
+];
+const NO_PARAMS = new Map<string, string[]>();
+
+/** The tab page `index`, made once when it is first drawn and kept: it keeps its state while another one shows. */
+function initData(state: HomePagePresenter, index: number): ReactElement | undefined {
+  if (index === 0) return <FindPage homeProvider={state.homeProvider} />;
+  return laterTabs[index - 1]?.(NO_PARAMS);
+}
+
+/**
+ * Draws the shown tab page at once and, after the first frame, the others one by one while the browser
+ * idles (a tap draws its tab at once): four pages in one task kept the first frame waiting.
+ */
+function useTabPages(state: HomePagePresenter): (ReactElement | undefined)[] {
+  const [drawn] = useState(() => new DrawnTabs(HOME_TABS.length, state.page));
+  const pages = useRef<(ReactElement | undefined)[]>([]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  drawn.draw(state.page);
+  for (let i = 0; i < HOME_TABS.length; i++) {
+    if (drawn.isDrawn(i)) pages.current[i] ??= initData(state, i);
+  }
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    let live = true;
+    const drawNext = () => {
+      const index = drawn.next();
+      if (!live || index === undefined) return;
+      const loading = laterTabs[index - 1]?.preload() ?? Promise.resolve();
+      loading.then(
+        () => {
+          if (!live) return;
+          cancel = whenIdle(() => {
+            if (drawn.draw(index)) redraw();
+            drawNext();
+          });
+        },
+        () => {}, // offline: the tab loads when it is shown
+      );
+    };
+    afterNextFrame(drawNext);
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, [drawn]);
+  return pages.current;
 }
 
 /** The signed-in member's page: four tabs under a bar with unread badges. */
 export function HomePage({ index }: { index?: number }) {
   const { presenter: state } = useBasePageState(() => new HomePagePresenter(index, homeShell()));
-  const [pages] = useState(() => initData(state));
+  const pages = useTabPages(state);
   const { isCurrent } = useRoute();
   useEffect(() => state.setCurrent(isCurrent), [isCurrent, state]);
   return (
@@ -74,11 +117,14 @@ export function HomePage({ index }: { index?: number }) {
       child={
         <div className="home-page">
           <div className="home-pages">
-            {pages.map((page, i) => (
-              <div key={page.key} className="home-tab-page" hidden={i !== state.page}>
-                {page}
-              </div>
-            ))}
+            {HOME_TABS.map(
+              (tab, i) =>
+                pages[i] && (
+                  <div key={tab.text} className="home-tab-page" hidden={i !== state.page}>
+                    <Suspense fallback={null}>{pages[i]}</Suspense>
+                  </div>
+                ),
+            )}
           </div>
           <BottomBar state={state} />
         </div>

@@ -32,9 +32,11 @@ beforeEach(() => {
   syncTheme = vi.fn();
 });
 
-/** The splash page as the frame opens it, with a hand-fired timer and navigation recorded. */
+/** The splash page as the frame opens it at the application's start, with a hand-fired timer and navigation recorded. */
 function openSplash(services: Partial<SplashServices> = {}) {
-  return openPage(() => new SplashPresenter({ ...splashServices(syncTheme), timer, navigator, ...services }));
+  return openPage(
+    () => new SplashPresenter({ ...splashServices(syncTheme), timer, navigator, sinceStart: () => 0, ...services }),
+  );
 }
 
 /** The splash page once its delay has started. */
@@ -76,6 +78,15 @@ describe('the start-up decision', () => {
     expect(timer.pending).toHaveLength(0);
     loaded();
     await vi.waitFor(() => expect(timer.pending).toHaveLength(1));
+  });
+
+  it.each([
+    [0, SPLASH_DELAY_MS],
+    [180, SPLASH_DELAY_MS - 180],
+    [SPLASH_DELAY_MS + 200, 0],
+  ])('counts the delay from the application start: started %i ms after it, it waits %i ms', async (since, ms) => {
+    openSplash({ sinceStart: () => since });
+    await vi.waitFor(() => expect(timer.pending.map((p) => p.ms)).toEqual([ms]));
   });
 
   it('goes nowhere when disposed within the delay', async () => {

@@ -1,3 +1,4 @@
+import { sinceAppStart } from '../../common/appStart';
 import { markStartup, StartupMark } from '../../common/startupMarks';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
 import { appServices, type PageServices } from '../../mvp/pageServices';
@@ -31,10 +32,12 @@ export interface SplashServices extends Pick<PageServices, 'credentials' | 'navi
   preload: PagePreload;
   /** The application's `ThemeProvider.syncTheme`. */
   syncTheme: () => void;
+  /** Milliseconds since the application's code began to run, which the delay counts from. */
+  sinceStart: () => number;
 }
 
 export function splashServices(syncTheme: () => void): SplashServices {
-  return { ...appServices(), timer: systemTimer, preload: routerPreload, syncTheme };
+  return { ...appServices(), timer: systemTimer, preload: routerPreload, syncTheme, sinceStart: sinceAppStart };
 }
 
 /** Where the start-up leads: home with a stored login token, else the login page. */
@@ -43,7 +46,8 @@ function islogin(credentials: CredentialStore): string {
 }
 
 /**
- * The start-up decision, run once: after both stores are loaded and 500 ms have passed, the splash page
+ * The start-up decision, run once: after both stores are loaded and 500 ms have passed since the
+ * application's code began to run (the loading counts into the delay), the splash page
  * replaces itself. A page pushed over it in the meantime keeps its place; the splash goes on once uncovered.
  * The page it is likely to open has its code loaded during the delay, so that it is drawn at once; should
  * that take longer, the splash stays until it is here (or failed).
@@ -63,17 +67,19 @@ export class SplashPresenter extends BasePagePresenter {
   }
 
   private async start(): Promise<void> {
-    const { credentials, syncTheme, timer } = this.services;
+    const { credentials, syncTheme, timer, sinceStart } = this.services;
     // A store that cannot load holds no login: the member signs in again rather than waiting for ever.
     await this.whileLive(credentials.load().catch((error: unknown) => debugLog.log(`credentials: ${String(error)}`)));
     syncTheme();
-    markStartup(StartupMark.splashWaitStart);
     this.onDispose(
-      timer.start(() => {
-        markStartup(StartupMark.splashWaitEnd);
-        this.due = true;
-        this.go();
-      }, SPLASH_DELAY_MS),
+      timer.start(
+        () => {
+          markStartup(StartupMark.splashWaitEnd);
+          this.due = true;
+          this.go();
+        },
+        Math.max(0, SPLASH_DELAY_MS - sinceStart()),
+      ),
     );
     const loading = this.services.preload(islogin(credentials));
     if (!loading) return;

@@ -40,7 +40,7 @@ describe('the basic-information page', () => {
     ]);
     expect(within(row('身高')).getByText('178cm')).toBeTruthy();
     expect(row('性别').tagName).toBe('DIV');
-    const marker = (label: string) => row(label).querySelector('img[src*="hd"]') !== null;
+    const marker = (label: string) => row(label).querySelector('[data-asset="mine/hd"]') !== null;
     expect([marker('身高'), marker('婚姻状况'), marker('学校'), marker('昵称')]).toEqual([false, true, true, false]);
   });
 

@@ -64,9 +64,11 @@ describe('the personality page', () => {
     provider.setPersonalityPage(PersonalityInfoModel.fromJson(FULL));
     open(provider);
     expect(TITLES.map(marked)).toEqual([false, false, false, false, false]);
-    const lengths = [...document.querySelectorAll('.personality-bubble span')].map((s) => s.textContent);
+    const lengths = [...document.querySelectorAll('.personality-bubble span:not([data-asset])')].map(
+      (s) => s.textContent,
+    );
     expect(lengths).toEqual(["  15''", "  0''"]);
-    for (const span of document.querySelectorAll<HTMLElement>('.personality-bubble span')) {
+    for (const span of document.querySelectorAll<HTMLElement>('.personality-bubble span:not([data-asset])')) {
       expect(span.style.whiteSpace).toBe('pre');
     }
     expect(screen.getByText('阳光')).toBeTruthy();
