@@ -293,7 +293,7 @@ for (const [route, title] of [
     await signedIn(page);
     await pushPath(page, route);
     await expect(topPage(page, route).getByRole('heading', { name: title })).toBeVisible();
-    await topPage(page, route).getByRole('button', { name: 'Back' }).click();
+    await topPage(page, route).getByRole('button', { name: '返回' }).click();
     await expect(topPage(page, '/mine/auth').getByText('立即认证 · 无限畅聊')).toBeVisible();
     await expect(page.locator(`section.nav-page-covered[data-route="${route}"]`)).toHaveCount(1);
   });
@@ -302,7 +302,7 @@ for (const [route, title] of [
 test('the back arrow of the centre opens the mine tab above it', async ({ page }) => {
   await signedIn(page);
   await pushPath(page, '/mine/auth');
-  await topPage(page, '/mine/auth').getByRole('button', { name: 'Back' }).click();
+  await topPage(page, '/mine/auth').getByRole('button', { name: '返回' }).click();
   await expect(
     page.locator('section.nav-page:not(.nav-page-covered) nav').getByRole('button', { name: /^我的/ }),
   ).toHaveAttribute('aria-current', 'page');

@@ -62,7 +62,7 @@ export default function MineAuthPage(overrides: Partial<MineAuthServices>) {
     <div className="auth-centre">
       <div className="auth-centre-header" style={{ height: w(180) }}>
         <div className="auth-centre-bar">
-          <button type="button" className="auth-centre-back" aria-label="Back" onClick={() => p.back()}>
+          <button type="button" className="auth-centre-back" aria-label="返回" onClick={() => p.back()}>
             <LoadAssetImage {...splitAssetPath('assets/images/mine/back_black.svg')} width={24} height={24} />
           </button>
           <h1 className="auth-centre-title" style={{ fontSize: sp(18) }}>
