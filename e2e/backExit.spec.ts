@@ -24,7 +24,8 @@ test('leaving the application in a browser goes back to the page that led to it'
   await signInAs(page, HAORAN, { open: false });
   await expect(topPage(page, '/home')).toBeVisible();
   await backTwice(page);
-  await page.waitForURL(BEFORE);
+  // A page restored from the back-forward cache fires no load event: the address is what tells.
+  await expect(page).toHaveURL(BEFORE);
   await expect(page.getByRole('link', { name: 'the application' })).toBeVisible();
 });
 

@@ -108,8 +108,6 @@ export function DeerListView(props: DeerListViewProps) {
     const el = scrollRef.current;
     // An empty list shows its placeholder, not rows: touching it (a first load still on its way) asks nothing.
     if (!el || !loadMore || !hasMore || itemCount === 0) return;
-    // Only with the footer among the drawn rows can the list be at its end: no layout read before that.
-    if (virtualizer.getVirtualItems().at(-1)?.index !== rowCount - 1) return;
     if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
     gate.run(loadMore);
   };
