@@ -108,6 +108,19 @@ describe('the progress barrier', () => {
     expect(routeNames()).toEqual(['/home', '/page']);
   });
 
+  it('is not raised by a page out of sight within its route, and goes when its page is hidden', () => {
+    const page = mountedPage();
+    page.setShown(false);
+    page.showProgress();
+    expect(overlays.entries).toHaveLength(0);
+    page.setShown(true);
+    page.showProgress();
+    expect(overlays.entries).toHaveLength(1);
+    page.setShown(false);
+    expect(overlays.entries).toHaveLength(0);
+    expect(routeNames()).toEqual(['/home', '/page']);
+  });
+
   it("stands in its own page's layer when a page covers it, and a back press on the page on top leaves it", async () => {
     const navigator = navigateService().navigator;
     const [covered, top] = navigator.entries;

@@ -13,6 +13,7 @@ export class BasePageState<P extends BasePagePresenter = BasePagePresenter> impl
   readonly presenter: P;
   isProgressShown = false;
   private mounted = false;
+  private shown = true;
   private barrier: { close: () => void } | null = null;
 
   /** `route` is the key of the page's route: its barrier stands in that page's layer, even when covered. */
@@ -36,6 +37,15 @@ export class BasePageState<P extends BasePagePresenter = BasePagePresenter> impl
     this.presenter.initState();
   }
 
+  /**
+   * Whether the page is on screen within its route (a tab page behind the shown tab is not). A page
+   * out of sight raises no barrier: it would block touches and back presses meant for the page shown.
+   */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (!shown) this.closeProgress();
+  }
+
   didUpdateWidgets(oldWidget: unknown): void {
     this.presenter.didUpdateWidgets(oldWidget);
   }
@@ -49,7 +59,7 @@ export class BasePageState<P extends BasePagePresenter = BasePagePresenter> impl
 
   /** Opens the invisible barrier that blocks touches; once, however many requests wait. A back press closes it. */
   showProgress(): void {
-    if (!this.mounted || this.isProgressShown) return;
+    if (!this.mounted || !this.shown || this.isProgressShown) return;
     this.isProgressShown = true;
     try {
       const barrier = showTransparentDialog({ barrierDismissible: false, builder: () => null, owner: this.route });

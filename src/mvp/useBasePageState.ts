@@ -1,8 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../common/useNotifier';
 import { useRoute } from '../routers/RouteContext';
 import type { BasePagePresenter } from './basePagePresenter';
 import { BasePageState } from './basePageState';
+
+/** Whether the pages below are on screen within their route: false for a tab page behind the shown tab. */
+export const PageShownContext = createContext(true);
 
 /**
  * The page base as a hook: the page state and its presenter are made once, with the first render (StrictMode
@@ -16,8 +19,11 @@ export function useBasePageState<P extends BasePagePresenter>(
 ): BasePageState<P> {
   const { key } = useRoute();
   const [state] = useState(() => new BasePageState(createPresenter, key));
+  const shown = useContext(PageShownContext);
   const previous = useRef(widget);
   useNotifier(state.presenter);
+
+  useEffect(() => state.setShown(shown), [state, shown]);
 
   useEffect(() => {
     state.initState();

@@ -5,7 +5,7 @@ import { DoubleTapBackExitApp } from '../../common/DoubleTapBackExitApp';
 import { afterNextFrame, whenIdle } from '../../common/nextFrame';
 import { sp, w } from '../../common/screen';
 import { useNotifier } from '../../common/useNotifier';
-import { useBasePageState } from '../../mvp/useBasePageState';
+import { PageShownContext, useBasePageState } from '../../mvp/useBasePageState';
 import { lazyPage } from '../../routers/IRouterProvider';
 import { useRoute } from '../../routers/RouteContext';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
@@ -121,7 +121,9 @@ export function HomePage({ index }: { index?: number }) {
               (tab, i) =>
                 pages[i] && (
                   <div key={tab.text} className="home-tab-page" hidden={i !== state.page}>
-                    <Suspense fallback={null}>{pages[i]}</Suspense>
+                    <PageShownContext.Provider value={i === state.page}>
+                      <Suspense fallback={null}>{pages[i]}</Suspense>
+                    </PageShownContext.Provider>
                   </div>
                 ),
             )}
