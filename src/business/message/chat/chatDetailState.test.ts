@@ -17,17 +17,11 @@ import type { OperatingSystem } from '../../../platform/appInfo';
 import { debugLog } from '../../../platform/debugLog';
 import type { FakePlatform } from '../../../platform/index.testkit';
 import { FakeRecorders } from '../../../platform/recorder.testkit';
-import {
-  type ChatDetailServices,
-  ChatDetailState,
-  type ChatScreenDialogs,
-  EMPTY_TEXT,
-  NEED_REAL_NAME,
-  NO_NETWORK,
-  TOO_LONG,
-  TOO_SHORT,
-} from './chatDetailState';
+import { type ChatDetailServices, ChatDetailState, type ChatScreenDialogs } from './chatDetailState';
+import { type ChatExchange, NEED_REAL_NAME } from './chatExchange';
 import type { ChatMessageFrame } from './chatFrame';
+import { EMPTY_TEXT, NO_NETWORK, TOO_LONG } from './chatSending';
+import { TOO_SHORT } from './holdToTalk';
 
 const ME = '389543857420763140';
 const PEER = '389543857420763141';
@@ -120,7 +114,7 @@ class FakeDialogs implements ChatScreenDialogs {
   goToMicrophoneSettings = false;
   confirmExchange = true;
   readonly opened: string[] = [];
-  readonly sheets: ChatDetailState[] = [];
+  readonly sheets: ChatExchange[] = [];
   /** The "立即实名" of the verification dialog opened last. */
   openCentre: (() => void) | null = null;
 
@@ -129,8 +123,8 @@ class FakeDialogs implements ChatScreenDialogs {
     return this.goToMicrophoneSettings;
   }
 
-  showBottom(state: ChatDetailState): void {
-    this.sheets.push(state);
+  showBottom(exchange: ChatExchange): void {
+    this.sheets.push(exchange);
   }
 
   async showMyDoubleMaterialDialog(): Promise<boolean> {
@@ -259,7 +253,7 @@ describe('opening the chat screen', () => {
   it('asks for the peer with a query only and keeps whether the member blocks them', async () => {
     await control('chat/block', { memberId: ME, otherId: PEER });
     const { presenter } = openChat();
-    await vi.waitFor(() => expect(presenter.alreadyBlock).toBe(1));
+    await vi.waitFor(() => expect(presenter.exchange.alreadyBlock).toBe(1));
     const [asked] = (await loggedRequests()).filter((r) => r.path === 'app/imTalk/getAvatarAndName');
     expect(asked).toMatchObject({ method: 'GET', query: { taId: PEER }, fields: [] });
     expect([presenter.taId, presenter.taName, presenter.taAvatar]).toEqual([
@@ -407,12 +401,12 @@ describe('sending a text', () => {
   it('writes the frame and only then clears the field', async () => {
     const presenter = await opened();
     chat.held = true;
-    presenter.setInputText('   ');
+    presenter.composer.setInputText('   ');
     presenter._sendMessage();
     await vi.waitFor(() => expect(chat.frames).toHaveLength(1));
-    expect(presenter.inputText).toBe('   ');
+    expect(presenter.composer.inputText).toBe('   ');
     chat.release();
-    await vi.waitFor(() => expect(presenter.inputText).toBe(''));
+    await vi.waitFor(() => expect(presenter.composer.inputText).toBe(''));
     expect(chat.frames[0]).toMatchObject({ origin: ME, oname: '远山', pwd: 'im763140', target: PEER, content: '   ' });
   });
 
@@ -424,26 +418,26 @@ describe('sending a text', () => {
     const presenter = await opened();
     env.connectivity.online = online;
     chat.written = written;
-    presenter.setInputText(text);
+    presenter.composer.setInputText(text);
     presenter._sendMessage();
     await vi.waitFor(() => expect(toasts()).toEqual([toast]));
-    expect([presenter.inputText, chat.frames.length]).toEqual([text, frames]);
+    expect([presenter.composer.inputText, chat.frames.length]).toEqual([text, frames]);
   });
 
   it('sends a text tapped while a write is under way once that write has ended, and each text once', async () => {
     const presenter = await opened();
     chat.held = true;
-    presenter.setInputText('一');
+    presenter.composer.setInputText('一');
     presenter._sendMessage();
     // A double tap, then a second text typed over the first while it is written.
     presenter._sendMessage();
-    presenter.setInputText('二');
+    presenter.composer.setInputText('二');
     presenter._sendMessage();
     await vi.waitFor(() => expect(chat.texts).toEqual(['一']));
     chat.release();
     await vi.waitFor(() => expect(chat.texts).toEqual(['一', '二']));
     chat.release();
-    await vi.waitFor(() => expect(presenter.inputText).toBe(''));
+    await vi.waitFor(() => expect(presenter.composer.inputText).toBe(''));
     expect(chat.texts).toEqual(['一', '二']);
   });
 
@@ -451,20 +445,20 @@ describe('sending a text', () => {
     const presenter = await opened();
     const unsent = (content: string, target = PEER) => new MessageModal({ contype: 'text', content, target });
     chat.endWith([unsent('早'), unsent('别的', '389543857420763142'), unsent('中'), unsent('晚')]);
-    expect([presenter.inputText, toasts()]).toEqual(['早\n中\n晚', [NO_NETWORK]]);
-    presenter.setInputText('新的');
+    expect([presenter.composer.inputText, toasts()]).toEqual(['早\n中\n晚', [NO_NETWORK]]);
+    presenter.composer.setInputText('新的');
     chat.endWith([unsent('再'), new MessageModal({ contype: 'image', content: 'https://x/p.jpg', target: PEER })]);
-    expect(presenter.inputText).toBe('再\n新的');
+    expect(presenter.composer.inputText).toBe('再\n新的');
   });
 
   it('refuses a text whose frame would pass the frame limit before writing it, and keeps it in the field', async () => {
     const presenter = await opened();
     // Three UTF-8 bytes each: the frame passes 1 MiB though the text has fewer characters.
     const long = '长'.repeat(350_000);
-    presenter.setInputText(long);
+    presenter.composer.setInputText(long);
     presenter._sendMessage();
     await vi.waitFor(() => expect(toasts()).toEqual([TOO_LONG]));
-    expect([chat.texts, presenter.inputText === long]).toEqual([[], true]);
+    expect([chat.texts, presenter.composer.inputText === long]).toEqual([[], true]);
   });
 });
 
@@ -474,7 +468,7 @@ describe('sending a picture', () => {
   async function opened(): Promise<ChatDetailState> {
     env.permissions.granted.photos = true;
     const { presenter } = openChat();
-    await vi.waitFor(() => expect(presenter.ossUserId).toBe(ME));
+    await vi.waitFor(() => expect(presenter.pictures.ossUserId).toBe(ME));
     return presenter;
   }
 
@@ -487,8 +481,8 @@ describe('sending a picture', () => {
     async (system, mode, text, message) => {
       os = system;
       const { presenter } = openChat();
-      presenter.type = mode;
-      presenter.inputText = text;
+      presenter.composer.type = mode;
+      presenter.composer.inputText = text;
       goToSettings = true;
       presenter.onRightButton();
       await vi.waitFor(() => expect(env.permissions.settingsOpened).toBe(1));
@@ -531,7 +525,7 @@ describe('sending a picture', () => {
     env.permissions.granted.photos = true;
     const page = openChat();
     const presenter = page.presenter;
-    await vi.waitFor(() => expect(presenter.ossUserId).toBe(ME));
+    await vi.waitFor(() => expect(presenter.pictures.ossUserId).toBe(ME));
     env.pictures.picks.push(picture('a.jpg'));
     await presenter._sendImageMessage();
     await vi.waitFor(() => expect(uploader.uploads).toHaveLength(1));
@@ -565,15 +559,15 @@ describe('the sheets and cards', () => {
 
   it("fetches an identity card's values once while the screen lives, and stores none", async () => {
     const { presenter } = openChat();
-    expect(presenter.identityOf(PEER)).toEqual({ state: 'loading' });
-    await vi.waitFor(() => expect(presenter.identityOf(PEER).state).toBe('shown'));
-    expect(presenter.identityOf(PEER)).toEqual({ state: 'shown', identity: null });
+    expect(presenter.exchange.identityOf(PEER)).toEqual({ state: 'loading' });
+    await vi.waitFor(() => expect(presenter.exchange.identityOf(PEER).state).toBe('shown'));
+    expect(presenter.exchange.identityOf(PEER)).toEqual({ state: 'shown', identity: null });
 
     await control('exchange', { a: ME, b: PEER });
     const next = openChat().presenter;
-    next.identityOf(PEER);
-    await vi.waitFor(() => expect(next.identityOf(PEER).state).toBe('shown'));
-    expect(next.identityOf(PEER)).toEqual({
+    next.exchange.identityOf(PEER);
+    await vi.waitFor(() => expect(next.exchange.identityOf(PEER).state).toBe('shown'));
+    expect(next.exchange.identityOf(PEER)).toEqual({
       state: 'shown',
       identity: { realName: '婉清', mobile: '13800000005', idNo: expect.stringMatching(/^\d{18}$/) },
     });
@@ -593,7 +587,7 @@ describe('hold-to-talk', () => {
 
   async function opened(): Promise<ChatDetailState> {
     const { presenter } = openChat();
-    await vi.waitFor(() => expect(presenter.ossUserId).toBe(ME));
+    await vi.waitFor(() => expect(presenter.pictures.ossUserId).toBe(ME));
     return presenter;
   }
 
@@ -604,7 +598,7 @@ describe('hold-to-talk', () => {
 
   /** Presses the button and waits until the clip records. */
   async function press(presenter: ChatDetailState): Promise<void> {
-    presenter.onHoldStart();
+    presenter.holdToTalk.onHoldStart();
     await until(() => recorders.last?.isRecording === true);
     expect(recorders.last?.isRecording).toBe(true);
   }
@@ -615,25 +609,25 @@ describe('hold-to-talk', () => {
     env.permissions.granted.microphone = false;
     dialogs.goToMicrophoneSettings = true;
     const presenter = await opened();
-    presenter.onHoldStart();
-    expect([presenter.recording, presenter.overlayMode]).toEqual([1, 'adfdf']);
+    presenter.holdToTalk.onHoldStart();
+    expect([presenter.holdToTalk.recording, presenter.holdToTalk.overlayMode]).toEqual([1, 'adfdf']);
     await vi.waitFor(() => expect(env.permissions.settingsOpened).toBe(1));
-    presenter.onHoldEnd();
+    presenter.holdToTalk.onHoldEnd();
     await settled();
-    expect([dialogs.opened, recorders.opened.length, presenter.recording, presenter.overlayMode]).toEqual([
-      ['无法录音'],
-      0,
-      0,
-      '',
-    ]);
+    expect([
+      dialogs.opened,
+      recorders.opened.length,
+      presenter.holdToTalk.recording,
+      presenter.holdToTalk.overlayMode,
+    ]).toEqual([['无法录音'], 0, 0, '']);
   });
 
   it('only learns the button on the first hold; the next one records', async () => {
     env.preferences.remove('isfrist');
     const presenter = await opened();
-    presenter.onHoldStart();
+    presenter.holdToTalk.onHoldStart();
     await vi.waitFor(() => expect(env.preferences.getString('isfrist')).toBe('1'));
-    presenter.onHoldEnd();
+    presenter.holdToTalk.onHoldEnd();
     await settled();
     expect([recorders.opened.length, toasts(), uploader.uploads.length]).toEqual([0, [], 0]);
     await press(presenter);
@@ -649,7 +643,7 @@ describe('hold-to-talk', () => {
     const presenter = await opened();
     await press(presenter);
     vi.advanceTimersByTime(ms);
-    presenter.onHoldEnd();
+    presenter.holdToTalk.onHoldEnd();
     if (size === null) {
       await until(() => toasts().length > 0);
       expect(toasts()).toEqual([TOO_SHORT]);
@@ -669,7 +663,7 @@ describe('hold-to-talk', () => {
     const presenter = await opened();
     await press(presenter);
     vi.advanceTimersByTime(3_000);
-    presenter.onHoldEnd();
+    presenter.holdToTalk.onHoldEnd();
     await until(() => toasts().length > 0);
     expect([toasts(), uploader.uploads.length]).toEqual([[TOO_SHORT], 0]);
   });
@@ -677,7 +671,11 @@ describe('hold-to-talk', () => {
   it('counts 9 down to 2 from second 51, and at second 59 ends the clip and sends it while the finger stays', async () => {
     const presenter = await opened();
     await press(presenter);
-    const countdown = () => [presenter.overlayMode, 60 - Number(presenter.recordSeconds), presenter.recording];
+    const countdown = () => [
+      presenter.holdToTalk.overlayMode,
+      60 - Number(presenter.holdToTalk.recordSeconds),
+      presenter.holdToTalk.recording,
+    ];
     vi.advanceTimersByTime(50_990);
     expect(countdown()).toEqual(['adfdf', 10, 1]);
     vi.advanceTimersByTime(10);
@@ -685,12 +683,16 @@ describe('hold-to-talk', () => {
     vi.advanceTimersByTime(7_000);
     expect(countdown()).toEqual(['time', 2, 1]);
     vi.advanceTimersByTime(1_000);
-    expect([presenter.overlayMode, presenter.recordSeconds, presenter.recording]).toEqual(['', '59', 0]);
+    expect([
+      presenter.holdToTalk.overlayMode,
+      presenter.holdToTalk.recordSeconds,
+      presenter.holdToTalk.recording,
+    ]).toEqual(['', '59', 0]);
     await vi.waitFor(() => expect(uploader.uploads).toHaveLength(1));
     expect(recorders.liveMicrophones).toBe(0);
     // The finger lifts long after: nothing more is sent.
     vi.advanceTimersByTime(10_000);
-    presenter.onHoldEnd();
+    presenter.holdToTalk.onHoldEnd();
     uploader.uploads[0]?.answer(true);
     await vi.waitFor(() => expect(audioFrames()).toHaveLength(1));
     await settled();
@@ -701,11 +703,11 @@ describe('hold-to-talk', () => {
     const presenter = await opened();
     await press(presenter);
     vi.advanceTimersByTime(5_200);
-    presenter.onHoldEnd();
+    presenter.holdToTalk.onHoldEnd();
     await vi.waitFor(() => expect(uploader.uploads).toHaveLength(1));
     await press(presenter);
     vi.setSystemTime(Date.now() + 300);
-    presenter.onHoldEnd();
+    presenter.holdToTalk.onHoldEnd();
     await until(() => toasts().length > 0);
     expect(toasts()).toEqual([TOO_SHORT]);
     expect(uploader.uploads).toHaveLength(1);
@@ -713,18 +715,22 @@ describe('hold-to-talk', () => {
 
   it('a touch lifted before the long press records nothing', async () => {
     const presenter = await opened();
-    presenter.onHoldCancel();
+    presenter.holdToTalk.onHoldCancel();
     await settled();
-    expect([recorders.opened.length, presenter.recording, presenter.overlayMode]).toEqual([0, 0, '']);
+    expect([recorders.opened.length, presenter.holdToTalk.recording, presenter.holdToTalk.overlayMode]).toEqual([
+      0,
+      0,
+      '',
+    ]);
   });
 
   it('leaving the screen while recording lets the microphone go and sends nothing', async () => {
     const page = openChat();
-    await vi.waitFor(() => expect(page.presenter.ossUserId).toBe(ME));
+    await vi.waitFor(() => expect(page.presenter.pictures.ossUserId).toBe(ME));
     await press(page.presenter);
     vi.advanceTimersByTime(3_000);
     page.dispose();
-    page.presenter.onHoldEnd();
+    page.presenter.holdToTalk.onHoldEnd();
     await settled();
     expect([recorders.liveMicrophones, recorders.last?.released, uploader.uploads.length]).toEqual([0, true, 0]);
   });
@@ -736,7 +742,7 @@ describe('hold-to-talk', () => {
     for (let i = 0; i < 2; i++) {
       await press(presenter);
       vi.advanceTimersByTime(2_000);
-      presenter.onHoldEnd();
+      presenter.holdToTalk.onHoldEnd();
       await vi.waitFor(() => expect(uploader.uploads).toHaveLength(i + 1));
     }
     const [first, second] = uploader.uploads;
@@ -794,9 +800,9 @@ describe('the more sheet, the exchange of identities and blocking', () => {
     if (exchanged) await control('exchange', { a: ME, b: PEER });
     if (blocked) await control('chat/block', { memberId: ME, otherId: PEER });
     const presenter = await opened();
-    await vi.waitFor(() => expect(presenter.alreadyBlock).toBe(blocked ? 1 : 0));
+    await vi.waitFor(() => expect(presenter.exchange.alreadyBlock).toBe(blocked ? 1 : 0));
     await presenter.checkExchangeIdentify();
-    expect([dialogs.sheets.length, presenter.sheetRows]).toEqual([1, rows]);
+    expect([dialogs.sheets.length, presenter.exchange.sheetRows]).toEqual([1, rows]);
   });
 
   it('opens no sheet when the check fails', async () => {
@@ -810,15 +816,23 @@ describe('the more sheet, the exchange of identities and blocking', () => {
     const presenter = await opened();
     const close = vi.fn();
     await control('script', { path: 'app/space/addBlock', delayMs: 50, body: '{"code":0,"data":null,"msg":""}' });
-    await Promise.all([presenter.onBlockRow(close), presenter.onBlockRow(close)]);
-    expect([close.mock.calls.length, presenter.alreadyBlock, presenter.sheetRows[1]]).toEqual([1, 1, '取消屏蔽']);
+    await Promise.all([presenter.exchange.onBlockRow(close), presenter.exchange.onBlockRow(close)]);
+    expect([close.mock.calls.length, presenter.exchange.alreadyBlock, presenter.exchange.sheetRows[1]]).toEqual([
+      1,
+      1,
+      '取消屏蔽',
+    ]);
     expect(await requests('app/space/addBlock')).toHaveLength(1);
 
     await control('script', { path: 'app/space/delBlock', status: 500 });
-    await presenter.onBlockRow(close);
-    expect([close.mock.calls.length, presenter.alreadyBlock, presenter.sheetRows[1]]).toEqual([1, 1, '取消屏蔽']);
-    await presenter.onBlockRow(close);
-    expect([close.mock.calls.length, presenter.alreadyBlock]).toEqual([2, 0]);
+    await presenter.exchange.onBlockRow(close);
+    expect([close.mock.calls.length, presenter.exchange.alreadyBlock, presenter.exchange.sheetRows[1]]).toEqual([
+      1,
+      1,
+      '取消屏蔽',
+    ]);
+    await presenter.exchange.onBlockRow(close);
+    expect([close.mock.calls.length, presenter.exchange.alreadyBlock]).toEqual([2, 0]);
     expect((await requests('app/space/delBlock')).map((r) => r.fields)).toEqual([['taAccId'], ['taAccId']]);
   });
 
@@ -829,7 +843,7 @@ describe('the more sheet, the exchange of identities and blocking', () => {
       const presenter = await opened();
       const request = await peerAsked();
       await presenter.getVerifyStatus();
-      presenter.answerExchange(request, 1);
+      presenter.exchange.answerExchange(request, 1);
       await vi.waitFor(() => expect(dialogs.opened).toEqual([NEED_REAL_NAME, NEED_REAL_NAME]));
       expect(await requests('app/imTalk/requestExchangeIdentify')).toHaveLength(1);
       expect(await requests('app/imTalk/updateExchangeIdentifyStatus')).toEqual([]);
@@ -847,7 +861,7 @@ describe('the more sheet, the exchange of identities and blocking', () => {
   it('asks, once verified: "申请成功" and the own kind-11 record', async () => {
     await verified(ME, 1);
     const presenter = await opened();
-    presenter.onExchangeRow();
+    presenter.exchange.onExchangeRow();
     await vi.waitFor(() => expect(toasts()).toEqual(['申请成功']));
     await vi.waitFor(async () => expect(await stored()).toHaveLength(1));
     expect((await stored())[0]).toMatchObject({ imtype: 11, contype: 'toshenqing', origin: ME, target: PEER });
@@ -883,7 +897,7 @@ describe('the more sheet, the exchange of identities and blocking', () => {
   it('refuses without a check: status "-1" and the own kind-13 record', async () => {
     const presenter = await opened();
     const request = await peerAsked();
-    presenter.answerExchange(request, -1);
+    presenter.exchange.answerExchange(request, -1);
     await vi.waitFor(async () => expect((await stored()).map((m) => m.imtype)).toEqual([13, 11]));
     expect((await stored())[1]?.status).toBe('-1');
     expect(await requests('app/space/getVerifyStatus')).toEqual([]);
@@ -896,8 +910,8 @@ describe('the more sheet, the exchange of identities and blocking', () => {
     onTestFinished(stopLog);
     const presenter = await opened();
     const request = await peerAsked();
-    presenter.answerExchange(request, 1);
-    presenter.answerExchange(request, 1);
+    presenter.exchange.answerExchange(request, 1);
+    presenter.exchange.answerExchange(request, 1);
     await vi.waitFor(async () => expect((await stored()).map((m) => m.imtype)).toEqual([14, 12, 11]));
     const [identity, agreed, asked] = await stored();
     expect(asked?.status).toBe('1');
@@ -905,7 +919,7 @@ describe('the more sheet, the exchange of identities and blocking', () => {
     expect(identity).toMatchObject({ origin: ME, target: PEER, content: '', oname: '婉清', tname: '婉清' });
     expect(await requests('app/imTalk/updateExchangeIdentifyStatus')).toHaveLength(1);
     // The card has its values at once, from memory; the store holds none of them.
-    const shown = presenter.identityOf(PEER);
+    const shown = presenter.exchange.identityOf(PEER);
     expect(shown).toMatchObject({ state: 'shown', identity: { realName: '婉清', mobile: '13800000005' } });
     // (The stand-in's real names are the nicknames, which the records carry anyway.)
     const values = shown.state === 'shown' ? shown.identity : null;
@@ -921,7 +935,7 @@ describe('the more sheet, the exchange of identities and blocking', () => {
     await vi.waitFor(() => expect(page.presenter.userId).toBe(ME));
     const request = await peerAsked();
     const answer = holdReplies('app/imTalk/updateExchangeIdentifyStatus');
-    page.presenter.answerExchange(request, 1);
+    page.presenter.exchange.answerExchange(request, 1);
     await vi.waitFor(() => expect(answer.arrived).toBe(true));
     page.dispose();
     answer.release();
@@ -931,7 +945,7 @@ describe('the more sheet, the exchange of identities and blocking', () => {
     // Opened again, the request is answered, and the identity card holds the peer's values.
     const again = await opened();
     await vi.waitFor(() => expect(again.messages.map((m) => [m.imtype, m.status])).toContainEqual([11, '1']));
-    await vi.waitFor(() => expect(again.identityOf(PEER)).toMatchObject({ identity: { realName: '婉清' } }));
+    await vi.waitFor(() => expect(again.exchange.identityOf(PEER)).toMatchObject({ identity: { realName: '婉清' } }));
     expect(toasts()).toEqual([]);
   });
 
@@ -940,7 +954,7 @@ describe('the more sheet, the exchange of identities and blocking', () => {
     const page = openChat();
     await vi.waitFor(() => expect(page.presenter.userId).toBe(ME));
     const request = holdReplies('app/imTalk/requestExchangeIdentify');
-    page.presenter.onExchangeRow();
+    page.presenter.exchange.onExchangeRow();
     await vi.waitFor(() => expect(request.arrived).toBe(true));
     page.dispose();
     request.release();
@@ -953,9 +967,9 @@ describe('the more sheet, the exchange of identities and blocking', () => {
     await control('exchange', { a: ME, b: PEER });
     const presenter = await opened();
     await presenter.checkExchangeIdentify();
-    presenter.onExchangeRow();
+    presenter.exchange.onExchangeRow();
     await vi.waitFor(async () => expect(await stored()).toHaveLength(1));
-    presenter.onExchangeRow();
+    presenter.exchange.onExchangeRow();
     await vi.waitFor(async () => expect((await stored()).map((m) => m.imtype)).toEqual([14, 14]));
   });
 
