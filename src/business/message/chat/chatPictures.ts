@@ -9,8 +9,7 @@ import type { Permissions } from '../../../platform/permissions';
 import type { Pictures } from '../../../platform/pictures';
 import type { Preferences } from '../../../platform/preferences';
 import { recordingExtension } from '../../../platform/recorder';
-import type { ChatContentType, ChatReceiver } from './chatFrame';
-import { uploadPlaceholder } from './chatFrame';
+import { type ChatContentType, type ChatReceiver, uploadPlaceholder } from './chatFrame';
 import type { ChatPage } from './chatPage';
 import { fileExtension } from './chatUpload';
 
