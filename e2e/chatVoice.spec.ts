@@ -71,8 +71,11 @@ async function requestExchange(page: Page, picture?: string): Promise<void> {
   const confirm = page.getByRole('alertdialog', { name: '确定申请交换实名信息' });
   await expect(confirm).toBeVisible();
   if (picture) await page.screenshot({ path: picture });
+  // The toast of an earlier request may still be on screen, or leaving it.
+  const done = page.getByRole('status').filter({ hasText: '申请成功' });
+  await expect(done).toHaveCount(0);
   await confirm.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('申请成功')).toBeVisible();
+  await expect(done).toBeVisible();
 }
 
 test.beforeEach(async () => {

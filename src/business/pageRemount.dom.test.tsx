@@ -16,7 +16,7 @@ import { AllTopic } from './dynamic/pages/AllTopic';
 import { addShareServices } from './dynamic/presenter/AddShareState';
 import { resetHomeShell } from './home/shellInstance';
 import { ChatDetail } from './message/chat/ChatDetail';
-import { NO_NETWORK } from './message/chat/chatDetailState';
+import { NO_NETWORK } from './message/chat/chatSending';
 import MineRealAuthPhonePage from './mine/auth/MineRealAuthPhonePage';
 import { VerifyPhotoFlow } from './mine/auth/verifyPhotoFlow';
 import { MinePictures } from './mine/profile/MinePictures';

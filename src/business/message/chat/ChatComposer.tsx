@@ -15,12 +15,13 @@ function IconButton({ icon, label, onTap }: { icon: string; label: string; onTap
 
 /** `_buildVoiceOrText`: the text field, or the hold-to-talk button in voice mode. */
 function VoiceOrText({ state }: { state: ChatDetailState }) {
-  if (state.type === 1) return <HoldToTalkButton state={state} />;
+  const { composer } = state;
+  if (composer.type === 1) return <HoldToTalkButton talk={state.holdToTalk} />;
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     // The keyboard's send key; a shifted Enter and a composing input method keep their line break.
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    state.setInputText(event.currentTarget.value);
+    composer.setInputText(event.currentTarget.value);
     state._sendMessage();
   };
   return (
@@ -29,30 +30,31 @@ function VoiceOrText({ state }: { state: ChatDetailState }) {
       rows={1}
       enterKeyHint="send"
       placeholder="想对TA说点什么…"
-      value={state.inputText}
-      onChange={(event) => state.setInputText(event.target.value)}
+      value={composer.inputText}
+      onChange={(event) => composer.setInputText(event.target.value)}
       onKeyDown={onKeyDown}
-      onClick={() => state.onFieldTap()}
+      onClick={() => composer.onFieldTap()}
     />
   );
 }
 
 /** `_buildTextComposer`: mode, field, emoji and the right button; the emoji panel below them. */
 export function ChatComposer({ state }: { state: ChatDetailState }) {
-  const send = rightButton(state.services.os, state.inputText) === 'send';
+  const { composer } = state;
+  const send = rightButton(state.services.os, composer.inputText) === 'send';
   return (
     <div className="chat-composer" data-toast-clear="">
       <div className="chat-composer-row">
         <IconButton
-          icon={state.type === 2 ? 'chat_voice' : 'chat_icon_jianpan'}
-          label={state.type === 2 ? '语音' : '键盘'}
-          onTap={() => state.toggleMode()}
+          icon={composer.type === 2 ? 'chat_voice' : 'chat_icon_jianpan'}
+          label={composer.type === 2 ? '语音' : '键盘'}
+          onTap={() => composer.toggleMode()}
         />
         <VoiceOrText state={state} />
         <IconButton
-          icon={state.emojiFlag === 1 ? 'chat_icon_jianpan' : 'chat_expression'}
+          icon={composer.emojiFlag === 1 ? 'chat_icon_jianpan' : 'chat_expression'}
           label="表情"
-          onTap={() => state.toggleEmoji()}
+          onTap={() => composer.toggleEmoji()}
         />
         {send ? (
           <button type="button" className="chat-send" onClick={() => state.onRightButton()}>
@@ -62,12 +64,12 @@ export function ChatComposer({ state }: { state: ChatDetailState }) {
           <IconButton icon="chat_add" label="添加" onTap={() => state.onRightButton()} />
         )}
       </div>
-      {state.emojiFlag === 1 && (
+      {composer.emojiFlag === 1 && (
         <EmojiPanel
           className="chat-emoji-panel"
           cellClassName="chat-emoji"
           cellStyle={{ width: w(375 / 9), height: h(40), fontSize: sp(20) }}
-          onPick={(emoji) => state.addEmoji(emoji)}
+          onPick={(emoji) => composer.addEmoji(emoji)}
         />
       )}
     </div>

@@ -7,15 +7,16 @@ import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { ChatComposer } from './ChatComposer';
 import { ChatHistory } from './ChatHistory';
 import { ChatDetailState } from './chatDetailState';
+import type { HoldToTalk } from './holdToTalk';
 import './chat.css';
 
 /** `_showCenter`: the countdown of the last seconds, or the speaking hint, over the body while recording. */
-function CenterOverlay({ state }: { state: ChatDetailState }) {
-  if (state.overlayMode === '') return null;
+function CenterOverlay({ talk }: { talk: HoldToTalk }) {
+  if (talk.overlayMode === '') return null;
   return (
     <div className="chat-center" aria-live="polite">
-      {state.overlayMode === 'time' ? (
-        <span className="chat-center-time">{60 - (Number.parseInt(state.recordSeconds, 10) || 0)}</span>
+      {talk.overlayMode === 'time' ? (
+        <span className="chat-center-time">{60 - (Number.parseInt(talk.recordSeconds, 10) || 0)}</span>
       ) : (
         <>
           <LoadAssetImage image="img_sy3@3x" format="svg" width={80} />
@@ -68,7 +69,7 @@ export function ChatDetail({ overlayMode = '' }: { overlayMode?: string }) {
         <ChatHistory state={state} />
         <div className="chat-divider" />
         {state.hasComposer && <ChatComposer state={state} />}
-        <CenterOverlay state={state} />
+        <CenterOverlay talk={state.holdToTalk} />
       </div>
     </div>
   );

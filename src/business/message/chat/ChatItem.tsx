@@ -97,10 +97,10 @@ function RequestCard({ message, state }: ItemProps) {
   else {
     answer = (
       <div className="chat-card-buttons">
-        <button type="button" onClick={() => state.answerExchange(message, -1)}>
+        <button type="button" onClick={() => state.exchange.answerExchange(message, -1)}>
           考虑一下
         </button>
-        <button type="button" className="chat-card-accent" onClick={() => state.answerExchange(message, 1)}>
+        <button type="button" className="chat-card-accent" onClick={() => state.exchange.answerExchange(message, 1)}>
           同意
         </button>
       </div>
@@ -121,7 +121,7 @@ function RequestCard({ message, state }: ItemProps) {
 /** The exchanged identity: fetched when drawn, the ID number cut to its first 10 characters. */
 function IdentityCard({ message, state }: ItemProps) {
   useNotifier(state);
-  const shown = state.identityOf(peerIdOf(message, state.userId));
+  const shown = state.exchange.identityOf(peerIdOf(message, state.userId));
   const identity = shown.state === 'shown' ? shown.identity : null;
   const mobile = identity?.mobile ?? '';
   return (

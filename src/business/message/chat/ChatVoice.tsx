@@ -5,6 +5,7 @@ import { MyVedio } from '../../../widgets/MyVedio';
 import { LONG_PRESS_MS, useLongPress } from '../../../widgets/useLongPress';
 import type { ChatDetailState } from './chatDetailState';
 import { delDoubleCheck } from './chatDialogs';
+import type { HoldToTalk } from './holdToTalk';
 import { bubbleWidth, voiceSeconds } from './voiceClip';
 
 interface VoiceContentProps {
@@ -101,23 +102,23 @@ export function VoiceRow({
  * `_buildVoiceOrText` in voice mode: a long press records, lifting the finger ends the clip; a touch
  * lifted sooner records nothing.
  */
-export function HoldToTalkButton({ state }: { state: ChatDetailState }) {
+export function HoldToTalkButton({ talk }: { talk: HoldToTalk }) {
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; long: boolean } | null>(null);
   const lift = () => {
     const current = press.current;
     if (!current) return;
     press.current = null;
     clearTimeout(current.timer);
-    if (current.long) state.onHoldEnd();
-    else state.onHoldCancel();
+    if (current.long) talk.onHoldEnd();
+    else talk.onHoldCancel();
   };
   // A button that goes away mid-press (the screen closing) leaves no timer behind.
   useEffect(() => () => clearTimeout(press.current?.timer), []);
   return (
     <button
       type="button"
-      className={`chat-hold${state.recording === 1 ? ' chat-hold-pressed' : ''}`}
-      data-seconds={state.recording === 1 ? state.recordSeconds : undefined}
+      className={`chat-hold${talk.recording === 1 ? ' chat-hold-pressed' : ''}`}
+      data-seconds={talk.recording === 1 ? talk.recordSeconds : undefined}
       onPointerDown={(event: PointerEvent<HTMLButtonElement>) => {
         if (press.current) return;
         // The release reaches the button wherever the finger has moved.
@@ -126,7 +127,7 @@ export function HoldToTalkButton({ state }: { state: ChatDetailState }) {
           long: false,
           timer: setTimeout(() => {
             current.long = true;
-            state.onHoldStart();
+            talk.onHoldStart();
           }, LONG_PRESS_MS),
         };
         press.current = current;
@@ -135,7 +136,7 @@ export function HoldToTalkButton({ state }: { state: ChatDetailState }) {
       onPointerCancel={lift}
       onContextMenu={(event) => event.preventDefault()}
     >
-      {state.recording === 1 ? '松开 结束' : '按住 说话'}
+      {talk.recording === 1 ? '松开 结束' : '按住 说话'}
     </button>
   );
 }

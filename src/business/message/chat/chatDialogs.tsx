@@ -2,7 +2,7 @@ import { overlays } from '../../../common/overlay';
 import type { MessageModal } from '../../../modal/messageModal';
 import { AlertDialog } from '../../../widgets/AlertDialog';
 import { showModalBottomSheet } from '../../../widgets/ModalBottomSheet';
-import type { ChatDetailState } from './chatDetailState';
+import type { ChatExchange } from './chatExchange';
 import { sheetRows } from './chatKinds';
 
 const TITLE = '温馨提示';
@@ -90,8 +90,8 @@ export function showMyDoubleMaterialDialog(): Promise<boolean> {
 }
 
 /** The more sheet's rows; the block row keeps the sheet until the service agreed. */
-function MoreSheet({ state, close }: { state: ChatDetailState; close: () => void }) {
-  const [exchange, block] = state.sheetRows;
+function MoreSheet({ exchange, close }: { exchange: ChatExchange; close: () => void }) {
+  const [exchangeRow, blockRow] = exchange.sheetRows;
   return (
     <div className="chat-sheet">
       <button
@@ -99,13 +99,13 @@ function MoreSheet({ state, close }: { state: ChatDetailState; close: () => void
         className="chat-sheet-row"
         onClick={() => {
           close();
-          state.onExchangeRow();
+          exchange.onExchangeRow();
         }}
       >
-        {exchange}
+        {exchangeRow}
       </button>
-      <button type="button" className="chat-sheet-row" onClick={() => void state.onBlockRow(close)}>
-        {block}
+      <button type="button" className="chat-sheet-row" onClick={() => void exchange.onBlockRow(close)}>
+        {blockRow}
       </button>
       <SheetCancel close={close} />
     </div>
@@ -113,9 +113,9 @@ function MoreSheet({ state, close }: { state: ChatDetailState; close: () => void
 }
 
 /** `showBottom`: the sheet of the more button. */
-export function showBottom(state: ChatDetailState): void {
+export function showBottom(exchange: ChatExchange): void {
   void showModalBottomSheet({
     backgroundColor: '#fff',
-    builder: (close) => <MoreSheet state={state} close={() => close()} />,
+    builder: (close) => <MoreSheet exchange={exchange} close={() => close()} />,
   });
 }
