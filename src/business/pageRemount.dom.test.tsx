@@ -172,7 +172,7 @@ describe('a page mounted again', () => {
     // A phone-high list; jsdom lays nothing out.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(812);
     openRemounted(<AllTopic />);
-    expect(await screen.findByText('# 旅行')).toBeTruthy();
+    expect((await screen.findByText('旅行')).closest('.topic-row-name')?.textContent).toBe('# 旅行');
   });
 
   it('the chat uploads a picked picture and goes on to send it', async () => {

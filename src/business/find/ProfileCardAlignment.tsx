@@ -7,6 +7,7 @@ import { MyVedio } from '../../widgets/MyVedio';
 import type { FindPageProvider } from './findPageProvider';
 import { badgeGradient, factsLine, marryText, photoAddress } from './profileCard';
 import './profileCard.css';
+import { Outside } from '../../widgets/Outside';
 
 /** The photo, over the placeholder that shows while it loads, when it fails, and when there is none. */
 function CardPhoto({ url }: { url: string | null }) {
@@ -82,7 +83,7 @@ export function ProfileCardFace({ member, photo, photoHeight, infoHeight, voiceK
             className={boldName ? 'profile-card-name profile-card-name-bold' : 'profile-card-name'}
             style={{ fontSize: sp(20) }}
           >
-            {member.name ?? ''}
+            <Outside text={member.name} />
           </span>
           <span className="profile-card-marry" style={{ background: badgeGradient(member.gender), fontSize: sp(12) }}>
             {marryText(member.marry)}
@@ -92,7 +93,7 @@ export function ProfileCardFace({ member, photo, photoHeight, infoHeight, voiceK
           {factsLine(member)}
         </p>
         <p className="profile-card-about" style={{ fontSize: sp(14) }}>
-          {member.about ?? ''}
+          <Outside text={member.about} />
         </p>
       </div>
     </div>

@@ -6,6 +6,7 @@ import { MessageModal } from '../../modal/messageModal';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/index.testkit';
 import { endLoginScope } from '../../services/loginScope';
+import { outsideTexts } from '../../widgets/Outside.testkit';
 import { MessagePage } from './MessagePage';
 
 const ME = '389543857420763140';
@@ -49,5 +50,16 @@ describe('MessagePage', () => {
     fireEvent.click(within(list).getByText('删除'));
     await vi.waitFor(() => expect(within(list).queryByText('婉清')).toBeNull());
     expect(await DBProvider.db.getAllClients(ME)).toEqual([]);
+  });
+
+  it("isolates the peer's name and the preview, so an override in the name cannot turn the preview round", async () => {
+    const name = '\u202e坏人';
+    await DBProvider.db.newMessage(
+      new MessageModal({ belong: ME, origin: PEER, target: ME, oname: name, contype: 'text', content: '明天见' }),
+    );
+    render(<MessagePage />);
+    const row = (await within(screen.getByTestId('message-list')).findByText('明天见')).closest('button');
+    expect(outsideTexts(row)).toEqual([name, '明天见']);
+    expect(row?.querySelector('.message-row-name')?.innerHTML).toBe(`<bdi>${name}</bdi>`);
   });
 });

@@ -14,6 +14,7 @@ import { type LikeMode, MessagePresenter } from './messagePresenter';
 import { loadChatDetail } from './messageRouter';
 import { buildname, buildText, DEFAULT_ROW_AVATAR, rowAvatar } from './messageRows';
 import './messagePage.css';
+import { Outside } from '../../widgets/Outside';
 
 const ROW_HEIGHT = 72;
 
@@ -80,8 +81,12 @@ const Row = memo(function Row({ presenter, row }: { presenter: MessagePresenter;
           />
         </span>
         <span className="message-row-texts">
-          <span className="message-row-name">{buildname(row, presenter.userId)}</span>
-          <span className="message-row-preview">{buildText(row)}</span>
+          <span className="message-row-name">
+            <Outside text={buildname(row, presenter.userId)} />
+          </span>
+          <span className="message-row-preview">
+            <Outside text={buildText(row)} />
+          </span>
         </span>
         {unread >= 1 && <span className="message-badge message-row-badge">{unread}</span>}
       </button>

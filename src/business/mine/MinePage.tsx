@@ -16,6 +16,7 @@ import { MinePagePresenter, type MineRoutes, mineServices } from './minePagePres
 import { minePaths } from './minePaths';
 import { albumMarked, type MenuRowKey, menuRows, mineHeader } from './mineTab';
 import './mine.css';
+import { Outside } from '../../widgets/Outside';
 
 const SettingPage = lazy(() => import('./settings/SettingPage'));
 const AvatarPage = lazy(() => import('../login/AvatarPage'));
@@ -53,7 +54,7 @@ function Header({ presenter }: { presenter: MinePagePresenter }) {
       <button type="button" className="mine-info" onClick={() => routes.openProfile()}>
         <span className="mine-name-line">
           <span className="mine-name" style={{ fontSize: sp(18) }}>
-            {header.name}
+            <Outside text={header.name} />
           </span>
           {header.genderLabel && (
             <span

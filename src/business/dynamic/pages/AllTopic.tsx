@@ -7,11 +7,14 @@ import { MyAppBar } from '../../../widgets/MyAppBar';
 import { AllTopicPagePresenter, TOPIC_PAGE_SIZE, TOPIC_TABS } from '../presenter/AllTopicPagePresenter';
 import { FeedTabs } from './FeedTabs';
 import './topics.css';
+import { Outside } from '../../../widgets/Outside';
 
 function TopicRow({ topic, onTap }: { topic: TopicModal; onTap: () => void }) {
   return (
     <button type="button" className="topic-row" onClick={onTap}>
-      <span className="topic-row-name" style={{ fontSize: sp(15) }}>{`# ${topic.name ?? ''}`}</span>
+      <span className="topic-row-name" style={{ fontSize: sp(15) }}>
+        # <Outside text={topic.name} />
+      </span>
       <span className="topic-row-counts" style={{ fontSize: sp(13) }}>
         <span>{`内容 ${topic.postNum ?? 0}`}</span>
         <span style={{ marginLeft: w(30) }}>{`参与 ${topic.userNum ?? 0}`}</span>

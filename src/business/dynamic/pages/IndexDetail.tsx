@@ -24,6 +24,7 @@ import {
 } from '../presenter/IndexDetailPresenter';
 import { ItemForDy } from './ItemForDy';
 import './indexDetail.css';
+import { Outside } from '../../../widgets/Outside';
 
 type State = IndexDetailPresenter;
 
@@ -108,7 +109,7 @@ function CommentRow({ state, comment }: { state: State; comment: ReplayModal }) 
             style={{ fontSize: sp(14) }}
             onClick={() => state.intent(comment)}
           >
-            {comment.author?.name ?? ''}
+            <Outside text={comment.author?.name} />
           </button>
           <button
             type="button"
@@ -134,10 +135,10 @@ function CommentRow({ state, comment }: { state: State; comment: ReplayModal }) 
         <div className="detail-comment-text" role="button" tabIndex={0} style={{ fontSize: sp(14) }} {...press}>
           {answered !== null && (
             <span className="detail-comment-answered">
-              回复 <bdi>{answered}</bdi>:{' '}
+              回复 <Outside text={answered} />:{' '}
             </span>
           )}
-          <bdi>{content}</bdi>
+          <Outside text={content} />
         </div>
       </div>
     </div>

@@ -62,8 +62,8 @@ describe('ItemForDy', () => {
     ]);
     expect(answer?.querySelector('.post-card-reply-names')?.textContent).toBe(`${rlo} 回复 思琪: `);
     expect(comment?.querySelector('.post-card-reply-names')?.innerHTML).toBe(`<bdi>${rlo}</bdi>：`);
-    // The comment itself stands outside the names, in an element the style sheet isolates.
-    expect(answer?.querySelector('.post-card-reply-content')?.textContent).toBe('正常的评论');
+    // The comment itself stands outside the names, isolated on its own.
+    expect(answer?.querySelector('.post-card-reply-content')?.innerHTML).toBe('<bdi>正常的评论</bdi>');
   });
 
   it.each([

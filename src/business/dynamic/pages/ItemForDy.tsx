@@ -20,6 +20,7 @@ import { PostPictures } from './PostPictures';
 import { openReplyDialog } from './ReplyDialog';
 import { openShowPic } from './ShowPic';
 import './itemForDy.css';
+import { Outside } from '../../../widgets/Outside';
 
 function screenWidth(): number {
   return document.querySelector('.app-frame')?.clientWidth ?? window.innerWidth;
@@ -47,19 +48,19 @@ function inert(event: MouseEvent) {
   event.stopPropagation();
 }
 
-/** Names from outside, each isolated: a direction mark in one ends at its edge, not in the line's text. */
+/** The names of a reply line, each from outside: a direction mark in one ends at its edge. */
 function PreviewNames({ entry }: { entry: ReplayModal }) {
   const names = previewNames(entry);
   if (!names) return null;
   if (names.answered === null)
     return (
       <>
-        <bdi>{names.author}</bdi>：
+        <Outside text={names.author} />：
       </>
     );
   return (
     <>
-      <bdi>{names.author}</bdi> 回复 <bdi>{names.answered}</bdi>:{' '}
+      <Outside text={names.author} /> 回复 <Outside text={names.answered} />:{' '}
     </>
   );
 }
@@ -74,7 +75,7 @@ function PreviewLine({ entry, onReply }: { entry: ReplayModal; onReply: (entry: 
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the content of a line is the reply button of the preview */}
       {/* biome-ignore lint/a11y/useSemanticElements: a button would not wrap with the line's text */}
       <span className="post-card-reply-content" role="button" tabIndex={0} onClick={own(() => onReply(entry))}>
-        {entry.content ?? ''}
+        <Outside text={entry.content} />
       </span>
     </p>
   );
@@ -126,7 +127,7 @@ export const ItemForDy = memo(function ItemForDy({
         </button>
         <div className="post-card-who">
           <span className="post-card-name" style={{ fontSize: sp(15) }}>
-            {author?.name ?? ''}
+            <Outside text={author?.name} />
           </span>
           {facts}
         </div>
@@ -138,7 +139,7 @@ export const ItemForDy = memo(function ItemForDy({
       <div className="post-card-body">
         {post.content ? (
           <p className="post-card-text" style={{ fontSize: sp(15), WebkitLineClamp: type === FEED_CARD ? 5 : 100 }}>
-            {post.content}
+            <Outside text={post.content} />
           </p>
         ) : null}
         {state.showsExpansion && (
@@ -166,7 +167,7 @@ export const ItemForDy = memo(function ItemForDy({
                   className="post-card-topic"
                   onClick={own(() => state.openTopic(topic))}
                 >
-                  #{topic.name ?? ''}
+                  #<Outside text={topic.name} />
                 </button>
               ) : null,
             )}

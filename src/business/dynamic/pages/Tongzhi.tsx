@@ -18,6 +18,7 @@ import {
   tongZhiServices,
 } from '../presenter/TongZhiPresenter';
 import './tongzhi.css';
+import { Outside } from '../../../widgets/Outside';
 
 type State = TongZhiPresenter;
 
@@ -32,7 +33,11 @@ function Left({ notice }: { notice: NotifyModal }) {
   const left = buildLeft(notice);
   if (left.kind === 'like') return <LoadAssetImage image="discover_like_sele" format="svg" width={18} height={16} />;
   if (left.kind === 'deleted') return <span className="tongzhi-deleted">{CONTENT_DELETED}</span>;
-  return <span className="tongzhi-comment">{left.text}</span>;
+  return (
+    <span className="tongzhi-comment">
+      <Outside text={left.text} />
+    </span>
+  );
 }
 
 function Right({ state, notice }: { state: State; notice: NotifyModal }) {
@@ -49,7 +54,7 @@ function Right({ state, notice }: { state: State; notice: NotifyModal }) {
     // biome-ignore lint/a11y/useKeyWithClickEvents: the row around it opens the same post
     // biome-ignore lint/a11y/noStaticElementInteractions: the post's text opens the post
     <span className="tongzhi-right" onClick={own(() => state.openPost(notice))}>
-      {right.text}
+      <Outside text={right.text} />
     </span>
   );
 }
@@ -69,7 +74,9 @@ function NoticeRow({ state, notice }: { state: State; notice: NotifyModal }) {
         />
       </button>
       <div className="tongzhi-middle" style={{ fontSize: sp(14) }}>
-        <span className="tongzhi-name">{notice.taName ?? ''}</span>
+        <span className="tongzhi-name">
+          <Outside text={notice.taName} />
+        </span>
         <Left notice={notice} />
         <span className="tongzhi-time" style={{ fontSize: sp(11) }}>
           {_buildtime(notice.createTime)}

@@ -7,13 +7,16 @@ import { showModalBottomSheet } from '../../../widgets/ModalBottomSheet';
 import type { AddShareState } from '../presenter/AddShareState';
 import { pillText } from '../presenter/topicTags';
 import './addShare.css';
+import { Outside } from '../../../widgets/Outside';
 
 /** A topic chip: the topic icon, the name and its delete icon. */
 export function TopicChip({ topic, onDelete }: { topic: TopicModal; onDelete: () => void }) {
   return (
     <span className="topic-chip" style={{ fontSize: sp(13) }}>
       <LoadAssetImage image="topic_ic_sele" width={w(14)} height={w(14)} />
-      <span className="topic-chip-name">{topic.name ?? ''}</span>
+      <span className="topic-chip-name">
+        <Outside text={topic.name} />
+      </span>
       <button type="button" className="topic-chip-delete" aria-label={`删除 ${topic.name ?? ''}`} onClick={onDelete}>
         <LoadAssetImage image="close_black_big" width={w(12)} height={w(12)} />
       </button>

@@ -13,6 +13,7 @@ import { NavigatorView } from '../../../routers/NavigatorView';
 import { NavigatorUtils } from '../../../routers/navigatorUtils';
 import { endLoginScope } from '../../../services/loginScope';
 import { navigateService } from '../../../services/navigateService';
+import { outsideTexts } from '../../../widgets/Outside.testkit';
 import { resetHomeShell } from '../../home/shellInstance';
 import { ChatDetail } from './ChatDetail';
 import { RENZHENG_TAG } from './chatLink';
@@ -100,6 +101,18 @@ describe('ChatDetail', () => {
     expect(history().textContent).not.toContain('kalido2019');
     // The oldest message carries a time label.
     expect(history().querySelectorAll('.chat-time')).toHaveLength(1);
+  });
+
+  it("isolates the peer's name in the title and each text in its bubble", async () => {
+    const name = '\u202e坏人';
+    env().preferences.setString('IMTITLE', name);
+    await store({ content: `${name}说的话` });
+    await store({ content: '后面的话' });
+    const container = await open();
+    await vi.waitFor(() => expect(within(history()).getByText('后面的话')).toBeTruthy());
+    expect(container.querySelector('.chat-bar-title')?.innerHTML).toBe(`<bdi>${name}</bdi>`);
+    // The history runs bottom to top: the newest message comes first.
+    expect(outsideTexts(history())).toEqual(['后面的话', `${name}说的话`]);
   });
 
   it('fetches the identity card values, shows ten characters of the ID number and copies the mobile', async () => {

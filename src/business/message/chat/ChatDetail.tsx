@@ -9,6 +9,7 @@ import { ChatHistory } from './ChatHistory';
 import { ChatDetailState } from './chatDetailState';
 import type { HoldToTalk } from './holdToTalk';
 import './chat.css';
+import { Outside } from '../../../widgets/Outside';
 
 /** `_showCenter`: the countdown of the last seconds, or the speaking hint, over the body while recording. */
 function CenterOverlay({ talk }: { talk: HoldToTalk }) {
@@ -53,7 +54,9 @@ export function ChatDetail({ overlayMode = '' }: { overlayMode?: string }) {
         <button type="button" className="chat-bar-back" aria-label="返回" onClick={() => NavigatorUtils.goBack()}>
           <LoadAssetImage image="mine/back_black" format="svg" width={24} height={24} />
         </button>
-        <h1 className="chat-bar-title">{state.taName}</h1>
+        <h1 className="chat-bar-title">
+          <Outside text={state.taName} />
+        </h1>
         {state.hasMoreButton && (
           <button
             type="button"

@@ -3,6 +3,7 @@ import { useNotifier } from '../../../common/useNotifier';
 import type { MessageModal } from '../../../modal/messageModal';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { LoadImage } from '../../../widgets/LoadImage';
+import { Outside } from '../../../widgets/Outside';
 import { useLongPress } from '../../../widgets/useLongPress';
 import { VoiceRow } from './ChatVoice';
 import type { ChatDetailState } from './chatDetailState';
@@ -42,7 +43,12 @@ function IconWidget({ avatar, onTap }: { avatar: string | undefined; onTap?: () 
 /** `buildTextContent`: the bubble; a text with the renzheng tag shows its link, and a tap on it starts the check. */
 function TextBubble({ text, own, state }: { text: string; own: boolean; state: ChatDetailState }) {
   const className = own ? 'chat-bubble chat-bubble-own' : 'chat-bubble chat-bubble-peer';
-  if (!hasLink(text)) return <span className={className}>{text}</span>;
+  if (!hasLink(text))
+    return (
+      <span className={className}>
+        <Outside text={text} />
+      </span>
+    );
   return (
     <button
       type="button"
@@ -128,7 +134,9 @@ function IdentityCard({ message, state }: ItemProps) {
     <div className="chat-row chat-row-own">
       <IconWidget avatar={message.oavatar} />
       <div className="chat-card chat-identity-card">
-        <div className="chat-identity-name">{identity?.realName ?? ''}</div>
+        <div className="chat-identity-name">
+          <Outside text={identity?.realName} />
+        </div>
         <div className="chat-identity-fact">身份证前10位:{identity?.idNo.slice(0, 10) ?? ''}</div>
         <div className="chat-identity-fact">手机号:{mobile}</div>
         <div className="chat-card-line" />

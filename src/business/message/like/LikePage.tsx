@@ -9,6 +9,7 @@ import { LoadImage } from '../../../widgets/LoadImage';
 import { MyAppBar } from '../../../widgets/MyAppBar';
 import { _buildtime, LikePagePresenter, type LikeServices, likeMode, likeTitle } from './likePagePresenter';
 import './likePage.css';
+import { Outside } from '../../../widgets/Outside';
 
 const DEFAULT_PICTURE = 'user23x';
 
@@ -39,7 +40,7 @@ function Avatar({ member, onTap }: { member: UserModal; onTap: () => void }) {
 function Name({ member }: { member: UserModal }) {
   return (
     <span className="like-row-name" style={{ fontSize: sp(16) }}>
-      {member.name ?? ''}
+      <Outside text={member.name} />
     </span>
   );
 }

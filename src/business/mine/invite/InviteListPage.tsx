@@ -1,6 +1,7 @@
 import { sp, w } from '../../../common/screen';
 import { useBasePageState } from '../../../mvp/useBasePageState';
 import { DeerListView } from '../../../widgets/DeerListView';
+import { Outside } from '../../../widgets/Outside';
 import { InviteListPresenter } from './inviteListPresenter';
 import type { RowTexts } from './inviteRecords';
 import './inviteListPage.css';
@@ -11,7 +12,7 @@ function InviteRow({ texts }: { texts: RowTexts }) {
       {texts.map((text, column) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the three columns never move
         <span key={column} className="invite-row-cell">
-          {text}
+          <Outside text={text} />
         </span>
       ))}
     </div>

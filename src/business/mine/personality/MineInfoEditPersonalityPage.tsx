@@ -27,6 +27,7 @@ import {
 } from './mineInfoEditPersonality';
 import { TagsPage } from './TagsPage';
 import './personality.css';
+import { Outside } from '../../../widgets/Outside';
 
 const HomePage = lazy(() => import('../../home/HomePage'));
 
@@ -106,7 +107,7 @@ function AnswerEntry({
         </button>
       </div>
       <p className="personality-grey" style={{ fontSize: sp(13) }}>
-        {answer.content}
+        <Outside text={answer.content} />
       </p>
     </div>
   );
@@ -137,7 +138,7 @@ export function MineInfoEditPersonalityPage({ services }: { services?: Personali
           <ClickItem title="签名档" red={mark(account?.about == null)} onTap={() => void p.editSignature()} />
           {account?.about != null && (
             <p className="personality-grey personality-about" style={{ fontSize: sp(13) }}>
-              {account.about}
+              <Outside text={account.about} />
             </p>
           )}
         </section>
@@ -148,7 +149,7 @@ export function MineInfoEditPersonalityPage({ services }: { services?: Personali
               {tags.map((tag, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: tags may share a name; the list is replaced whole
                 <span key={index} className="tag-chip" style={{ fontSize: sp(13) }}>
-                  {tag.name}
+                  <Outside text={tag.name} />
                 </span>
               ))}
             </div>

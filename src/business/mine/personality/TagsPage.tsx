@@ -6,6 +6,7 @@ import { MyAppBar } from '../../../widgets/MyAppBar';
 import { MyScrollView } from '../../../widgets/MyScrollView';
 import { TagsPresenter } from './tags';
 import './personality.css';
+import { Outside } from '../../../widgets/Outside';
 
 /** "我的标签": the member's own tags and the recommended ones, each change sent at once. */
 export function TagsPage({ http = HttpManager }: { http?: PageHttp }) {
@@ -18,7 +19,7 @@ export function TagsPage({ http = HttpManager }: { http?: PageHttp }) {
           {p.myTags.map((tag, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: own tags may share a name and an id is not always there
             <span key={index} className="tag-chip tag-own" style={{ fontSize: sp(13) }}>
-              {tag.name}
+              <Outside text={tag.name} />
               <button
                 type="button"
                 className="tag-delete"

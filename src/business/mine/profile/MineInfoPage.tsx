@@ -18,6 +18,7 @@ import {
 } from './MineInfoPagePresenter';
 import { answerLikeIcon, baseInfoRows, headInfo, voicePill } from './profileSections';
 import './mineInfoPage.css';
+import { Outside } from '../../../widgets/Outside';
 
 const links: MineInfoLinks = {
   openChat: (peer) => void openChat(peer),
@@ -89,7 +90,7 @@ function HeadInfo({ state }: { state: State }) {
     <div className="mine-info-head">
       <div className="mine-info-name-line">
         <span className="mine-info-name" style={{ fontSize: sp(20) }}>
-          {head.name}
+          <Outside text={head.name} />
         </span>
         {head.badge && (
           <span className={`mine-info-badge mine-info-badge-${head.badge}`} data-testid="gender-badge">
@@ -111,7 +112,9 @@ function HeadInfo({ state }: { state: State }) {
       {head.about !== null && (
         <div className="mine-info-about">
           <LoadAssetImage image="mine/yinhao" format="svg" width={w(16)} height={w(16)} />
-          <p style={{ fontSize: sp(14) }}>{head.about}</p>
+          <p style={{ fontSize: sp(14) }}>
+            <Outside text={head.about} />
+          </p>
         </div>
       )}
     </div>
@@ -135,7 +138,7 @@ function Tags({ state }: { state: State }) {
       <div className="mine-info-tags">
         {tags.map((tag) => (
           <span key={`${String(tag.id)}:${tag.name}`} className="mine-info-tag" style={{ fontSize: sp(14) }}>
-            {tag.name ?? ''}
+            <Outside text={tag.name} />
           </span>
         ))}
       </div>
@@ -151,7 +154,9 @@ function BaseInfo({ state }: { state: State }) {
         <div key={row.label} className="mine-info-row" style={{ height: w(48), fontSize: sp(15) }}>
           <span className="mine-info-row-label">{row.label}</span>
           <span className="mine-info-row-value">
-            <span className="mine-info-row-text">{row.value}</span>
+            <span className="mine-info-row-text">
+              <Outside text={row.value} />
+            </span>
             {row.mark && (
               <button
                 type="button"
@@ -190,7 +195,9 @@ function Answers({ state }: { state: State }) {
                 <span style={{ fontSize: sp(12) }}>{answer.loveNum ?? 0}</span>
               </button>
             </div>
-            <p style={{ fontSize: sp(14) }}>{answer.content ?? ''}</p>
+            <p style={{ fontSize: sp(14) }}>
+              <Outside text={answer.content} />
+            </p>
           </div>
         ))}
       </section>

@@ -6,6 +6,7 @@ import { LoadImage } from '../../../widgets/LoadImage';
 import { MyAppBar } from '../../../widgets/MyAppBar';
 import { MineQrPresenter } from './mineQrPresenter';
 import './settings.css';
+import { Outside } from '../../../widgets/Outside';
 
 /** "我的二维码": the member's card with the QR picture the service renders, and "保存". */
 export function MineQrPage() {
@@ -33,7 +34,7 @@ export function MineQrPage() {
             )}
           </span>
           <strong className="qr-name" style={{ fontSize: sp(16) }}>
-            {presenter.name}
+            <Outside text={presenter.name} />
           </strong>
           <span className="qr-code" data-testid="qr-code">
             {presenter.qrCode ? (
