@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../src/common/json';
-import { DEMO_MEMBERS } from './db';
+import { DEMO_MEMBERS, SYSTEM_MEMBER_ID } from './db';
 import { createStandin, type Standin } from './server';
 import { callAs } from './testClient';
 
@@ -107,6 +107,14 @@ describe('the demo members of the README', () => {
       const { postList } = await data('晓雨', `app/post/listAccPost?accId=${idOf(name)}&time=-99999999`);
       expect((postList as JsonObject[]).length, name).toBeGreaterThan(0);
     }
+  });
+
+  it("the assistant's greetings wait for 远山, 婉清, 老刘, 雅婷 and 明轩 only", () => {
+    const greeted = standin.db
+      .prepare('SELECT DISTINCT m.name FROM chat_messages c JOIN members m ON m.id = c.target WHERE c.origin = ?')
+      .all(SYSTEM_MEMBER_ID)
+      .map((row) => (row as { name: string }).name);
+    expect(greeted.sort()).toEqual(['远山', '婉清', '老刘', '雅婷', '明轩'].sort());
   });
 
   it('远山 has a saved voice self-introduction of two seconds', async () => {

@@ -179,10 +179,10 @@ function publicPath(key: string): string {
 
 const HUES = [12, 200, 330, 150, 40, 270, 90, 180];
 
-/** A portrait-shaped demo photo: a soft gradient, a silhouette and the picture's number. */
+/** A portrait-shaped demo photo: a soft gradient, a silhouette and the picture's number; like a photo, it stretches to the box it is drawn in. */
 function photoSvg(hue: number, n: number): string {
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800" preserveAspectRatio="none">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,78%)"/>` +
     `<stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,52%)"/></linearGradient></defs>` +
     `<rect width="600" height="800" fill="url(#g)"/><circle cx="300" cy="330" r="120" fill="#fff" fill-opacity=".75"/>` +
