@@ -13,14 +13,14 @@ import { endLoginScope } from '../services/loginScope';
 import { navigateService } from '../services/navigateService';
 import { AddShare } from './dynamic/pages/AddShare';
 import { AllTopic } from './dynamic/pages/AllTopic';
-import { addShareServices } from './dynamic/presenter/AddShareState';
+import { addShareServices } from './dynamic/presenter/addShareState';
 import { resetHomeShell } from './home/shellInstance';
 import { ChatDetail } from './message/chat/ChatDetail';
 import { NO_NETWORK } from './message/chat/chatSending';
 import MineRealAuthPhonePage from './mine/auth/MineRealAuthPhonePage';
 import { VerifyPhotoFlow } from './mine/auth/verifyPhotoFlow';
 import { MinePictures } from './mine/profile/MinePictures';
-import { minePicturesServices } from './mine/profile/MinePicturesPagePresenter';
+import { minePicturesServices } from './mine/profile/minePicturesPagePresenter';
 import { EditIceBreakingPage } from './mine/voice/EditIceBreakingPage';
 
 // StrictMode mounts every page, unmounts it and mounts it again, as React's development build does

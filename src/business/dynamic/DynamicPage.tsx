@@ -22,7 +22,7 @@ import {
   FEED_TABS,
   LATEST,
   PAGE_SIZE,
-} from './presenter/DynamicPagePresenter';
+} from './presenter/dynamicPagePresenter';
 import type { DynamicPageProvider } from './provider/DynamicPageProvider';
 import './dynamicPage.css';
 

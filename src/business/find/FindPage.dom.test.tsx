@@ -5,8 +5,8 @@ import { platform } from '../../platform';
 import { SteppedTicker } from '../../widgets/TCard.testkit';
 import { FindPage } from './FindPage';
 import { CannedHttp } from './FindPage.testkit';
-import { SORRY_TEXT } from './FindPagePresenter';
 import { FakeFindLinks } from './findLinks.testkit';
+import { SORRY_TEXT } from './findPagePresenter';
 import { FindPageProvider } from './findPageProvider';
 import { ProfileCardAlignment } from './ProfileCardAlignment';
 

@@ -7,7 +7,7 @@ import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { StateLayout, StateType } from '../../widgets/StateLayout';
 import { TCard } from '../../widgets/TCard';
 import type { FrameTicker } from '../../widgets/TCardTicker';
-import { FindPagePresenter, type FindServices, SORRY_TEXT } from './FindPagePresenter';
+import { FindPagePresenter, type FindServices, SORRY_TEXT } from './findPagePresenter';
 import { ProfileCardAlignment } from './ProfileCardAlignment';
 import './findPage.css';
 

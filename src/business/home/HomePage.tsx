@@ -11,7 +11,7 @@ import { useRoute } from '../../routers/RouteContext';
 import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { FindPage } from '../find/FindPage';
 import { DrawnTabs } from './drawnTabs';
-import { badgeCount, badgeText, HOME_TABS, HomePagePresenter } from './homePageState';
+import { badgeCount, badgeText, HOME_TABS, HomePagePresenter } from './homePagePresenter';
 import { homeShell } from './shellInstance';
 import './homePage.css';
 

@@ -12,7 +12,7 @@ import { platform } from '../../platform';
 import { debugLog } from '../../platform/debugLog';
 import { lastFix } from '../../services/lastFix';
 import { type LoginScope, loginScope } from '../../services/loginScope';
-import { MESSAGE_TAB } from './homePageState';
+import { MESSAGE_TAB } from './homePagePresenter';
 import { getVersion, isNewerBuild, type VersionInfo, versionType } from './versionCheck';
 
 export const LOCATION_INTERVAL_MS = 10_000;

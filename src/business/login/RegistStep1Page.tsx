@@ -6,7 +6,7 @@ import { MyButton } from '../../widgets/MyButton';
 import { MyScrollView } from '../../widgets/MyScrollView';
 import { sheetPickers } from '../../widgets/pickers/PickerSheet';
 import type { Pickers } from '../../widgets/pickers/pickers';
-import { RegistStep1Presenter, registStep1Services } from './registStep1';
+import { RegistStep1Presenter, registStep1Services } from './registStep1Presenter';
 import { ChoiceText, PickerRow, SectionHeader } from './signupRows';
 import './signup.css';
 

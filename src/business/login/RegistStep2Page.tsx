@@ -8,7 +8,7 @@ import { MyScrollView } from '../../widgets/MyScrollView';
 import { sheetPickers } from '../../widgets/pickers/PickerSheet';
 import type { Pickers } from '../../widgets/pickers/pickers';
 import { SelectIndustryPage } from '../mine/personality/SelectIndustryPage';
-import { RegistStep2Presenter, registStep2Services } from './registStep2';
+import { RegistStep2Presenter, registStep2Services } from './registStep2Presenter';
 import { ChoiceText, SectionHeader } from './signupRows';
 import './signup.css';
 

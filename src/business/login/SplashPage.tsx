@@ -4,7 +4,7 @@ import { useThemeProvider } from '../../common/ThemeProviderContext';
 import { ThemeUtils } from '../../common/theme';
 import { useBasePageState } from '../../mvp/useBasePageState';
 import { useRoute } from '../../routers/RouteContext';
-import { SplashPresenter, splashServices } from './splash';
+import { SplashPresenter, splashServices } from './splashPresenter';
 
 /** The frame's first page: an empty surface while the start-up decision runs. */
 export function SplashPage() {

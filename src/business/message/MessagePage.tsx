@@ -9,7 +9,7 @@ import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { LoadImage } from '../../widgets/LoadImage';
 import { MyAppBar } from '../../widgets/MyAppBar';
 import { SwipeRow } from '../../widgets/SwipeRow';
-import { badgeText } from '../home/homePageState';
+import { badgeText } from '../home/homePagePresenter';
 import { type LikeMode, MessagePresenter } from './messagePresenter';
 import { loadChatDetail } from './messageRouter';
 import { buildname, buildText, DEFAULT_ROW_AVATAR, rowAvatar } from './messageRows';

@@ -10,7 +10,7 @@ import {
   AddShareState,
   type AddShareWidget,
   addShareServices,
-} from '../presenter/AddShareState';
+} from '../presenter/addShareState';
 import type { PictureEntry } from '../presenter/pictureStrip';
 import { addShareDialogs } from './addShareDialogs';
 import { showTopicSheet, TopicChip } from './topicSheet';

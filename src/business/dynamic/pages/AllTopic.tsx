@@ -4,7 +4,7 @@ import type { TopicModal } from '../../../modal/posts';
 import { useBasePageState } from '../../../mvp/useBasePageState';
 import { DeerListView } from '../../../widgets/DeerListView';
 import { MyAppBar } from '../../../widgets/MyAppBar';
-import { AllTopicPagePresenter, TOPIC_PAGE_SIZE, TOPIC_TABS } from '../presenter/AllTopicPagePresenter';
+import { AllTopicPagePresenter, TOPIC_PAGE_SIZE, TOPIC_TABS } from '../presenter/allTopicPagePresenter';
 import { FeedTabs } from './FeedTabs';
 import './topics.css';
 import { Outside } from '../../../widgets/Outside';

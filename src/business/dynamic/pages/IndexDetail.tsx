@@ -21,7 +21,7 @@ import {
   IndexDetailPresenter,
   type IndexDetailServices,
   indexDetailServices,
-} from '../presenter/IndexDetailPresenter';
+} from '../presenter/indexDetailPresenter';
 import { ItemForDy } from './ItemForDy';
 import './indexDetail.css';
 import { Outside } from '../../../widgets/Outside';

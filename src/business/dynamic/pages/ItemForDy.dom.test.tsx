@@ -5,7 +5,7 @@ import { FakeTextMeasurer } from '../../../common/textMeasurer.testkit';
 import { TagModal } from '../../../modal/posts';
 import { endLoginScope } from '../../../services/loginScope';
 import { postJson, ScriptedFetch } from '../feedServices.testkit';
-import type { ItemForDyServices } from '../presenter/DynamicPageItemPresenter';
+import type { ItemForDyServices } from '../presenter/dynamicPageItemPresenter';
 import { ItemForDy } from './ItemForDy';
 
 let net: ScriptedFetch;

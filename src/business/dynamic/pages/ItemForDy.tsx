@@ -15,7 +15,7 @@ import {
   type ItemForDyServices,
   type ItemForDyWidget,
   previewNames,
-} from '../presenter/DynamicPageItemPresenter';
+} from '../presenter/dynamicPageItemPresenter';
 import { PostPictures } from './PostPictures';
 import { openReplyDialog } from './ReplyDialog';
 import { openShowPic } from './ShowPic';

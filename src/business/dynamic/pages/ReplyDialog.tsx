@@ -2,7 +2,7 @@ import { type KeyboardEvent, useEffect, useRef } from 'react';
 import { overlays } from '../../../common/overlay';
 import { useNotifier } from '../../../common/useNotifier';
 import { emoies } from '../../../common/utils';
-import type { DynamicPageItemPresenter } from '../presenter/DynamicPageItemPresenter';
+import type { DynamicPageItemPresenter } from '../presenter/dynamicPageItemPresenter';
 import './replyDialog.css';
 
 /** One input line over the emoji panel; the keyboard's send key sends. */

@@ -16,7 +16,7 @@ import {
   TongZhiPresenter,
   type TongZhiServices,
   tongZhiServices,
-} from '../presenter/TongZhiPresenter';
+} from '../presenter/tongZhiPresenter';
 import './tongzhi.css';
 import { Outside } from '../../../widgets/Outside';
 

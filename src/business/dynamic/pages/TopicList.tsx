@@ -9,8 +9,8 @@ import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { showModalBottomSheet } from '../../../widgets/ModalBottomSheet';
 import { MyAppBar } from '../../../widgets/MyAppBar';
 import { defaultOpenPath } from '../feedServices';
-import { PAGE_SIZE } from '../presenter/DynamicPagePresenter';
-import { type TopicListServices, TopicPagePresenter } from '../presenter/TopicPagePresenter';
+import { PAGE_SIZE } from '../presenter/dynamicPagePresenter';
+import { type TopicListServices, TopicPagePresenter } from '../presenter/topicPagePresenter';
 import { ItemForDy } from './ItemForDy';
 import './topics.css';
 

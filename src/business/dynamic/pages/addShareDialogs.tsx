@@ -2,7 +2,7 @@ import { overlays } from '../../../common/overlay';
 import { sp, w } from '../../../common/screen';
 import { AlertDialog } from '../../../widgets/AlertDialog';
 import { confirmPhotoSettings } from '../../../widgets/SettingsAlert';
-import { type AddShareDialogs, RULES_TEXT } from '../presenter/AddShareState';
+import { type AddShareDialogs, RULES_TEXT } from '../presenter/addShareState';
 import './addShare.css';
 
 const RULES_TITLE = '温馨提示';

@@ -1,7 +1,7 @@
 import { type CascadePickerOption, CascadePickerView } from 'antd-mobile';
 import { ANY_CITY, ANY_PROVINCE } from '../../../common/area/openAreaCodes';
 import { openSheet } from '../../../widgets/pickers/PickerSheet';
-import type { AreaPick } from '../presenter/DynamicPagePresenter';
+import type { AreaPick } from '../presenter/dynamicPagePresenter';
 
 type WheelValue = (string | null)[];
 

@@ -4,7 +4,7 @@ import { useNotifier } from '../../../common/useNotifier';
 import type { TopicModal } from '../../../modal/posts';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { showModalBottomSheet } from '../../../widgets/ModalBottomSheet';
-import type { AddShareState } from '../presenter/AddShareState';
+import type { AddShareState } from '../presenter/addShareState';
 import { pillText } from '../presenter/topicTags';
 import './addShare.css';
 import { Outside } from '../../../widgets/Outside';

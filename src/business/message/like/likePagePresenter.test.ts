@@ -5,7 +5,7 @@ import { HeldHttp, openPage, settled } from '../../../mvp/pagePresenter.testkit'
 import type { PageHttp } from '../../../mvp/pageServices';
 import { HttpManager } from '../../../net/httpManager';
 import { StateType } from '../../../widgets/stateType';
-import { discoveryStandin } from '../../find/FindPagePresenter.testkit';
+import { discoveryStandin } from '../../find/findPagePresenter.testkit';
 import { _buildtime, LikePagePresenter, likeTitle } from './likePagePresenter';
 
 const HAORAN = '389543857420763138';

@@ -7,7 +7,7 @@ import { MyAppBar } from '../../../widgets/MyAppBar';
 import { MyButton } from '../../../widgets/MyButton';
 import { MyScrollView } from '../../../widgets/MyScrollView';
 import { sheetPickers } from '../../../widgets/pickers/PickerSheet';
-import { AuthEduPresenter, type AuthEduServices } from './authEdu';
+import { AuthEduPresenter, type AuthEduServices } from './authEduPresenter';
 import { openSchoolSearch } from './authOpeners';
 import { PhotoGrid, RecordRows } from './certificateViews';
 import { VerifyPhotoFlow } from './verifyPhotoFlow';

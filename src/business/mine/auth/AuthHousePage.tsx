@@ -9,7 +9,7 @@ import { MyButton } from '../../../widgets/MyButton';
 import { MyScrollView } from '../../../widgets/MyScrollView';
 import { sheetPickers } from '../../../widgets/pickers/PickerSheet';
 import { InputTextPage } from '../edit/InputTextPage';
-import { AuthHousePresenter, type AuthHouseServices, NO_COMMUNITY } from './authHouse';
+import { AuthHousePresenter, type AuthHouseServices, NO_COMMUNITY } from './authHousePresenter';
 import { PhotoGrid, RecordRows } from './certificateViews';
 import { VerifyPhotoFlow } from './verifyPhotoFlow';
 import './auth.css';

@@ -8,7 +8,7 @@ import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { MyCard } from '../../../widgets/MyCard';
 import { minePaths } from '../minePaths';
 import { openMineHome } from './authOpeners';
-import { AUTH_ROWS, type AuthRow, MineAuthPresenter, type MineAuthServices, type StateMark } from './mineAuth';
+import { AUTH_ROWS, type AuthRow, MineAuthPresenter, type MineAuthServices, type StateMark } from './mineAuthPresenter';
 import './auth.css';
 
 const ROW_PAGES: Record<AuthRow, string> = {

@@ -8,7 +8,7 @@ import { MyAppBar } from '../../../widgets/MyAppBar';
 import { MyButton } from '../../../widgets/MyButton';
 import { MyScrollView } from '../../../widgets/MyScrollView';
 import { ProgressDialog } from '../../../widgets/ProgressDialog';
-import { type CardSide, RealNamePresenter, type RealNameServices } from './realName';
+import { type CardSide, RealNamePresenter, type RealNameServices } from './realNamePresenter';
 import { VerifyPhotoFlow } from './verifyPhotoFlow';
 import './auth.css';
 

@@ -7,7 +7,7 @@ import { MyAppBar } from '../../../widgets/MyAppBar';
 import { MyButton } from '../../../widgets/MyButton';
 import { MyScrollView } from '../../../widgets/MyScrollView';
 import { useCloseOwnRoute } from './closeOwnRoute';
-import { RealPersonPresenter, type RealPersonServices } from './realPerson';
+import { RealPersonPresenter, type RealPersonServices } from './realPersonPresenter';
 import { VerifyPhotoFlow } from './verifyPhotoFlow';
 import './auth.css';
 

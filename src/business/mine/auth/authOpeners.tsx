@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import { AppNavigator } from '../../../routers/navigatorUtils';
 import { navigateService } from '../../../services/navigateService';
-import { MINE_TAB } from '../../home/homePageState';
+import { MINE_TAB } from '../../home/homePagePresenter';
 import { SearchScoolPage } from '../personality/SearchScoolPage';
 
 const HomePage = lazy(() => import('../../home/HomePage'));

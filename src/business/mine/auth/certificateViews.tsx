@@ -1,7 +1,7 @@
 import { splitAssetPath } from '../../../assets/assets';
 import { sp, w } from '../../../common/screen';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
-import { type CertificatePresenter, type RecordRow, THUMBNAILS } from './certificate';
+import { type CertificatePresenter, type RecordRow, THUMBNAILS } from './certificatePresenter';
 import './auth.css';
 
 const TILE = 100;

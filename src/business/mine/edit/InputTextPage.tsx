@@ -7,7 +7,7 @@ import { HttpManager } from '../../../net/httpManager';
 import { useRoute } from '../../../routers/RouteContext';
 import { navigateService } from '../../../services/navigateService';
 import { MyAppBar } from '../../../widgets/MyAppBar';
-import { type InputTextOptions, InputTextPagePresenter } from './inputText';
+import { type InputTextOptions, InputTextPagePresenter } from './inputTextPagePresenter';
 import './inputTextPage.css';
 
 type FieldEvent = ChangeEvent<HTMLInputElement | HTMLTextAreaElement>;

@@ -10,13 +10,13 @@ import { ClickItem } from '../../../widgets/ClickItem';
 import { MyAppBar } from '../../../widgets/MyAppBar';
 import { MyScrollView } from '../../../widgets/MyScrollView';
 import { sheetPickers } from '../../../widgets/pickers/PickerSheet';
-import { MINE_TAB } from '../../home/homePageState';
+import { MINE_TAB } from '../../home/homePagePresenter';
 import { minePaths } from '../minePaths';
 import { SearchScoolPage } from '../personality/SearchScoolPage';
 import { SelectIndustryPage } from '../personality/SelectIndustryPage';
 import type { RowAction } from './basicInfo';
 import { InputTextPage } from './InputTextPage';
-import { MineInfoEditPagePresenter, type MineInfoEditServices } from './mineInfoEditPresenter';
+import { MineInfoEditPagePresenter, type MineInfoEditServices } from './mineInfoEditPagePresenter';
 import './mineInfoEditPage.css';
 
 const HomePage = lazy(() => import('../../home/HomePage'));

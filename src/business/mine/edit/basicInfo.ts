@@ -2,7 +2,7 @@ import { JsonDouble } from '../../../common/json';
 import { EDUCATIONS, MARRIAGES } from '../../../modal/profileCodes';
 import type { Account } from '../../../modal/profilePage';
 import { rangeValues } from '../../../widgets/pickers/pickers';
-import { HEIGHTS } from '../../login/registStep1';
+import { HEIGHTS } from '../../login/registStep1Presenter';
 import type { SimpleInfoLabel, SimpleInfoValue } from '../infoService';
 
 /**

@@ -7,7 +7,7 @@ import { useRoute } from '../../../routers/RouteContext';
 import { navigateService } from '../../../services/navigateService';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { MyAppBar } from '../../../widgets/MyAppBar';
-import { AnswerQuestionPresenter } from './questions';
+import { AnswerQuestionPresenter } from './questionPresenters';
 import './personality.css';
 
 export interface AnswerQuestionPageProps {

@@ -10,7 +10,7 @@ import { navigateService } from '../../../services/navigateService';
 import { LoadAssetImage } from '../../../widgets/LoadAssetImage';
 import { MyAppBar } from '../../../widgets/MyAppBar';
 import { AnswerQuestionPage } from './AnswerQuestionPage';
-import { ListQuestionPresenter, type ListQuestionServices } from './questions';
+import { ListQuestionPresenter, type ListQuestionServices } from './questionPresenters';
 import './personality.css';
 
 // Loaded on use: the editor itself opens this page.

@@ -6,7 +6,7 @@ import { freshApp } from '../../../net/testApp';
 import { NavigatorView } from '../../../routers/NavigatorView';
 import { navigateService } from '../../../services/navigateService';
 import { MineInfoEditPersonalityPage } from './MineInfoEditPersonalityPage';
-import type { PersonalityServices } from './mineInfoEditPersonality';
+import type { PersonalityServices } from './mineInfoEditPersonalityPagePresenter';
 import { PersonalityInfoProvider } from './personalityInfoProvider';
 
 beforeEach(() => {

@@ -13,7 +13,7 @@ import { MyAppBar } from '../../../widgets/MyAppBar';
 import { MyScrollView } from '../../../widgets/MyScrollView';
 import { MyVedio } from '../../../widgets/MyVedio';
 import { useLongPress } from '../../../widgets/useLongPress';
-import { MINE_TAB } from '../../home/homePageState';
+import { MINE_TAB } from '../../home/homePagePresenter';
 import { InputTextPage } from '../edit/InputTextPage';
 import { EditIceBreakingPage } from '../voice/EditIceBreakingPage';
 import { EditIntroSelfPage } from '../voice/EditIntroSelfPage';
@@ -24,7 +24,7 @@ import {
   defaultPersonalityServices,
   MineInfoEditPersonalityPagePresenter,
   type PersonalityServices,
-} from './mineInfoEditPersonality';
+} from './mineInfoEditPersonalityPagePresenter';
 import { TagsPage } from './TagsPage';
 import './personality.css';
 import { Outside } from '../../../widgets/Outside';

@@ -5,7 +5,7 @@ import { useBasePageState } from '../../../mvp/useBasePageState';
 import { HttpManager } from '../../../net/httpManager';
 import { NavigatorUtils } from '../../../routers/navigatorUtils';
 import { MyAppBar } from '../../../widgets/MyAppBar';
-import { SearchScoolPresenter } from './searchScool';
+import { SearchScoolPresenter } from './searchScoolPresenter';
 import './personality.css';
 
 export interface SearchScoolPageProps {

@@ -4,7 +4,7 @@ import type { IndustryList } from '../../../modal/industry';
 import { useBasePageState } from '../../../mvp/useBasePageState';
 import { NavigatorUtils } from '../../../routers/navigatorUtils';
 import { MyAppBar } from '../../../widgets/MyAppBar';
-import { SelectIndustryPagePresenter } from './selectIndustry';
+import { SelectIndustryPagePresenter } from './selectIndustryPagePresenter';
 import './personality.css';
 
 const UNSELECTED = '#ffffff';

@@ -4,7 +4,7 @@ import { useBasePageState } from '../../../mvp/useBasePageState';
 import { HttpManager } from '../../../net/httpManager';
 import { MyAppBar } from '../../../widgets/MyAppBar';
 import { MyScrollView } from '../../../widgets/MyScrollView';
-import { TagsPresenter } from './tags';
+import { TagsPresenter } from './tagsPresenter';
 import './personality.css';
 import { Outside } from '../../../widgets/Outside';
 

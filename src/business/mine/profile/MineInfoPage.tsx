@@ -15,7 +15,7 @@ import {
   MineInfoPagePresenter,
   type MineInfoServices,
   mineInfoServices,
-} from './MineInfoPagePresenter';
+} from './mineInfoPagePresenter';
 import { answerLikeIcon, baseInfoRows, headInfo, voicePill } from './profileSections';
 import './mineInfoPage.css';
 import { Outside } from '../../../widgets/Outside';

@@ -15,7 +15,7 @@ import {
   MinePicturesPagePresenter,
   type MinePicturesServices,
   minePicturesServices,
-} from './MinePicturesPagePresenter';
+} from './minePicturesPagePresenter';
 import { ADD_TILE } from './minePicturesProvider';
 import './minePictures.css';
 

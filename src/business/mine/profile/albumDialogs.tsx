@@ -2,7 +2,7 @@ import { overlays } from '../../../common/overlay';
 import { w } from '../../../common/screen';
 import { AlertDialog } from '../../../widgets/AlertDialog';
 import { confirmPhotoSettings } from '../../../widgets/SettingsAlert';
-import type { AlbumDialogs } from './MinePicturesPagePresenter';
+import type { AlbumDialogs } from './minePicturesPagePresenter';
 import './minePictures.css';
 
 const TITLE = '温馨提示';

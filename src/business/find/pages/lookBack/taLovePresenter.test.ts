@@ -8,7 +8,7 @@ import { HeldHttp, openPage, settled } from '../../../../mvp/pagePresenter.testk
 import type { PageHttp } from '../../../../mvp/pageServices';
 import { HttpManager } from '../../../../net/httpManager';
 import type { ChatPeer } from '../../../message/chatOpener';
-import { discoveryStandin } from '../../FindPagePresenter.testkit';
+import { discoveryStandin } from '../../findPagePresenter.testkit';
 import { buttonsOf, photoOf, TaLovePresenter } from './taLovePresenter';
 
 const MEMBER = '389543857420763140';

@@ -8,7 +8,7 @@ import { openPage, settled } from '../../../../mvp/pagePresenter.testkit';
 import { HttpManager } from '../../../../net/httpManager';
 import type { OperatingSystem } from '../../../../platform/appInfo';
 import { area, FakePickers } from '../../../../widgets/pickers/fakePickers.testkit';
-import { discoveryStandin } from '../../FindPagePresenter.testkit';
+import { discoveryStandin } from '../../findPagePresenter.testkit';
 import { type PickMarriage, SearchPagePresenter, START_TEXTS } from './searchPagePresenter';
 
 const MEMBER = '389543857420763139';

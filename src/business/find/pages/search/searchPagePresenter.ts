@@ -5,7 +5,7 @@ import type { PageServices } from '../../../../mvp/pageServices';
 import { Address } from '../../../../net/address';
 import type { OperatingSystem } from '../../../../platform/appInfo';
 import type { AreaChoice, NumberRange, Pickers } from '../../../../widgets/pickers/pickers';
-import { MIN_EDUCATIONS } from '../../../login/registStep1';
+import { MIN_EDUCATIONS } from '../../../login/registStep1Presenter';
 import { type ChangeOutcome, InfoService } from '../../../mine/infoService';
 
 /** The marriage dialog: the options' names with their ticks; completes with the ticks on "确定", else null. */
