@@ -255,7 +255,7 @@ describe('chat test controls', () => {
     b.close();
   });
 
-  it('sends single notices and batches whose content is the JSON text of a list', async () => {
+  it('sends single notices and batches whose content is the JSON text of a list, pictures by whole addresses', async () => {
     const b = await Client.signedIn(B);
     await control('chat/notify', { memberId: B, source: 11, num: 4, lastAvatar: 'x.jpg' });
     await control('chat/notify', {
@@ -263,6 +263,7 @@ describe('chat test controls', () => {
       items: [
         { source: 1, num: 2, lastAvatar: 'null' },
         { source: 3, num: 1 },
+        { source: 11, num: 1, lastAvatar: '/oss/kalido/avatar/x.jpg' },
       ],
     });
     const [single, batch] = await b.take(2, (f) => f.type === 'notify');
@@ -270,6 +271,7 @@ describe('chat test controls', () => {
     expect(readJson(String(batch?.content))).toEqual([
       { source: 1, num: 2, lastAvatar: 'null' },
       { source: 3, num: 1 },
+      { source: 11, num: 1, lastAvatar: expect.stringMatching(/^http:\/\/[^/]+\/oss\/kalido\/avatar\/x\.jpg$/) },
     ]);
     expect((await control('chat/notify', { memberId: A, source: 11, num: 1 })).delivered).toBe(false);
     b.close();

@@ -184,11 +184,11 @@ export class ChatServer {
    * JSON text), to the member's open connection; not kept when there is none.
    */
   notify(memberId: string, notices: FrameObject | FrameObject[]): boolean {
-    const frame = Array.isArray(notices)
-      ? { type: 'notify', content: writeJson(notices) }
-      : { type: 'notify', ...notices };
+    // A batch travels as JSON text, which the address rewriting does not look into: its notices are rewritten first.
+    const whole = withWholeAddresses(notices, this.objectOrigin());
+    const frame = Array.isArray(whole) ? { type: 'notify', content: writeJson(whole) } : { type: 'notify', ...whole };
     const connection = this.online.get(memberId);
-    connection?.write(encodeFrame(withWholeAddresses(frame, this.objectOrigin())));
+    connection?.write(encodeFrame(frame));
     return connection !== undefined;
   }
 
