@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { type LoggedRequest, TEST_SECRET_HEADER } from '../standin/testControls';
+import { controlHeaders as headersOf, type LoggedRequest } from '../standin/testControls';
 
 /** The test hook that the e2e build exposes on window. */
 interface AppHook {
@@ -68,11 +68,23 @@ export async function showToast(page: Page, text: string): Promise<void> {
 
 export const standinUrl = process.env.STANDIN_URL ?? 'http://127.0.0.1:8797';
 // playwright.config.ts starts the stand-in with this secret; its controls answer no one without it.
-const controlHeaders = { [TEST_SECRET_HEADER]: process.env.STANDIN_TEST_SECRET ?? '' };
+const controlHeaders = headersOf({ testSecret: process.env.STANDIN_TEST_SECRET });
 
 /** The requests the stand-in has logged since its last reset, oldest first. */
 export async function loggedRequests(): Promise<LoggedRequest[]> {
   return (await (await fetch(`${standinUrl}/__test/requests`, { headers: controlHeaders })).json()) as LoggedRequest[];
+}
+
+/** Two likes ("喜欢我") and an admirer ("倾心我") wait for `memberId`; none for `none`. */
+export async function likesAndAdmirerFor(memberId: string, none: string): Promise<void> {
+  for (const [member, source, num] of [
+    [memberId, 11, 2],
+    [memberId, 12, 1],
+    [none, 11, 0],
+    [none, 12, 0],
+  ] as const) {
+    await standinControl('notify/sum', { memberId: member, source, num });
+  }
 }
 
 /** Calls a test control of the stand-in service. */

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, topPage } from './app';
+import { animationsAtRest, openApp, topPage } from './app';
 
 /** The test hook of the e2e build, as far as the crop page uses it. */
 interface CropHook {
@@ -24,7 +24,7 @@ test('zoomed to 2, the square is cut from a sample of 1000 and is half the pictu
   const crop = topPage(page);
   await expect(crop.locator('.reactEasyCrop_CropArea')).toBeVisible();
   // The fingers land on the page once its slide-in has come to rest.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsAtRest(page);
   const view = await crop.locator('.reactEasyCrop_Container').boundingBox();
   if (!view) throw new Error('no crop view');
   // Two fingers spread from 40 apart to 200 apart about the middle: more than the view's largest scale.

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { washPng } from '../standin/feed/pictures';
 import type { LoggedRequest } from '../standin/testControls';
-import { loggedRequests, shownToast, standinControl } from './app';
+import { loggedRequests, standinControl, shownToast as toast } from './app';
 import { openFeed } from './signedIn';
 
 // 晓雨: she has joined "旅行", "美食" and "天秤座" of the demo topics.
@@ -14,7 +14,6 @@ async function requests(path: string): Promise<LoggedRequest[]> {
 }
 
 const onTop = (page: Page) => page.locator('section.nav-page:not(.nav-page-covered)');
-const toast = (page: Page, text: string) => shownToast(page, text);
 
 let variant = 0;
 /** Picks one picture through the browser's file chooser. */

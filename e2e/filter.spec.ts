@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { animationsAtRest, loggedRequests, standinControl, touchDrag } from './app';
+import { loggedRequests, animationsAtRest as resting, standinControl, touchDrag } from './app';
 import { callAs, signInAs } from './signedIn';
 
 // 思琪: the filter conditions of her next round.
@@ -21,8 +21,6 @@ async function saves(path: string): Promise<number> {
   const logged = await loggedRequests();
   return logged.filter((r) => r.path === `app/findCondition/${path}`).length;
 }
-
-const resting = (page: Page) => animationsAtRest(page);
 
 /** The box of an element once it has stopped moving (a wheel coasts after the finger lifts). */
 async function restingBox(locator: Locator) {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, pushPath, showToast, standinControl, topPage, touchDrag } from './app';
+import { animationsAtRest, openApp, pushPath, showToast, standinControl, topPage, touchDrag } from './app';
 import { openInvitePage } from './invitePages';
 import { signInAs } from './signedIn';
 
@@ -30,13 +30,10 @@ async function settled(page: Page): Promise<void> {
     return (
       top?.firstElementChild !== null &&
       [...(top?.querySelectorAll('img') ?? [])].every((img) => img.complete) &&
-      document.fonts.status === 'loaded' &&
-      // A loading spinner turns for ever: only the animations that end must have ended.
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY)
+      document.fonts.status === 'loaded'
     );
   });
+  await animationsAtRest(page);
 }
 
 /** Starts the application and waits for the splash page to hand over to the login page. */

@@ -1,5 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { endLogin, fetchInApp, loggedRequests, openApp, signInWithCode, standinControl, topPage } from './app';
+import {
+  endLogin,
+  fetchInApp,
+  likesAndAdmirerFor,
+  loggedRequests,
+  openApp,
+  signInWithCode,
+  standinControl,
+  topPage,
+} from './app';
 
 const FIRST = { id: '389543857420763137', mobile: '13800000001' };
 const SECOND = { id: '389543857420763138', mobile: '13800000002' };
@@ -57,14 +66,7 @@ test("logout, then a second member's login in the same page: the second gets eve
 }) => {
   await standinControl('script', { path: 'app/sysConfig/getVersion', body: NEWER, times: 2 });
   // Two likes and an admirer wait for the first member besides her demo comment; none for the second.
-  for (const [memberId, source, num] of [
-    [FIRST.id, 11, 2],
-    [FIRST.id, 12, 1],
-    [SECOND.id, 11, 0],
-    [SECOND.id, 12, 0],
-  ] as const) {
-    await standinControl('notify/sum', { memberId, source, num });
-  }
+  await likesAndAdmirerFor(FIRST.id, SECOND.id);
   await openApp(page);
   await signInWithCode(page, FIRST.mobile);
   const first = topPage(page, '/home');

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { qrPng } from '../standin/mine/qrPicture';
 import type { LoggedRequest } from '../standin/testControls';
-import { loggedRequests, openApp, signInWithCode, standinControl, topPage } from './app';
+import { likesAndAdmirerFor, loggedRequests, openApp, signInWithCode, standinControl, topPage } from './app';
 
 const FIRST = { id: '389543857420763137', mobile: '13800000001', name: '晓雨', birthday: [1988, 3, 14] };
 const SECOND = { id: '389543857420763138', mobile: '13800000002', name: '浩然' };
@@ -218,14 +218,7 @@ test('"退出" offline stays; online it ends the login, and the next member sees
   context,
 }) => {
   // Two likes and an admirer wait for the first member; none for the next.
-  for (const [memberId, source, num] of [
-    [FIRST.id, 11, 2],
-    [FIRST.id, 12, 1],
-    [SECOND.id, 11, 0],
-    [SECOND.id, 12, 0],
-  ] as const) {
-    await standinControl('notify/sum', { memberId, source, num });
-  }
+  await likesAndAdmirerFor(FIRST.id, SECOND.id);
   const mine = await mineTab(page, FIRST);
   await expect(topPage(page, '/home').getByRole('button', { name: /^消息/ })).toHaveText('消息3');
   await expect.poll(() => connections(FIRST.id)).toBe(1);

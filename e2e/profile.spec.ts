@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { loggedRequests, pushPath, shownToast, standinControl, topPage, touchDrag } from './app';
+import { loggedRequests, pushPath, standinControl, shownToast as toast, topPage, touchDrag } from './app';
 import { signInAs } from './signedIn';
 
 // 远山 looks at 晓雨 (three pictures, a voice introduction, an answer), 思琪 and 婉清.
@@ -29,7 +29,6 @@ async function requestsOf(path: string): Promise<number> {
 const pages = (page: Page) => page.locator('section.nav-page');
 /** The profile's sections, above the member's post cards (which repeat the name and facts). */
 const firstRow = (profile: Locator) => profile.locator('.mine-info-first');
-const toast = (page: Page, text: string) => shownToast(page, text);
 
 test.beforeEach(async () => {
   await standinControl('reset');

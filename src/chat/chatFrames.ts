@@ -2,7 +2,6 @@ import { DBProvider } from '../common/db/DBProvider';
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../common/json';
 import { prefs } from '../common/prefs';
 import { ImType, MessageModal } from '../modal/messageModal';
-import { HttpManager } from '../net/httpManager';
 import { debugLog } from '../platform/debugLog';
 import type { ChatSession } from './chatSession';
 import { exchangedIdentityRecord, fetchExchangedIdentity } from './exchangeIdentity';
@@ -234,7 +233,8 @@ export class ChatFrames {
     // The record belongs to the login that asked, whoever is signed in when the reply comes.
     const owner = memberId();
     const { signal } = this.options;
-    if (!(await fetchExchangedIdentity(peerId, HttpManager, signal)) || signal.aborted) return;
+    // Null too once the login has ended.
+    if (!(await fetchExchangedIdentity(peerId, undefined, signal))) return;
     const record = exchangedIdentityRecord(owner, { id: peerId, name: peerName, avatar: peerAvatar });
     // Reload the conversation on screen, which need not be this peer's.
     const open = this.session.alltarget !== '' && this.session.allorigin !== '';

@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../comm
 export const FRAME_TERMINATOR = '\r\n</kalido2019>\r\n';
 
 /** A frame body longer than this is dropped; the stream picks up again after its terminator. */
-export const MAX_FRAME_BYTES = 1 << 20;
+const MAX_FRAME_BYTES = 1 << 20;
 
 const TERMINATOR = new TextEncoder().encode(FRAME_TERMINATOR);
 const MATCHED = TERMINATOR.length;

@@ -8,7 +8,7 @@ const LABEL_GAP_MS = 300_000;
 const SENDTIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/;
 
 /** A "sendtime" read up to its seconds as a UTC time ("T" or a blank between date and time); null when it has none. */
-export function labelTime(sendtime: string | undefined): number | null {
+function labelTime(sendtime: string | undefined): number | null {
   if (sendtime === undefined || sendtime === 'sendtime') return null;
   const parts = SENDTIME.exec(sendtime.replaceAll('T', ' '));
   if (!parts) return null;

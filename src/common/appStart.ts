@@ -4,7 +4,7 @@ import { markStartup, StartupMark } from './startupMarks';
  * The moment the application's code began to run (main.tsx imports this first), on the page's clock: the
  * splash page's delay counts from here, so the stores load and the first page draws within it.
  */
-export const appStartedAt = performance.now();
+const appStartedAt = performance.now();
 markStartup(StartupMark.splashWaitStart, appStartedAt);
 
 /** Milliseconds since the application's code began to run. */

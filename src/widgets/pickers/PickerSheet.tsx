@@ -140,7 +140,7 @@ function areaChoice(tree: CascadePickerOption[], value: WheelValue): AreaChoice 
 const DATE_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' };
 
 /** The month wheel counts 01 to 12. */
-export function dateLabel(type: string, value: number): string {
+function dateLabel(type: string, value: number): string {
   const shown = type === 'month' ? String(value).padStart(2, '0') : String(value);
   return `${shown}${DATE_UNITS[type] ?? ''}`;
 }
