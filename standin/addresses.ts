@@ -1,7 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-
-/** Stored objects are kept under this path of the stand-in; the tables hold them as such paths. */
-const OBJECT_PATH = '/oss/';
+import { OBJECT_PREFIX } from './oss/objects';
 
 /** The first of a header's values (a forwarding chain lists one per hop). */
 function firstOf(value: string | string[] | undefined): string | undefined {
@@ -39,7 +37,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * the client takes text that is not an address for the name of one of its own pictures.
  */
 export function withWholeAddresses<T>(value: T, origin: string): T {
-  if (typeof value === 'string') return (value.startsWith(OBJECT_PATH) ? `${origin}${value}` : value) as T;
+  if (typeof value === 'string') return (value.startsWith(OBJECT_PREFIX) ? `${origin}${value}` : value) as T;
   if (Array.isArray(value)) return value.map((v) => withWholeAddresses(v, origin)) as T;
   if (!isPlainObject(value)) return value;
   const out: Record<string, unknown> = {};

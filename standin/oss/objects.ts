@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db';
 
+/** Stored objects are reached at "/oss/<bucket>/<key>", on the stand-in and on the application's proxy. */
+export const OBJECT_PREFIX = '/oss/';
+
 export interface StoredObject {
   bucket: string;
   key: string;
@@ -34,4 +37,48 @@ export function getObject(db: Db, bucket: string, key: string): StoredObject | u
 
 export function deleteObject(db: Db, bucket: string, key: string): void {
   db.prepare('DELETE FROM oss_objects WHERE bucket = ? AND object_key = ?').run(bucket, key);
+}
+
+/** "/oss/<bucket>/<key>" (a query may follow) with each segment decoded; null when it names no object. */
+export function objectPath(url: string): { bucket: string; key: string } | null {
+  const path = url.split('?')[0] ?? '';
+  if (!path.startsWith(OBJECT_PREFIX)) return null;
+  const rest = path.slice(OBJECT_PREFIX.length);
+  const slash = rest.indexOf('/');
+  if (slash <= 0) return null;
+  try {
+    const bucket = decodeURIComponent(rest.slice(0, slash));
+    // Checked once decoded: "%2F" is a slash like any other, so "a%2F..%2Fb" holds a ".." segment.
+    const key = decodeURIComponent(rest.slice(slash + 1));
+    if (key.split('/').some((s) => s === '' || s === '.' || s === '..') || key.includes('\\')) return null;
+    return Buffer.byteLength(key) <= 1023 ? { bucket, key } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The store's own path of an object, each segment of its key encoded. */
+export function storePath(bucket: string, key: string): string {
+  return `${OBJECT_PREFIX}${bucket}/${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** The path of a web address as it was written: before the URL parser folds its "." and ".." segments away. */
+const WRITTEN_PATH = /^https?:\/\/[^/?#\\]+(\/[^?#]*)/i;
+
+/**
+ * What a member's address names in the store: their own object under one of `folders` of `bucket` (its
+ * store path), an object path with nothing stored there ('missing'), or anything else ('refused').
+ * Only the path counts, decoded as the store decodes it; the host is never kept, so an address on
+ * whichever host still names the store's object and nothing else.
+ */
+export function ownObject(
+  db: Db,
+  address: string,
+  owner: { bucket: string; folders: readonly string[]; memberId: string },
+): { path: string } | 'missing' | 'refused' {
+  const path = objectPath(WRITTEN_PATH.exec(address)?.[1] ?? '');
+  if (!path || path.bucket !== owner.bucket || !owner.folders.some((f) => path.key.startsWith(f))) return 'refused';
+  const object = getObject(db, path.bucket, path.key);
+  if (!object) return 'missing';
+  return object.memberId === owner.memberId ? { path: storePath(path.bucket, path.key) } : 'refused';
 }

@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { flatQuery, headerText, type RouteContext } from '../context';
 import { isJsonRecord, readJson, writeJson } from '../json';
 import { CALLBACK_PATH, type CallbackPost, readCallback, runCallback } from './callback';
-import { deleteObject, getObject, putObject } from './objects';
+import { deleteObject, getObject, OBJECT_PREFIX, objectPath, putObject } from './objects';
 import { PRIVATE_BUCKET, PUBLIC_BUCKET } from './schema';
 import { covers, NOT_COVERED, type OssRefusal, verifyRequest, verifyUrl } from './signature';
 import { issueCredentials, type StoredCredentials } from './sts';
@@ -14,7 +14,6 @@ export const SANDBOXED: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
   'Content-Security-Policy': 'sandbox',
 };
-const OSS_PREFIX = '/oss/';
 
 function xmlText(value: string): string {
   return value.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -29,22 +28,6 @@ function refuse(reply: FastifyReply, refusal: OssRefusal): FastifyReply {
       `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${xmlText(refusal.code)}</Code>` +
         `<Message>${xmlText(refusal.message)}</Message></Error>`,
     );
-}
-
-/** "/oss/<bucket>/<key>" with each segment decoded; null when it names no object. */
-function objectPath(url: string): { bucket: string; key: string } | null {
-  const rest = (url.split('?')[0] ?? '').slice(OSS_PREFIX.length);
-  const slash = rest.indexOf('/');
-  if (slash <= 0) return null;
-  try {
-    const bucket = decodeURIComponent(rest.slice(0, slash));
-    // Checked once decoded: "%2F" is a slash like any other, so "a%2F..%2Fb" holds a ".." segment.
-    const key = decodeURIComponent(rest.slice(slash + 1));
-    if (key.split('/').some((s) => s === '' || s === '.' || s === '..') || key.includes('\\')) return null;
-    return Buffer.byteLength(key) <= 1023 ? { bucket, key } : null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -146,7 +129,7 @@ export function registerOss(ctx: RouteContext): void {
       return reply.type('application/json').send(writeJson({ Status: 'OK', ...told }));
     });
 
-    scope.put(`${OSS_PREFIX}:bucket/*`, { bodyLimit: Number.MAX_SAFE_INTEGER }, async (request, reply) => {
+    scope.put(`${OBJECT_PREFIX}:bucket/*`, { bodyLimit: Number.MAX_SAFE_INTEGER }, async (request, reply) => {
       if (request.body === TOO_LARGE) return refuse(reply, ENTITY_TOO_LARGE);
       const path = objectPath(request.url);
       if (!path) return refuse(reply, BAD_NAME);
@@ -177,7 +160,7 @@ export function registerOss(ctx: RouteContext): void {
       return reply.code(200).type('application/json').send(answer);
     });
 
-    scope.delete(`${OSS_PREFIX}:bucket/*`, async (request, reply) => {
+    scope.delete(`${OBJECT_PREFIX}:bucket/*`, async (request, reply) => {
       const path = objectPath(request.url);
       if (!path) return refuse(reply, BAD_NAME);
       if (path.bucket !== PUBLIC_BUCKET && path.bucket !== PRIVATE_BUCKET) return refuse(reply, NO_BUCKET);
@@ -189,7 +172,7 @@ export function registerOss(ctx: RouteContext): void {
       return reply.code(204).send();
     });
 
-    scope.get(`${OSS_PREFIX}:bucket/*`, async (request, reply) => {
+    scope.get(`${OBJECT_PREFIX}:bucket/*`, async (request, reply) => {
       const path = objectPath(request.url);
       if (!path) return refuse(reply, BAD_NAME);
       if (path.bucket !== PUBLIC_BUCKET && path.bucket !== PRIVATE_BUCKET) return refuse(reply, NO_BUCKET);

@@ -75,9 +75,20 @@ describe('verification', () => {
     ['a photo never stored', () => `${standin.url}/oss/kalido-private/renzheng/zhenren/2026/12/1_9`],
     ['a photo of another kind', () => stored('renzheng/xueli/2026/12/1_1')],
     ['a public address', () => `${standin.url}/oss/kalido/renzheng/zhenren/2026/12/1_1`],
+    [
+      'a photo of another kind behind an encoded ".."',
+      () => stored('renzheng/xueli/2026/12/1_1').replace('renzheng/xueli', 'renzheng/zhenren%2F..%2F..%2Fxueli'),
+    ],
   ])('refuses %s as the pose', async (_name, address) => {
     expect((await call('app/identify/updatePose', { pose: address() })).code).toBe(1);
     expect((await call('app/space/myVerifyPage')).data).toMatchObject({ zrVerifyStatus: 0 });
+  });
+
+  it('keeps an own photo sent on another host at the origin the member calls from, without its query', async () => {
+    const own = stored('renzheng/zhenren/2026/12/1_1');
+    const sent = own.replace(standin.url, 'https://evil.example');
+    expect((await call('app/identify/updatePose', { pose: `${sent}?x=1#y` })).code).toBe(0);
+    expect(await control('identify/sent', { memberId: MEMBER })).toMatchObject({ pose: own });
   });
 
   it('names the place of a house record and lets controls set the states', async () => {

@@ -1,9 +1,10 @@
+import { publicOrigin } from '../addresses';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, DEMO_MEMBERS, upsertByMember } from '../db';
 import { DEMO_CARDS } from '../discovery/demoCards';
 import { Invalid, saving } from '../formChecks';
 import { imageInfo } from '../oss/callback';
-import { getObject } from '../oss/objects';
+import { getObject, ownObject } from '../oss/objects';
 import { PRIVATE_BUCKET } from '../oss/schema';
 import { idIn, TestControlError } from '../testControls';
 
@@ -27,23 +28,15 @@ export function seed(db: Db): void {
   for (const member of DEMO_MEMBERS.slice(1)) insert.run(member.id, DEMO_CARDS[member.id]?.realName ?? 0);
 }
 
-const PRIVATE_PATH = `/oss/${PRIVATE_BUCKET}/`;
-
-/** The private object a field's address names, when it is the member's own under one of the prefixes. */
+/**
+ * The address of the member's own private object a field names under one of the prefixes, on the
+ * origin the member reaches the service at: the host that was sent is not kept.
+ */
 export function ownPrivateObject(db: Db, req: ApiRequest, name: string, prefixes: readonly string[]): string {
-  const address = req.fields[name] ?? '';
-  let key: string | null = null;
-  try {
-    const { pathname, search, hash } = new URL(address);
-    if (pathname.startsWith(PRIVATE_PATH) && !search && !hash) {
-      key = pathname.slice(PRIVATE_PATH.length).split('/').map(decodeURIComponent).join('/');
-    }
-  } catch {
-    key = null;
-  }
-  const owned = key && prefixes.some((p) => key.startsWith(p)) ? getObject(db, PRIVATE_BUCKET, key) : undefined;
-  if (!owned || owned.memberId !== req.memberId) throw new Invalid(`参数错误 ${name}`);
-  return address;
+  const memberId = req.memberId ?? '';
+  const own = ownObject(db, req.fields[name] ?? '', { bucket: PRIVATE_BUCKET, folders: prefixes, memberId });
+  if (typeof own !== 'object') throw new Invalid(`参数错误 ${name}`);
+  return `${publicOrigin(req.headers)}${own.path}`;
 }
 
 /** A comma-separated list of own private addresses under the prefix. */

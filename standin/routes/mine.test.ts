@@ -88,13 +88,14 @@ describe('the avatar change', () => {
   });
 
   it.each([
-    ['another member’s key', `avatar/2026/12/${OTHER}_1`, true],
-    ['an object never uploaded', `avatar/2026/12/${MEMBER}_2`, false],
-    ['another folder', `selectpic/2026/12/${MEMBER}_3`, true],
-  ])('refuses %s', async (_, object, stored) => {
-    if (stored) uploaded(object, object.includes(OTHER) ? OTHER : MEMBER);
+    ['another member’s key', `avatar/2026/12/${OTHER}_1`, true, '参数错误 avatar'],
+    ['an object never uploaded', `avatar/2026/12/${MEMBER}_2`, false, '头像不存在'],
+    ['another folder', `selectpic/2026/12/${MEMBER}_3`, true, '参数错误 avatar'],
+    ['another folder behind ".."', `avatar/../selectpic/2026/12/${MEMBER}_3`, true, '参数错误 avatar'],
+  ])('refuses %s', async (_, object, stored, msg) => {
+    if (stored) uploaded(object.replace('avatar/../', ''), object.includes(OTHER) ? OTHER : MEMBER);
     const reply = await call('app/accEdit/editAvatar', { avatar: `http://127.0.0.1/oss/kalido/${object}` });
-    expect(reply.code).toBe(1);
+    expect(reply).toMatchObject({ code: 1, msg });
   });
 
   it('refuses what is no web address', async () => {

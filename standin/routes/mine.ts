@@ -5,7 +5,7 @@ import { DEMO_CARDS } from '../discovery/demoCards';
 import { hasTable } from '../feed/notices';
 import { INVALID } from '../formChecks';
 import { qrPng } from '../mine/qrPicture';
-import { getObject, putObject } from '../oss/objects';
+import { ownObject, putObject, storePath } from '../oss/objects';
 import { PUBLIC_BUCKET } from '../oss/schema';
 import { completeness, editorAccountFields } from '../profileEditor';
 import { idIn, TestControlError } from '../testControls';
@@ -141,22 +141,6 @@ function album(ctx: RouteContext, memberId: string): Record<string, unknown>[] {
   }));
 }
 
-/** "/oss/kalido/avatar/yyyy/MM/<member>_<ms>": the key of an uploaded avatar, and whose it is. */
-const AVATAR_PATH = /^\/oss\/kalido\/(avatar\/\d{4}\/\d{2}\/(\d{1,19})_\d{1,16})$/;
-
-function avatarKey(address: string | undefined): { key: string; owner: string } | null {
-  if (!address) return null;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  const match = AVATAR_PATH.exec(url.pathname);
-  return match?.[1] && match[2] ? { key: match[1], owner: match[2] } : null;
-}
-
 export function register(ctx: RouteContext): void {
   const { db } = ctx;
   /** Members whose next menu record carries an account key as text instead of its own kind. */
@@ -184,13 +168,13 @@ export function register(ctx: RouteContext): void {
 
   // Only an avatar the member uploaded: the address is kept without query or fragment.
   ctx.post('app/accEdit/editAvatar', {}, (req) => {
-    const avatar = avatarKey(req.fields.avatar);
-    if (!avatar || avatar.owner !== req.memberId) return ctx.fail(INVALID, '参数错误 avatar');
-    if (!getObject(db, PUBLIC_BUCKET, avatar.key)) return ctx.fail(INVALID, '头像不存在');
+    const memberId = req.memberId ?? '';
+    const avatar = ownObject(db, req.fields.avatar ?? '', { bucket: PUBLIC_BUCKET, folders: ['avatar/'], memberId });
+    if (avatar === 'missing') return ctx.fail(INVALID, '头像不存在');
+    if (avatar === 'refused') return ctx.fail(INVALID, '参数错误 avatar');
     // Kept as the store's own path, never the host the member sent; replies name it on the caller's origin.
-    const kept = `/oss/${PUBLIC_BUCKET}/${avatar.key}`;
-    db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(kept, req.memberId);
-    return ctx.ok({ avatar: kept });
+    db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(avatar.path, memberId);
+    return ctx.ok({ avatar: avatar.path });
   });
 
   // The token stops working.
@@ -217,7 +201,7 @@ export function register(ctx: RouteContext): void {
     const key = `qrcode/${memberId}.png`;
     putObject(db, { bucket: PUBLIC_BUCKET, key, memberId, contentType: 'image/png', data: qrPng(memberId) });
     return ctx.ok({
-      qrCode: `/oss/${PUBLIC_BUCKET}/${key}`,
+      qrCode: storePath(PUBLIC_BUCKET, key),
       avatar: m.avatar,
       name: m.name,
     });

@@ -140,21 +140,35 @@ describe('voice clips', () => {
   const store = (bucket: string, key: string, memberId = MEMBER) =>
     putObject(standin.db, { bucket, key, memberId, contentType: 'audio/webm;codecs=opus', data: Buffer.from('clip') });
 
-  async function account(): Promise<Record<string, unknown>> {
-    const reply = await fetch(`${standin.url}/app/accEdit/editPageInfo`, { headers: { token } });
+  async function account(headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
+    const reply = await fetch(`${standin.url}/app/accEdit/editPageInfo`, { headers: { token, ...headers } });
     return ((await reply.json()) as { data: { account: Record<string, unknown> } }).data.account;
   }
 
-  it('saves the address of a clip the member stored under "reply_sound/", and the profile carries it', async () => {
+  it('keeps a clip the member stored under "reply_sound/" as the store\'s path; the profile names it on its caller\'s origin', async () => {
     store('kalido', 'reply_sound/2024/05/a_1');
     store('kalido', 'reply_sound/2024/05/a_2');
     const intro = `${ORIGIN}/oss/kalido/reply_sound/2024/05/a_1`;
-    const reply = `${ORIGIN}/oss/kalido/reply_sound/2024/05/a_2`;
+    const reply = 'https://evil.example/oss/kalido/reply_sound/2024/05/a_2?x=1';
     expect(await post('app/accEdit/editIntroSound', { introSound: intro, introSize: '75' })).toMatchObject({ code: 0 });
     expect(await post('app/accEdit/editReplySound', { replySound: reply, replySize: '3' })).toMatchObject({ code: 0 });
-    expect(await account()).toMatchObject({ introSound: intro, introSize: '75', replySound: reply, replySize: '3' });
+    expect(row('member_profile')).toMatchObject({
+      intro_sound: '/oss/kalido/reply_sound/2024/05/a_1',
+      reply_sound: '/oss/kalido/reply_sound/2024/05/a_2',
+    });
+    const caller = 'http://app.example:4183/oss/kalido/reply_sound/2024/05';
+    expect(await account({ 'x-forwarded-host': 'app.example:4183' })).toMatchObject({
+      introSound: `${caller}/a_1`,
+      introSize: '75',
+      replySound: `${caller}/a_2`,
+      replySize: '3',
+    });
     await post('app/accEdit/delIntroSound', {});
-    expect(await account()).toMatchObject({ introSound: null, introSize: null, replySound: reply });
+    expect(await account()).toMatchObject({
+      introSound: null,
+      introSize: null,
+      replySound: `${standin.url}/oss/kalido/reply_sound/2024/05/a_2`,
+    });
   });
 
   it.each([
@@ -175,6 +189,8 @@ describe('voice clips', () => {
     ],
     ['the private bucket', 'kalido-private', 'reply_sound/a_1', MEMBER, `${ORIGIN}/oss/kalido-private/reply_sound/a_1`],
     ['no address', 'kalido', 'reply_sound/a_1', MEMBER, 'reply_sound/a_1'],
+    ['a ".." out of the folder', 'kalido', 'avatar/a_1', MEMBER, `${ORIGIN}/oss/kalido/reply_sound/../avatar/a_1`],
+    ['an encoded ".."', 'kalido', 'avatar/a_1', MEMBER, `${ORIGIN}/oss/kalido/reply_sound%2F%2E%2E%2Favatar/a_1`],
   ])('refuses %s', async (_name, bucket, key, owner, address) => {
     store(bucket, key, owner);
     expect(await post('app/accEdit/editReplySound', { replySound: address, replySize: '3' })).toEqual({

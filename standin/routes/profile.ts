@@ -4,7 +4,7 @@ import { type Db, DEMO_MEMBERS, type MemberRow, nextId, serverTime, upsertByMemb
 import { seedDemoFacts } from '../discovery/demoCards';
 import { areaCodes, INVALID, Invalid, isPastDate, saving, tablePlace } from '../formChecks';
 import { DEMO_CLIP_SECONDS, demoVoiceClip } from '../oss/demoClips';
-import { getObject, putObject } from '../oss/objects';
+import { ownObject, putObject, storePath } from '../oss/objects';
 import { OSS_SCHEMA, PUBLIC_BUCKET } from '../oss/schema';
 import { editorAccountFields, INDUSTRY_SCHEMA, seedEditorData } from '../profileEditor';
 import { ownPrivateList } from './identify';
@@ -75,7 +75,7 @@ export function seed(db: Db): void {
     data: demoVoiceClip(),
   });
   setProfile(db, DEMO_VOICE_MEMBER, {
-    intro_sound: `/oss/${PUBLIC_BUCKET}/${DEMO_VOICE_KEY}`,
+    intro_sound: storePath(PUBLIC_BUCKET, DEMO_VOICE_KEY),
     intro_size: String(DEMO_CLIP_SECONDS),
   });
   seedEditorData(db);
@@ -100,37 +100,15 @@ function matching(req: ApiRequest, name: string, pattern: RegExp): string {
   return value;
 }
 
-const VOICE_PREFIX = 'reply_sound/';
-
-/** The key of an address "<origin>/oss/<public bucket>/<key>"; the origin is the application's, which forwards "/oss". */
-function publicKeyOf(address: string): string | null {
-  const base = `/oss/${PUBLIC_BUCKET}/`;
-  try {
-    const { pathname } = new URL(address);
-    if (!pathname.startsWith(base)) return null;
-    return decodeURIComponent(pathname.slice(base.length));
-  } catch {
-    return null;
-  }
-}
-
-/** The address of a voice clip that this member stored under "reply_sound/" in the public bucket. */
-function ownVoiceClip(db: Db, req: ApiRequest & { memberId: string }, name: string): string {
-  const address = matching(req, name, ADDRESS);
-  const key = publicKeyOf(address);
-  const object = key?.startsWith(VOICE_PREFIX) ? getObject(db, PUBLIC_BUCKET, key) : undefined;
-  if (object?.memberId !== req.memberId) throw new Invalid(`参数错误 ${name}`);
-  return address;
-}
-
-const ALBUM_PREFIX = 'selectpic/';
-
-/** A picture this member stored under "selectpic/", kept as the store's own path whatever host was sent. */
-function ownAlbumPicture(db: Db, req: ApiRequest & { memberId: string }): string {
-  const key = publicKeyOf(matching(req, 'url', ADDRESS));
-  const object = key?.startsWith(ALBUM_PREFIX) ? getObject(db, PUBLIC_BUCKET, key) : undefined;
-  if (!key || object?.memberId !== req.memberId) throw new Invalid('参数错误 url');
-  return `/oss/${PUBLIC_BUCKET}/${key.split('/').map(encodeURIComponent).join('/')}`;
+/** The store's path of an object this member stored under `folder` of the public bucket, whatever host was sent. */
+function ownPublicObject(db: Db, req: ApiRequest & { memberId: string }, name: string, folder: string): string {
+  const own = ownObject(db, matching(req, name, ADDRESS), {
+    bucket: PUBLIC_BUCKET,
+    folders: [folder],
+    memberId: req.memberId,
+  });
+  if (typeof own !== 'object') throw new Invalid(`参数错误 ${name}`);
+  return own.path;
 }
 
 function text(req: ApiRequest, name: string, maxLength: number): string {
@@ -313,7 +291,7 @@ export function register(ctx: RouteContext): void {
 
   // The album: new pictures wait for review (status 0).
   post('app/accEdit/addSelectPic', (r) => {
-    const url = ownAlbumPicture(db, r);
+    const url = ownPublicObject(db, r, 'url', 'selectpic/');
     const count = db.prepare('SELECT COUNT(*) AS n FROM select_pic WHERE acc_id = ?').get(r.memberId) as { n: number };
     db.prepare('INSERT INTO select_pic (id, acc_id, url, sort_num, status) VALUES (?, ?, ?, ?, 0)').run(
       nextId(db, 'select_pic', 389543857421200000n),
@@ -331,14 +309,14 @@ export function register(ctx: RouteContext): void {
   // The two voice clips.
   post('app/accEdit/editIntroSound', (r) =>
     setProfile(db, r.memberId, {
-      intro_sound: ownVoiceClip(db, r, 'introSound'),
+      intro_sound: ownPublicObject(db, r, 'introSound', 'reply_sound/'),
       intro_size: matching(r, 'introSize', SECONDS),
     }),
   );
   post('app/accEdit/delIntroSound', (r) => setProfile(db, r.memberId, { intro_sound: null, intro_size: null }));
   post('app/accEdit/editReplySound', (r) =>
     setProfile(db, r.memberId, {
-      reply_sound: ownVoiceClip(db, r, 'replySound'),
+      reply_sound: ownPublicObject(db, r, 'replySound', 'reply_sound/'),
       reply_size: matching(r, 'replySize', SECONDS),
     }),
   );
