@@ -1,4 +1,4 @@
-import { type ReactElement, Suspense, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactElement, Suspense, useEffect, useReducer, useState } from 'react';
 import { splitAssetPath } from '../../assets/assets';
 import { chatSession } from '../../chat/chatSession';
 import { DoubleTapBackExitApp } from '../../common/DoubleTapBackExitApp';
@@ -61,35 +61,31 @@ const laterTabs = [
 const NO_PARAMS = new Map<string, string[]>();
 
 /** The tab page `index`, made once when it is first drawn and kept: it keeps its state while another one shows. */
-function initData(state: HomePagePresenter, index: number): ReactElement | undefined {
+function initData(state: HomePagePresenter, index: number): ReactElement | null {
   if (index === 0) return <FindPage homeProvider={state.homeProvider} />;
-  return laterTabs[index - 1]?.(NO_PARAMS);
+  return laterTabs[index - 1]?.(NO_PARAMS) ?? null;
 }
 
 /**
  * Draws the shown tab page at once and, after the first frame, the others one by one while the browser
  * idles (a tap draws its tab at once): four pages in one task kept the first frame waiting.
  */
-function useTabPages(state: HomePagePresenter): (ReactElement | undefined)[] {
-  const [drawn] = useState(() => new DrawnTabs(HOME_TABS.length, state.page));
-  const pages = useRef<(ReactElement | undefined)[]>([]);
+function useTabPages(state: HomePagePresenter): readonly (ReactElement | null | undefined)[] {
+  const [tabs] = useState(() => new DrawnTabs(HOME_TABS.length, (i) => initData(state, i)));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  drawn.draw(state.page);
-  for (let i = 0; i < HOME_TABS.length; i++) {
-    if (drawn.isDrawn(i)) pages.current[i] ??= initData(state, i);
-  }
+  tabs.draw(state.page);
   useEffect(() => {
     let cancel: (() => void) | undefined;
     let live = true;
     const drawNext = () => {
-      const index = drawn.next();
+      const index = tabs.next();
       if (!live || index === undefined) return;
       const loading = laterTabs[index - 1]?.preload() ?? Promise.resolve();
       loading.then(
         () => {
           if (!live) return;
           cancel = whenIdle(() => {
-            if (drawn.draw(index)) redraw();
+            if (tabs.draw(index)) redraw();
             drawNext();
           });
         },
@@ -101,8 +97,8 @@ function useTabPages(state: HomePagePresenter): (ReactElement | undefined)[] {
       live = false;
       cancel?.();
     };
-  }, [drawn]);
-  return pages.current;
+  }, [tabs]);
+  return tabs.pages;
 }
 
 /** The signed-in member's page: four tabs under a bar with unread badges. */
