@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type DataModule, type Db, DEMO_MEMBERS, openDb, resetDemoData } from './db';
+import { type DataModule, type Db, DEMO_MEMBERS, hasTable, openDb, resetDemoData } from './db';
 
 const dirs: string[] = [];
 const open: Db[] = [];
@@ -73,5 +73,17 @@ describe('the stand-in database', () => {
     expect(db.prepare('SELECT text FROM notes').all()).toEqual([{ text: '你好' }]);
     expect(db.prepare('SELECT DISTINCT tall FROM members').all()).toEqual([{ tall: 170 }]);
     expect(names(db)).toEqual(DEMO_MEMBERS.map((m) => m.name));
+  });
+
+  it('knows the tables of the areas it was built with, for their seeds too, and not those left out', () => {
+    const seen: boolean[] = [];
+    const asking: DataModule = { seed: (db) => seen.push(hasTable(db, 'notes')) };
+    const path = tempFile();
+    const plain = opened(path);
+    expect([hasTable(plain, 'members'), hasTable(plain, 'notes')]).toEqual([true, false]);
+    plain.close();
+    // Rebuilt from another schema: what was known of the old tables is not what it answers.
+    const grown = opened(path, [notes, asking]);
+    expect([hasTable(grown, 'notes'), ...seen]).toEqual([true, true]);
   });
 });

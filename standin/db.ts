@@ -187,6 +187,19 @@ function userTables(db: Db): string[] {
   return rows.map((r) => r.name);
 }
 
+/** Each database's tables, read at the first question: they change only while the database is built. */
+const tablesOf = new WeakMap<Db, ReadonlySet<string>>();
+
+/** Whether the stand-in runs with a table of that name (its area may be left out). */
+export function hasTable(db: Db, name: string): boolean {
+  let tables = tablesOf.get(db);
+  if (!tables) {
+    tables = new Set(userTables(db));
+    tablesOf.set(db, tables);
+  }
+  return tables.has(name);
+}
+
 function quoted(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
@@ -205,8 +218,7 @@ export function openDb(path: string, modules: readonly DataModule[] = []): Db {
   modulesOf.set(db, modules);
   const schema = [CORE_SCHEMA, ...modules.map((m) => m.schema ?? '')].join('\n');
   const fingerprint = createHash('sha256').update(schema).digest('hex');
-  const hasMeta = userTables(db).includes(META);
-  const stored = hasMeta
+  const stored = hasTable(db, META)
     ? (db.prepare(`SELECT value FROM ${META} WHERE key = 'schema'`).get() as { value: string } | undefined)?.value
     : undefined;
   if (stored === fingerprint) return db;
@@ -215,6 +227,7 @@ export function openDb(path: string, modules: readonly DataModule[] = []): Db {
     db.exec(schema);
     db.exec(`CREATE TABLE ${META} (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
     db.prepare(`INSERT INTO ${META} (key, value) VALUES ('schema', ?)`).run(fingerprint);
+    tablesOf.delete(db);
     seedAll(db, modules);
   })();
   return db;

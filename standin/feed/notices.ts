@@ -1,4 +1,4 @@
-import { type Db, nextId } from '../db';
+import { type Db, hasTable, nextId } from '../db';
 import { raiseNoticeSum } from '../routes/home';
 import { timeAt } from './posts';
 
@@ -26,11 +26,6 @@ export interface PostNotice {
   postId: string;
   replyId?: string | null;
   createTime?: string;
-}
-
-/** Whether the stand-in runs with a table of that name (its area may be left out). */
-export function hasTable(db: Db, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
 /** The time of the member's newest notice; null without any. */

@@ -1,7 +1,6 @@
 import { cityName, districtName, openAreaProvinces, openCitiesOf } from '../../src/common/area/areas';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
-import { type Db, serverTime } from '../db';
-import { hasTable } from '../feed/notices';
+import { type Db, hasTable, serverTime } from '../db';
 import type { JsonRecord } from '../json';
 import { idIn, TestControlError } from '../testControls';
 import { NOTICE_LIKES, NOTICE_SMITTEN, seedNoticeSum } from './home';

@@ -1,8 +1,7 @@
 import type { AreaModule, RouteContext } from '../context';
 import { headerText } from '../context';
-import { type Db, DEMO_MEMBERS, type MemberRow, serverTime, upsertByMember } from '../db';
+import { type Db, DEMO_MEMBERS, hasTable, type MemberRow, serverTime, upsertByMember } from '../db';
 import { DEMO_CARDS } from '../discovery/demoCards';
-import { hasTable } from '../feed/notices';
 import { INVALID } from '../formChecks';
 import { qrPng } from '../mine/qrPicture';
 import { ownObject, putObject, storePath } from '../oss/objects';

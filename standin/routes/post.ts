@@ -1,10 +1,9 @@
 import { cityName } from '../../src/common/area/areas';
 import { publicOrigin, withWholeAddresses } from '../addresses';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
-import type { Db, MemberRow } from '../db';
-import { nextId } from '../db';
+import { type Db, hasTable, type MemberRow, nextId } from '../db';
 import { DEMO_FOLLOWS, DEMO_POSTS } from '../feed/demoPosts';
-import { hasTable, NOTICE_COMMENT, NOTICE_LIKE, NOTICE_SCHEMA, nextReplyTime, noticePostAuthor } from '../feed/notices';
+import { NOTICE_COMMENT, NOTICE_LIKE, NOTICE_SCHEMA, nextReplyTime, noticePostAuthor } from '../feed/notices';
 import {
   clearPosts,
   follow,

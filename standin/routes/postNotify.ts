@@ -1,7 +1,6 @@
 import type { RouteContext } from '../context';
-import type { Db } from '../db';
-import { DEMO_MEMBERS } from '../db';
-import { hasTable, NOTICE_COMMENT, NOTICE_LIKE, newestNoticeTime, storeNotice } from '../feed/notices';
+import { type Db, DEMO_MEMBERS, hasTable } from '../db';
+import { NOTICE_COMMENT, NOTICE_LIKE, newestNoticeTime, storeNotice } from '../feed/notices';
 import { SERVER_TIME, timeAt } from '../feed/posts';
 import { idIn, TestControlError } from '../testControls';
 import { type PostRow, PostWriter, type ReplyRow } from './post';

@@ -1,8 +1,7 @@
 import { cityName, provinceName } from '../../src/common/area/areas';
 import type { AreaModule, RouteContext } from '../context';
-import { type Db, DEMO_MEMBERS, type MemberRow, nextId, upsertByMember } from '../db';
+import { type Db, DEMO_MEMBERS, hasTable, type MemberRow, nextId, upsertByMember } from '../db';
 import { DEMO_CARDS } from '../discovery/demoCards';
-import { hasTable } from '../feed/notices';
 import { POST_ID_FLOOR, POST_SCHEMA, timeAt } from '../feed/posts';
 import { industryName } from '../profileEditor';
 import { idIn, TestControlError } from '../testControls';
