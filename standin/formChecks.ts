@@ -66,3 +66,19 @@ export function tablePlace(fields: Record<string, string>, names: readonly [stri
   if (codes.area !== '' && !districtsOf(codes.city).has(codes.area)) throw new Invalid(`参数错误 ${names[2]}`);
   return codes;
 }
+
+/** The code a form sends for a level of a place that was not chosen. */
+const NOT_CHOSEN = '000000';
+
+/**
+ * A place an area picker over the area tables offers, as a form sends it: nothing chosen, or a place of
+ * `tablePlace` down to the level chosen, each level below sent as "000000" or left empty. Kept as sent.
+ */
+export function pickedPlace(fields: Record<string, string>, names: readonly [string, string, string]): AreaCodes {
+  const sent = areaCodes(fields, names);
+  const chosen = Object.fromEntries(
+    names.map((name) => [name, fields[name] === NOT_CHOSEN ? '' : (fields[name] ?? '')]),
+  );
+  if (names.some((name) => chosen[name] !== '')) tablePlace(chosen, names);
+  return sent;
+}

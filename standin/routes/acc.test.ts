@@ -98,6 +98,40 @@ describe('the first sign-up form', () => {
     const reply = await post('app/acc/fill', { regToken: other, gender: '1' }, mine);
     expect(reply).toContain('注册信息已失效');
   });
+
+  const facts = {
+    gender: '2',
+    tall: '160',
+    birthDay: '1988-03-14',
+    maxEdu: '12',
+    minAge: '30',
+    maxAge: '45',
+    minEdu: '0',
+  };
+  const live = { liveProvinceCode: '110000', liveCityCode: '110100', liveAreaCode: '110101' };
+
+  it.each([
+    ['nothing chosen', ['000000', '000000', '000000'], null],
+    ['a single city without districts', ['810000', '810001', '000000'], null],
+    ['the open district row', ['420000', '420100', '100003'], null],
+    ['a province the tables do not hold', ['990000', '000000', '000000'], 'homeProvinceCode'],
+    ["another province's city", ['420000', '110100', '000000'], 'homeCityCode'],
+    ["another city's district", ['420000', '420100', '110101'], 'homeAreaCode'],
+    ['a city without its province', ['000000', '110100', '000000'], 'homeProvinceCode'],
+  ])('takes a hometown its pickers offer and refuses one they do not: %s', async (_, codes, refused) => {
+    const member = '389543857420763141';
+    const token = standin.sessions.create(member);
+    const [homeProvinceCode = '', homeCityCode = '', homeAreaCode = ''] = codes;
+    const fields = { ...facts, ...live, regToken: token, homeProvinceCode, homeCityCode, homeAreaCode };
+    const reply = JSON.parse(await post('app/acc/fill', fields, token)) as { code: number; msg: string };
+    expect(reply).toMatchObject(refused ? { code: 1, msg: `参数错误 ${refused}` } : { code: 0 });
+    const stored = standin.db
+      .prepare(
+        'SELECT home_province_code AS p, home_city_code AS c, home_area_code AS a FROM member_profile WHERE member_id = ?',
+      )
+      .get(member) as { p: string; c: string; a: string } | undefined;
+    expect(stored && [stored.p, stored.c, stored.a]).toEqual(refused ? undefined : codes);
+  });
 });
 
 it('serves the privacy page as plain HTML in the sandbox the store serves objects in', async () => {

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { ApiRequest, AreaModule, RouteContext } from '../context';
 import { type Db, type MemberRow, nextId, serverTime, upsertByMember } from '../db';
-import { areaCodes, INVALID, Invalid, isPastDate, saving } from '../formChecks';
+import { INVALID, Invalid, isPastDate, pickedPlace, saving } from '../formChecks';
 import { SANDBOXED } from '../oss/routes';
 import { TestControlError } from '../testControls';
 
@@ -84,8 +84,9 @@ function fill(ctx: RouteContext, req: ApiRequest & { memberId: string }): void {
   const birthday = field(req, 'birthDay', /^\d{4}-\d{2}-\d{2}$/);
   if (!isPastDate(birthday)) throw new Invalid('参数错误 birthDay');
   const marry = req.fields.marry === undefined ? null : integer(req, 'marry', 1, 4);
-  const home = areaCodes(req.fields, ['homeProvinceCode', 'homeCityCode', 'homeAreaCode']);
-  const live = areaCodes(req.fields, ['liveProvinceCode', 'liveCityCode', 'liveAreaCode']);
+  // The form's area pickers offer the area tables.
+  const home = pickedPlace(req.fields, ['homeProvinceCode', 'homeCityCode', 'homeAreaCode']);
+  const live = pickedPlace(req.fields, ['liveProvinceCode', 'liveCityCode', 'liveAreaCode']);
   const profile: Record<string, string | number> = {
     tall,
     max_edu: integer(req, 'maxEdu', 8, 14),
