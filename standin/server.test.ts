@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AreaModule } from './context';
 import { DEMO_MEMBERS, SYSTEM_MEMBER_ID } from './db';
@@ -148,6 +149,25 @@ describe('test controls', () => {
     expect(await session(standin.url, { 'x-standin-test-secret': 'guessed' })).toBe(403);
     expect((await fetch(`${standin.url}/__test/requests`)).status).toBe(403);
     expect(await session(standin.url, controlHeaders(standin))).toBe(200);
+  });
+
+  it.each([
+    ['/%5F%5Ftest/session', 403],
+    ['/__tes%74/sessio%6E', 403],
+    ['/app/../__test/session', 404],
+    ['/__test/./session', 404],
+  ])('refuse the spelling %s of a control, sent as written without the secret', async (path, status) => {
+    const { port } = new URL(standin.url);
+    const sent = await new Promise<number>((resolve, reject) => {
+      const headers = { 'Content-Type': 'application/json' };
+      const r = request({ host: '127.0.0.1', port, path, method: 'POST', headers }, (reply) => {
+        reply.resume();
+        resolve(reply.statusCode ?? 0);
+      });
+      r.on('error', reject);
+      r.end(JSON.stringify({ memberId: SYSTEM_MEMBER_ID }));
+    });
+    expect(sent).toBe(status);
   });
 
   it('are off on a stand-in started without a secret', async () => {

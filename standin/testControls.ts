@@ -53,6 +53,15 @@ export function scriptPath(url: string): string {
   return url.split('?')[0]?.replace(/^\/+/, '') ?? '';
 }
 
+/**
+ * Whether the request was routed to a test control: by the route it reached, not by the text it sent,
+ * which may spell the same route with encoded characters.
+ */
+function isControl(request: FastifyRequest, name = ''): boolean {
+  const route = request.routeOptions.url ?? '';
+  return name ? route === `${TEST_PREFIX}${name}` : route.startsWith(TEST_PREFIX);
+}
+
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
 }
@@ -116,7 +125,7 @@ export class TestControls {
 
   /** Runs before every handler but the test controls' own: logs the request, then plays a script if one waits. */
   async intercept(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
-    if (request.url.startsWith(TEST_PREFIX)) return undefined;
+    if (isControl(request)) return undefined;
     const path = scriptPath(request.url);
     this.requests.push(this.describe(request, path));
     if (this.requests.length > LOG_LIMIT) this.requests.shift();
@@ -233,9 +242,9 @@ export function registerTestRoutes(
   resetAll: () => void,
 ): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith(TEST_PREFIX)) return undefined;
+    if (!isControl(request)) return undefined;
     if (!secret || !isLoopback(request.socket.remoteAddress)) return reply.code(403).send();
-    if (request.url === `${TEST_PREFIX}health`) return undefined;
+    if (isControl(request, 'health')) return undefined;
     if (!sameSecret(headerText(request.headers[TEST_SECRET_HEADER]), secret)) return reply.code(403).send();
     return undefined;
   });
