@@ -95,17 +95,9 @@ function ownTags(db: Db, memberId: string): TagRow[] {
     .all(memberId) as TagRow[];
 }
 
-function answersOf(ctx: RouteContext, memberId: string) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT a.id, a.acc_id, a.question_id, a.content, a.status, a.create_time, q.title,
-         (SELECT COUNT(*) FROM something_love l WHERE l.answer_id = a.id) AS love_num,
-         (SELECT COUNT(*) FROM something_love l WHERE l.answer_id = a.id AND l.member_id = ?) AS my_love
-       FROM something_answer a LEFT JOIN something_question q ON q.id = a.question_id
-       WHERE a.acc_id = ? ORDER BY a.create_time, a.id`,
-    )
-    .all(memberId, memberId) as Record<string, string | number | null>[];
-  return rows.map((a) => ({
+/** An answer as the service lists it; the row carries its like count and whether the viewer liked it. */
+export function answerRecord(ctx: RouteContext, a: Record<string, string | number | null>): Record<string, unknown> {
+  return {
     id: ctx.id(String(a.id)),
     accId: ctx.id(String(a.acc_id)),
     questionId: ctx.id(String(a.question_id)),
@@ -114,8 +106,20 @@ function answersOf(ctx: RouteContext, memberId: string) {
     myLove: a.my_love,
     status: a.status,
     createTime: a.create_time,
-    questionTitle: a.title ?? '',
-  }));
+    questionTitle: QUESTIONS.find(([id]) => id === String(a.question_id))?.[1] ?? '',
+  };
+}
+
+function answersOf(ctx: RouteContext, memberId: string) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT a.id, a.acc_id, a.question_id, a.content, a.status, a.create_time,
+         (SELECT COUNT(*) FROM something_love l WHERE l.answer_id = a.id) AS love_num,
+         (SELECT COUNT(*) FROM something_love l WHERE l.answer_id = a.id AND l.member_id = ?) AS my_love
+       FROM something_answer a WHERE a.acc_id = ? ORDER BY a.create_time, a.id`,
+    )
+    .all(memberId, memberId) as Record<string, string | number | null>[];
+  return rows.map((a) => answerRecord(ctx, a));
 }
 
 export function register(ctx: RouteContext): void {

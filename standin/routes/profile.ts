@@ -182,6 +182,20 @@ export function ageOn(birthday: string, now = new Date()): number {
 
 type ProfileRow = Record<string, string | number | null>;
 
+/** An education record as the service lists it. */
+export function eduRecord(ctx: RouteContext, row: Record<string, string | number | null>): Record<string, unknown> {
+  return {
+    id: ctx.id(String(row.id)),
+    accId: ctx.id(String(row.acc_id)),
+    school: row.school,
+    edu: row.edu,
+    pic: row.pic,
+    verify: row.verify,
+    status: row.status,
+    createTime: row.create_time,
+  };
+}
+
 /** The member's own account record as the edit page reads it. */
 function accountOf(ctx: RouteContext, memberId: string): Record<string, unknown> {
   const m = ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow;
@@ -355,16 +369,7 @@ export function register(ctx: RouteContext): void {
       .prepare('SELECT * FROM edu_detail WHERE acc_id = ? ORDER BY CAST(id AS INTEGER) DESC')
       .all(r.memberId) as Record<string, string | number>[];
     return ctx.ok({
-      eduDetailList: rows.map((row) => ({
-        id: ctx.id(String(row.id)),
-        accId: ctx.id(String(row.acc_id)),
-        school: row.school,
-        edu: row.edu,
-        pic: row.pic,
-        verify: row.verify,
-        status: row.status,
-        createTime: row.create_time,
-      })),
+      eduDetailList: rows.map((row) => eduRecord(ctx, row)),
     });
   });
   post('app/house/createHouseDetail', (r) => {

@@ -6,9 +6,9 @@ import { POST_ID_FLOOR, POST_SCHEMA, timeAt } from '../feed/posts';
 import { industryName } from '../profileEditor';
 import { idIn, TestControlError } from '../testControls';
 import { LIKE_VISIT_SCHEMA, recordVisit } from './likes';
-import { QUESTIONS } from './personality';
+import { answerRecord } from './personality';
 import { listPosts } from './post';
-import { ageOn } from './profile';
+import { ageOn, eduRecord } from './profile';
 import { placeText } from './search';
 
 /**
@@ -226,28 +226,9 @@ function pageOf(ctx: RouteContext, m: MemberRow, viewer: string): Record<string,
   const edu = own ? (db.prepare('SELECT * FROM edu_detail WHERE acc_id = ?').all(m.id) as Row[]) : [];
   const house = own ? (db.prepare('SELECT * FROM house_detail WHERE acc_id = ?').all(m.id) as Row[]) : [];
   return {
-    eduDetailList: edu.map((row) => ({
-      id: ctx.id(String(row.id)),
-      accId: ctx.id(m.id),
-      school: row.school,
-      edu: row.edu,
-      pic: row.pic,
-      verify: row.verify,
-      status: row.status,
-      createTime: row.create_time,
-    })),
+    eduDetailList: edu.map((row) => eduRecord(ctx, row)),
     selectPicList: pictures.map((pic) => pictureOf(ctx, pic)),
-    somethingAnswerList: answers.map((a) => ({
-      id: ctx.id(String(a.id)),
-      accId: ctx.id(m.id),
-      questionId: ctx.id(String(a.question_id)),
-      content: a.content,
-      loveNum: a.love_num,
-      myLove: a.my_love,
-      status: a.status,
-      createTime: a.create_time,
-      questionTitle: QUESTIONS.find(([id]) => id === String(a.question_id))?.[1] ?? '',
-    })),
+    somethingAnswerList: answers.map((a) => answerRecord(ctx, a)),
     myself: own ? 1 : 0,
     account: accountOf(ctx, m, viewer),
     houseDetailList: house.map((row) => ({
