@@ -8,6 +8,7 @@ interface AppHook {
   Toast: { show(msg: string, options?: { duration?: number }): void };
   endLogin(how: 'logout' | 'lapsed' | 'relogin'): Promise<void>;
   net: { HttpManager: { netFetch(url: string): Promise<unknown> } };
+  openAvatarPage(picture: Blob | null): Promise<void>;
 }
 
 /** The page on top of the stack; with a route, only when it is the one with that route. */
@@ -56,6 +57,23 @@ export async function animationsAtRest(page: Page): Promise<void> {
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => '__app' in window);
+}
+
+/** Opens the avatar crop page on a plain picture of that size, drawn by the browser. */
+export async function openAvatarCrop(page: Page, width: number, height: number): Promise<void> {
+  await page.evaluate(
+    async (size) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const draw = canvas.getContext('2d') as CanvasRenderingContext2D;
+      draw.fillStyle = '#3a7';
+      draw.fillRect(0, 0, size.width, size.height);
+      const picture = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), 'image/png'));
+      await (window as unknown as { __app: AppHook }).__app.openAvatarPage(picture);
+    },
+    { width, height },
+  );
 }
 
 export async function pushPath(page: Page, path: string): Promise<void> {

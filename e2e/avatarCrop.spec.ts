@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { animationsAtRest, openApp, topPage } from './app';
+import { animationsAtRest, openApp, openAvatarCrop, topPage } from './app';
 
 /** The test hook of the e2e build, as far as the crop page uses it. */
 interface CropHook {
-  openAvatarPage(picture: Blob | null): Promise<void>;
   net: { prefs: { getString(key: string): string | null } };
   oss: { files: { readFile(path: string): Promise<Blob | null> } };
 }
@@ -11,16 +10,7 @@ interface CropHook {
 test('zoomed to 2, the square is cut from a sample of 1000 and is half the picture wide', async ({ page }) => {
   await openApp(page);
   await page.locator('section[data-route="/login"]').waitFor();
-  await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 2000;
-    canvas.height = 2000;
-    const draw = canvas.getContext('2d') as CanvasRenderingContext2D;
-    draw.fillStyle = '#3a7';
-    draw.fillRect(0, 0, 2000, 2000);
-    const picture = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), 'image/png'));
-    await (window as unknown as { __app: CropHook }).__app.openAvatarPage(picture);
-  });
+  await openAvatarCrop(page, 2000, 2000);
   const crop = topPage(page);
   await expect(crop.locator('.reactEasyCrop_CropArea')).toBeVisible();
   // The fingers land on the page once its slide-in has come to rest.

@@ -1,5 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { animationsAtRest, openApp, pushPath, showToast, standinControl, topPage, touchDrag } from './app';
+import {
+  animationsAtRest,
+  openApp,
+  openAvatarCrop,
+  pushPath,
+  showToast,
+  standinControl,
+  topPage,
+  touchDrag,
+} from './app';
 import { openInvitePage } from './invitePages';
 import { signInAs } from './signedIn';
 
@@ -11,7 +20,6 @@ interface LayoutHook {
     credentials: { set(key: string, value: string): Promise<void> };
     prefs: { setString(key: string, value: string): void };
   };
-  openAvatarPage(picture: Blob | null): Promise<void>;
   openIntroSelfPage(replyUrl: string | null, replySize: string): Promise<void>;
 }
 
@@ -97,16 +105,7 @@ async function personality(page: Page, ...controls: string[]): Promise<void> {
 /** A picture wider than the screen, for the crop page. */
 async function avatarPage(page: Page): Promise<void> {
   await started(page);
-  await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 900;
-    canvas.height = 500;
-    const draw = canvas.getContext('2d') as CanvasRenderingContext2D;
-    draw.fillStyle = '#3a7';
-    draw.fillRect(0, 0, 900, 500);
-    const picture = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), 'image/png'));
-    await (window as unknown as { __app: LayoutHook }).__app.openAvatarPage(picture);
-  });
+  await openAvatarCrop(page, 900, 500);
 }
 
 /** The self-introduction editor with a saved clip: its bubble row and delete icon. */
