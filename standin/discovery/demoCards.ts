@@ -1,5 +1,5 @@
 import { type Db, DEMO_MEMBERS, nextId, upsertByMember } from '../db';
-import { putObject } from '../oss/objects';
+import { putObject, storePath } from '../oss/objects';
 import { PUBLIC_BUCKET } from '../oss/schema';
 
 /** The stored profile facts of a demo member, by their "member_profile" columns. */
@@ -172,11 +172,6 @@ export function seedDemoFacts(db: Db): void {
   }
 }
 
-/** The public bucket's address of a key, as the service stores picture and clip addresses. */
-function publicPath(key: string): string {
-  return `/oss/${PUBLIC_BUCKET}/${key}`;
-}
-
 const HUES = [12, 200, 330, 150, 40, 270, 90, 180];
 
 /** A portrait-shaped demo photo: a soft gradient, a silhouette and the picture's number; like a photo, it stretches to the box it is drawn in. */
@@ -231,7 +226,7 @@ export function seedDemoCards(db: Db): void {
         data: toneWav(card.voiceSeconds, 330 + 40 * i),
       });
       upsertByMember(db, 'member_profile', member.id, {
-        intro_sound: publicPath(voiceKey),
+        intro_sound: storePath(PUBLIC_BUCKET, voiceKey),
         intro_size: String(card.voiceSeconds),
       });
     }
@@ -244,7 +239,7 @@ export function seedDemoCards(db: Db): void {
         contentType: 'image/svg+xml',
         data: Buffer.from(photoSvg(HUES[i % HUES.length] ?? 0, n)),
       });
-      picture.run(nextId(db, 'select_pic', 389543857421200000n), member.id, publicPath(key), n - 1);
+      picture.run(nextId(db, 'select_pic', 389543857421200000n), member.id, storePath(PUBLIC_BUCKET, key), n - 1);
     }
   });
 }

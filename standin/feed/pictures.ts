@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { getObject, putObject } from '../oss/objects';
+import { getObject, putObject, storePath } from '../oss/objects';
 import { PUBLIC_BUCKET } from '../oss/schema';
 import { encodePng } from '../png';
 
@@ -78,5 +78,5 @@ export function pictureAddress(db: Db, entry: string): string {
       data: washPng(width, height, Number(variant)),
     });
   }
-  return `/oss/${PUBLIC_BUCKET}/${key}`;
+  return storePath(PUBLIC_BUCKET, key);
 }

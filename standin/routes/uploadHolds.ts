@@ -1,25 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context';
+import { objectPath } from '../oss/objects';
 import { PUBLIC_BUCKET } from '../oss/schema';
 import { TestControlError } from '../testControls';
-
-/** Keys in a control name an object of the public bucket, as the uploader puts it. */
-const PUT_PREFIX = `/oss/${PUBLIC_BUCKET}/`;
 
 interface Rule {
   prefix: string;
   mode: 'hold' | 'fail';
 }
 
+/** Keys in a control name an object of the public bucket, as the uploader puts it. */
 function keyOf(request: FastifyRequest): string | null {
-  if (request.method !== 'PUT') return null;
-  const path = request.url.split('?')[0] ?? '';
-  if (!path.startsWith(PUT_PREFIX)) return null;
-  try {
-    return decodeURIComponent(path.slice(PUT_PREFIX.length));
-  } catch {
-    return null;
-  }
+  const path = request.method === 'PUT' ? objectPath(request.url) : null;
+  return path?.bucket === PUBLIC_BUCKET ? path.key : null;
 }
 
 /**
