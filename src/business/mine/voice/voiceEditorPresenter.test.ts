@@ -102,8 +102,9 @@ describe('voice editors', () => {
       await answer();
       await posting;
       expect(await appRequests()).toMatchObject([{ method: 'POST', path, fields }]);
+      // The service keeps the store's own path; the editor goes on with the address it sent.
       expect(await profileRow()).toMatchObject({
-        [`${column}_sound`]: `${Config.bucketUrl}${key}`,
+        [`${column}_sound`]: `/oss/kalido/${key}`,
         [`${column}_size`]: '2',
       });
       expect([presenter.engine.voiceState, presenter.engine.savedUrl, toasts()]).toEqual([
