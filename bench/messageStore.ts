@@ -12,7 +12,7 @@ import { DBProvider } from '../src/common/db/DBProvider';
 import { MemoryFiles } from '../src/platform/files';
 import { freePort } from './common/freePort';
 import { NativeSqlite } from './store/nativeSqlite';
-import { countRows, type Figures, fillStore, measureStore, ROWS } from './store/storeBench';
+import { countRows, fillStore, ROWS, storeOperations, time } from './store/storeBench';
 
 const GOAL_RATIO = 1.5;
 // Working files under the project's own folder.
@@ -23,80 +23,77 @@ const configFile = join(import.meta.dirname, 'store', 'vite.config.ts');
 interface BenchPage {
   storeBench: {
     fill(): Promise<void>;
-    measure(): Promise<Figures>;
-    roundTrip(): Promise<number>;
+    prepare(): Promise<void>;
+    measure(operation: string): Promise<number>;
     count(): Promise<number>;
   };
 }
 
-async function native(): Promise<Figures> {
-  const dir = mkdtempSync(join(work, 'native-'));
-  try {
-    const store = new DBProvider({ sql: new NativeSqlite(dir), files: new MemoryFiles() });
-    const start = performance.now();
-    await fillStore(store);
-    console.log(`native: filled ${await countRows(store)} rows in ${(performance.now() - start).toFixed(0)} ms`);
-    return await measureStore(store);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+async function nativeStore(dir: string): Promise<Record<string, () => Promise<unknown>>> {
+  const store = new DBProvider({ sql: new NativeSqlite(dir), files: new MemoryFiles() });
+  const start = performance.now();
+  await fillStore(store);
+  console.log(`native: filled ${await countRows(store)} rows in ${(performance.now() - start).toFixed(0)} ms`);
+  return storeOperations(store);
 }
 
-async function inChromium(): Promise<{ figures: Figures; roundTrip: number }> {
-  await build({ configFile });
-  const server = await preview({ configFile, preview: { port: await freePort(), strictPort: true } });
-  const url = server.resolvedUrls?.local[0];
-  const executablePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-  // A profile on disk, as a phone's web view has: an incognito context keeps the origin-private file
-  // system in memory behind the browser process, where every file access is several times slower.
-  const profile = mkdtempSync(join(work, 'profile-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    const page = await browser.newPage();
-    page.setDefaultTimeout(300_000);
-    const ready = async () => {
-      await page.goto(url ?? '');
-      await page.waitForFunction(() => 'storeBench' in window);
-    };
-    await ready();
-    const start = Date.now();
-    await page.evaluate(() => (window as unknown as BenchPage).storeBench.fill());
-    console.log(`Chromium: filled ${ROWS} rows in ${Date.now() - start} ms`);
-    const figures = await page.evaluate(() => (window as unknown as BenchPage).storeBench.measure());
-    const roundTrip = await page.evaluate(() => (window as unknown as BenchPage).storeBench.roundTrip());
-    const before = await page.evaluate(() => (window as unknown as BenchPage).storeBench.count());
-    await page.reload();
-    await ready();
-    const after = await page.evaluate(() => (window as unknown as BenchPage).storeBench.count());
-    console.log(`Chromium: ${before} rows before a reload, ${after} after it`);
-    if (after !== before) throw new Error('the store lost rows across a reload');
-    return { figures, roundTrip };
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
-}
-
-const yardstick = await native();
-const { figures: browser, roundTrip } = await inChromium();
-console.log(`\nempty request's round trip to the worker: ${roundTrip.toFixed(3)} ms`);
-console.log(
-  `median ms at ${ROWS} rows           native  + trip  Chromium   ratio  (goal ≤ ${GOAL_RATIO}× native + trip)`,
-);
+const nativeDir = mkdtempSync(join(work, 'native-'));
+// A profile on disk, as a phone's web view has: an incognito context keeps the origin-private file
+// system in memory behind the browser process, where every file access is several times slower.
+const profile = mkdtempSync(join(work, 'profile-'));
+await build({ configFile });
+const server = await preview({ configFile, preview: { port: await freePort(), strictPort: true } });
+const executablePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+  encoding: 'utf8',
+}).trim();
+const browser = await chromium.launchPersistentContext(profile, {
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run'],
+});
 let met = true;
-for (const [operation, ms] of Object.entries(browser)) {
-  const floor = (yardstick[operation] ?? Number.NaN) + roundTrip;
-  const ratio = ms / floor;
-  met &&= ratio <= GOAL_RATIO;
-  const mark = ratio <= GOAL_RATIO ? '' : '  over the goal';
+try {
+  const native = await nativeStore(nativeDir);
+  const page = await browser.newPage();
+  page.setDefaultTimeout(300_000);
+  const ready = async () => {
+    await page.goto(server.resolvedUrls?.local[0] ?? '');
+    await page.waitForFunction(() => 'storeBench' in window);
+  };
+  await ready();
+  const start = Date.now();
+  await page.evaluate(() => (window as unknown as BenchPage).storeBench.fill());
+  console.log(`Chromium: filled ${ROWS} rows in ${Date.now() - start} ms`);
+  await page.evaluate(() => (window as unknown as BenchPage).storeBench.prepare());
+  const measure = (operation: string) =>
+    page.evaluate((name) => (window as unknown as BenchPage).storeBench.measure(name), operation);
+
+  // Each operation runs natively, then in Chromium, then the empty round trip, one after the other, so
+  // that the three share the machine's load of that moment.
   console.log(
-    `${operation.padEnd(32)}${(yardstick[operation] ?? Number.NaN).toFixed(3).padStart(8)}${floor.toFixed(3).padStart(8)}${ms.toFixed(3).padStart(10)}${ratio.toFixed(2).padStart(7)}×${mark}`,
+    `\nmedian ms at ${ROWS} rows           native    trip  Chromium   ratio  (goal ≤ ${GOAL_RATIO}× native + trip)`,
   );
+  for (const [operation, action] of Object.entries(native)) {
+    const yardstick = await time(action);
+    const ms = await measure(operation);
+    const trip = await measure('round trip');
+    const ratio = ms / (yardstick + trip);
+    met &&= ratio <= GOAL_RATIO;
+    const mark = ratio <= GOAL_RATIO ? '' : '  over the goal';
+    console.log(
+      `${operation.padEnd(32)}${yardstick.toFixed(3).padStart(8)}${trip.toFixed(3).padStart(8)}${ms.toFixed(3).padStart(10)}${ratio.toFixed(2).padStart(7)}×${mark}`,
+    );
+  }
+
+  const before = await page.evaluate(() => (window as unknown as BenchPage).storeBench.count());
+  await page.reload();
+  await ready();
+  const after = await page.evaluate(() => (window as unknown as BenchPage).storeBench.count());
+  console.log(`Chromium: ${before} rows before a reload, ${after} after it`);
+  if (after !== before) throw new Error('the store lost rows across a reload');
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(profile, { recursive: true, force: true });
+  rmSync(nativeDir, { recursive: true, force: true });
 }
 console.log(`goal: ${met ? 'met' : 'NOT met'}`);
