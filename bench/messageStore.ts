@@ -1,8 +1,9 @@
 // Prints the median time of the chat message store's operations with 100 000 rows (500 conversations,
 // two owners) in headless Chromium, on the worker over the origin-private file system (which must still
-// hold the rows after a reload), beside native SQLite (better-sqlite3 on a file) running the same store
-// code, SQL and rows in Node. The worker's own cost is measured in the same run: an empty request's round
-// trip. Goal: each operation within 1.5× native + one round trip. Figures, not a test.
+// hold the rows after a reload), beside native SQLite (better-sqlite3 on a file, with the worker's
+// settings) running the same store code, SQL and rows in Node. The worker's own cost is measured next to
+// each operation: an empty request's round trip. Goal: each operation within 1.5× native + one round
+// trip. Figures, not a test.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
