@@ -13,9 +13,13 @@ import { DBProvider } from '../src/common/db/DBProvider';
 import { MemoryFiles } from '../src/platform/files';
 import { freePort } from './common/freePort';
 import { NativeSqlite } from './store/nativeSqlite';
-import { countRows, fillStore, ROWS, storeOperations, time } from './store/storeBench';
+import { countRows, fillStore, median, ROWS, storeOperations, time } from './store/storeBench';
 
 const GOAL_RATIO = 1.5;
+// Rounds of native, Chromium and round trip in turn, each of a few samples: the machine's load shifts
+// within seconds, and each round's ratio is taken under the load of its own moment.
+const ROUNDS = 5;
+const SAMPLES = 5;
 // Working files under the project's own folder.
 const work = join(import.meta.dirname, '..', '.bench', 'store-work');
 mkdirSync(work, { recursive: true });
@@ -25,7 +29,7 @@ interface BenchPage {
   storeBench: {
     fill(): Promise<void>;
     prepare(): Promise<void>;
-    measure(operation: string): Promise<number>;
+    measure(operation: string, samples: number): Promise<number>;
     count(): Promise<number>;
   };
 }
@@ -66,18 +70,26 @@ try {
   console.log(`Chromium: filled ${ROWS} rows in ${Date.now() - start} ms`);
   await page.evaluate(() => (window as unknown as BenchPage).storeBench.prepare());
   const measure = (operation: string) =>
-    page.evaluate((name) => (window as unknown as BenchPage).storeBench.measure(name), operation);
+    page.evaluate(([name, samples]) => (window as unknown as BenchPage).storeBench.measure(name, samples), [
+      operation,
+      SAMPLES,
+    ] as const);
 
-  // Each operation runs natively, then in Chromium, then the empty round trip, one after the other, so
-  // that the three share the machine's load of that moment.
   console.log(
     `\nmedian ms at ${ROWS} rows           native    trip  Chromium   ratio  (goal ≤ ${GOAL_RATIO}× native + trip)`,
   );
   for (const [operation, action] of Object.entries(native)) {
-    const yardstick = await time(action);
-    const ms = await measure(operation);
-    const trip = await measure('round trip');
-    const ratio = ms / (yardstick + trip);
+    const rounds: { yardstick: number; trip: number; ms: number; ratio: number }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const yardstick = await time(action, SAMPLES);
+      const ms = await measure(operation);
+      const trip = await measure('round trip');
+      rounds.push({ yardstick, trip, ms, ratio: ms / (yardstick + trip) });
+    }
+    // The medians of the rounds; the ratio is the median of the rounds' own ratios.
+    const [yardstick, trip, ms, ratio] = (['yardstick', 'trip', 'ms', 'ratio'] as const).map((k) =>
+      median(rounds.map((r) => r[k])),
+    ) as [number, number, number, number];
     met &&= ratio <= GOAL_RATIO;
     const mark = ratio <= GOAL_RATIO ? '' : '  over the goal';
     console.log(

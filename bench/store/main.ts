@@ -14,7 +14,8 @@ Object.assign(window, {
     async prepare() {
       operations = { ...(await storeOperations(db)), 'round trip': await roundTrip(db) };
     },
-    measure: (operation: string) => time(operations[operation] ?? (() => Promise.reject(new Error(operation)))),
+    measure: (operation: string, samples: number) =>
+      time(operations[operation] ?? (() => Promise.reject(new Error(operation))), samples),
     count: () => countRows(db),
   },
 });

@@ -4,7 +4,6 @@ import { MessageModal } from '../../src/modal/messageModal';
 export const ROWS = 100_000;
 export const CONVERSATIONS = 500;
 export const OWNERS = ['389543857420763001', '389543857420763002'] as const;
-const SAMPLES = 15;
 const WARM_UP = 3;
 
 /**
@@ -35,16 +34,16 @@ export async function countRows(store: DBProvider): Promise<number> {
   return Number(row?.n);
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 /**
- * The median milliseconds of one run of the action. A browser's clock ticks in steps of 0.1 ms, so each
- * sample times enough runs in a row to last about 20 ms.
+ * The median milliseconds of one run of the action over the samples. A browser's clock ticks in steps of
+ * 0.1 ms, so each sample times enough runs in a row to last about 20 ms.
  */
-export async function time(action: () => Promise<unknown>): Promise<number> {
+export async function time(action: () => Promise<unknown>, samples: number): Promise<number> {
   const once = async () => {
     const start = performance.now();
     await action();
@@ -53,13 +52,13 @@ export async function time(action: () => Promise<unknown>): Promise<number> {
   let first = 0;
   for (let run = 0; run < WARM_UP; run++) first = await once();
   const reps = Math.max(1, Math.min(200, Math.ceil(20 / Math.max(first, 0.01))));
-  const samples: number[] = [];
-  for (let sample = 0; sample < SAMPLES; sample++) {
+  const figures: number[] = [];
+  for (let sample = 0; sample < samples; sample++) {
     const start = performance.now();
     for (let rep = 0; rep < reps; rep++) await action();
-    samples.push((performance.now() - start) / reps);
+    figures.push((performance.now() - start) / reps);
   }
-  return median(samples);
+  return median(figures);
 }
 
 /** One request to the engine that does nothing (an empty statement): in a worker, the floor of every operation. */
