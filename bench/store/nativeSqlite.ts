@@ -8,6 +8,12 @@ export class NativeSqlite implements Sqlite {
   async open(name: string): Promise<SqlEngine> {
     const db = new Database(`${this.dir}/${name.replace(/^.*\//, '')}`);
     db.defaultSafeIntegers(false);
+    // The WebAssembly build's settings, where better-sqlite3's defaults differ: its page size, page cache
+    // and temporary tables in memory; and the worker's own: the connection holds the file's lock.
+    db.pragma('page_size = 8192');
+    db.pragma('cache_size = -16384');
+    db.pragma('temp_store = MEMORY');
+    db.pragma('locking_mode = EXCLUSIVE');
     const statements = new Map<string, Database.Statement>();
     const prepared = (sql: string) => {
       let s = statements.get(sql);

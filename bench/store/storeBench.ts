@@ -1,13 +1,9 @@
 import { ASSISTANT_ACCOUNT, type DBProvider } from '../../src/common/db/DBProvider';
 import { MessageModal } from '../../src/modal/messageModal';
 
-/** The figures of one run: the median milliseconds of each store operation. */
-export type Figures = Record<string, number>;
-
 export const ROWS = 100_000;
 export const CONVERSATIONS = 500;
 export const OWNERS = ['389543857420763001', '389543857420763002'] as const;
-const SAMPLES = 15;
 const WARM_UP = 3;
 
 /**
@@ -38,16 +34,16 @@ export async function countRows(store: DBProvider): Promise<number> {
   return Number(row?.n);
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 /**
- * The median milliseconds of one run of the action. A browser's clock ticks in steps of 0.1 ms, so each
- * sample times enough runs in a row to last about 20 ms.
+ * The median milliseconds of one run of the action over the samples. A browser's clock ticks in steps of
+ * 0.1 ms, so each sample times enough runs in a row to last about 20 ms.
  */
-async function time(action: () => Promise<unknown>): Promise<number> {
+export async function time(action: () => Promise<unknown>, samples: number): Promise<number> {
   const once = async () => {
     const start = performance.now();
     await action();
@@ -56,23 +52,23 @@ async function time(action: () => Promise<unknown>): Promise<number> {
   let first = 0;
   for (let run = 0; run < WARM_UP; run++) first = await once();
   const reps = Math.max(1, Math.min(200, Math.ceil(20 / Math.max(first, 0.01))));
-  const samples: number[] = [];
-  for (let sample = 0; sample < SAMPLES; sample++) {
+  const figures: number[] = [];
+  for (let sample = 0; sample < samples; sample++) {
     const start = performance.now();
     for (let rep = 0; rep < reps; rep++) await action();
-    samples.push((performance.now() - start) / reps);
+    figures.push((performance.now() - start) / reps);
   }
-  return median(samples);
+  return median(figures);
 }
 
 /** One request to the engine that does nothing (an empty statement): in a worker, the floor of every operation. */
-export async function measureRoundTrip(store: DBProvider): Promise<number> {
+export async function roundTrip(store: DBProvider): Promise<() => Promise<unknown>> {
   const db = await store.database();
-  return time(() => db.exec(';'));
+  return () => db.exec(';');
 }
 
 /** The store's operations as the application runs them, each one request to the engine. */
-export async function measureStore(store: DBProvider): Promise<Figures> {
+export async function storeOperations(store: DBProvider): Promise<Record<string, () => Promise<unknown>>> {
   const owner = OWNERS[0];
   const peer = String(389543857420800000n + BigInt(CONVERSATIONS / 2));
   const page = await store.getBlockedClients(peer, owner, owner, 1);
@@ -82,17 +78,16 @@ export async function measureStore(store: DBProvider): Promise<Figures> {
   let sent = 0;
   const fresh = () => new MessageModal({ ...redelivered, sendtime: `2030-01-01 00:00:00.${++sent}` });
   return {
-    'conversation list': await time(() => store.getAllClients(owner)),
-    'history page (10 rows)': await time(() => store.getBlockedClients(peer, owner, owner, 1)),
-    'history, 10 pages': await time(() => store.getBlockedClients(peer, owner, owner, 10)),
-    'read marks + conversation list': await time(() => store.markReadAndGetAllClients(page, owner)),
-    'received message stored': await time(() => store.newMessagesUnlessStored(owner, [fresh()])),
-    'received message, a copy': await time(() => store.newMessagesUnlessStored(owner, [redelivered])),
-    '10 received messages stored': await time(() =>
+    'conversation list': () => store.getAllClients(owner),
+    'history page (10 rows)': () => store.getBlockedClients(peer, owner, owner, 1),
+    'history, 10 pages': () => store.getBlockedClients(peer, owner, owner, 10),
+    'read marks + conversation list': () => store.markReadAndGetAllClients(page, owner),
+    'received message stored': () => store.newMessagesUnlessStored(owner, [fresh()]),
+    'received message, a copy': () => store.newMessagesUnlessStored(owner, [redelivered]),
+    '10 received messages stored': () =>
       store.newMessagesUnlessStored(
         owner,
         Array.from({ length: 10 }, () => fresh()),
       ),
-    ),
   };
 }

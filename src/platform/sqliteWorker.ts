@@ -1,10 +1,6 @@
-import sqlite3InitModule, {
-  type Database,
-  type PreparedStatement,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SelectResult, SqlRow, SqlStatement, SqlValue, TransferredResult } from './sqlite';
+import { Statements } from './sqliteStatements';
 
 /**
  * SQLite compiled to WebAssembly. In a worker this module answers the requests of `workerSqlite`
@@ -40,43 +36,23 @@ const LONG_INTEGER = /[[,]-?\d{16,}[,\]]/;
 /** Runs statements on one open database; every value goes in as a bound parameter. */
 export class SqlRunner {
   private readonly wrapped = new Map<string, { sql: string; columns: string[] } | null>();
-  // Preparing a statement costs as much as running a small one: keep the prepared ones.
-  private readonly statements = new Map<string, PreparedStatement>();
+  private readonly statements: Statements;
 
   constructor(
-    private readonly sqlite: Sqlite3Static,
+    sqlite: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    this.statements = new Statements(sqlite, db);
+  }
 
   exec(sql: string): void {
     this.db.exec(sql);
   }
 
-  /** Steps one statement through with these parameters; `read` sees each row. */
-  private step(sql: string, params: SqlValue[], read?: (statement: PreparedStatement) => void): void {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      if (this.statements.size >= MAX_CACHED) {
-        for (const s of this.statements.values()) s.finalize();
-        this.statements.clear();
-      }
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    try {
-      if (params.length) statement.bind(params);
-      while (statement.step()) read?.(statement);
-    } finally {
-      statement.reset(true);
-    }
-  }
-
   run(sql: string, params: SqlValue[] = []): RunResult {
-    this.step(sql, params);
-    return {
-      changes: this.db.changes(),
-      lastInsertRowid: narrow(this.sqlite.capi.sqlite3_last_insert_rowid(this.db)),
-    };
+    this.statements.run(sql, params);
+    const { changes, lastInsertRowid } = this.statements.changes();
+    return { changes, lastInsertRowid: narrow(lastInsertRowid) };
   }
 
   /**
@@ -88,11 +64,8 @@ export class SqlRunner {
     const wrapped = this.asJson(sql);
     if (wrapped) {
       try {
-        let json: SqlValue = null;
-        this.step(wrapped.sql, params, (statement) => {
-          json = statement.get(0) as SqlValue;
-        });
-        if (typeof json === 'string' && !LONG_INTEGER.test(json)) return { columns: wrapped.columns, json };
+        const json = this.statements.text(wrapped.sql, params);
+        if (json !== null && !LONG_INTEGER.test(json)) return { columns: wrapped.columns, json };
       } catch {
         // A blob: read value by value below.
       }
@@ -131,7 +104,7 @@ export class SqlRunner {
   }
 
   transaction(statements: SqlStatement[]): TransferredResult[] {
-    return this.db.transaction(() =>
+    return this.statements.transaction(() =>
       statements.map((s) =>
         s.rows ? { changes: 0, lastInsertRowid: 0, rows: this.select(s.sql, s.params) } : this.run(s.sql, s.params),
       ),
