@@ -75,7 +75,6 @@ function restore(value: JsonValue, numbers: JsonValue[]): JsonValue {
  * writes the escape those places use.
  */
 export function parseJson(text: string): JsonValue {
-  if (text.includes(PLACE_ESCAPE)) return parseJsonLossless(text);
   const n = text.length;
   let numbers: JsonValue[] | undefined;
   let held = '';
@@ -95,29 +94,36 @@ export function parseJson(text: string): JsonValue {
       i++;
       continue;
     }
-    // A number: digits, sign, point and exponent. Fewer than 16 digits without a point or an exponent
-    // is an integer JSON.parse reads exactly.
+    // A number: digits, sign, point and exponent. Its digits are summed on the way: past 2^53 the sum
+    // stays past it, so it tells an integer JSON.parse reads exactly without reading the text again.
     let j = i + 1;
     let plain = true;
+    let whole = c === 45 ? 0 : c - 48;
     for (; j < n; j++) {
       const d = text.charCodeAt(j);
-      if (d >= 48 && d <= 57) continue;
-      if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) plain = false;
+      if (d >= 48 && d <= 57) whole = whole * 10 + (d - 48);
+      else if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) plain = false;
       else break;
     }
-    if (!plain || j - i >= 16) {
+    let number: JsonValue | undefined;
+    if (!plain) {
       const token = text.slice(i, j);
-      const number = NUMBER_TOKEN.test(token) ? parseNumber(token) : undefined;
-      if (number !== undefined && typeof number !== 'number') {
-        numbers ??= [];
-        held += `${text.slice(copied, i)}"${PLACE_ESCAPE}${numbers.length}"`;
-        numbers.push(number);
-        copied = j;
-      }
+      if (NUMBER_TOKEN.test(token)) number = parseNumber(token);
+    } else if (!Number.isSafeInteger(whole) && text.charCodeAt(c === 45 ? i + 1 : i) !== 48) {
+      // A leading zero is left for JSON.parse to refuse.
+      number = BigInt(text.slice(i, j));
+    }
+    if (number !== undefined && typeof number !== 'number') {
+      numbers ??= [];
+      held += `${text.slice(copied, i)}"${PLACE_ESCAPE}${numbers.length}"`;
+      numbers.push(number);
+      copied = j;
     }
     i = j;
   }
   if (!numbers) return JSON.parse(text) as JsonValue;
+  // A text of the input that starts like a held place would be taken for one.
+  if (text.includes(PLACE_ESCAPE)) return parseJsonLossless(text);
   return restore(JSON.parse(held + text.slice(copied)) as JsonValue, numbers);
 }
 
