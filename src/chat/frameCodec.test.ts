@@ -180,6 +180,22 @@ describe('FrameReader', () => {
     expect(r.buffered).toBe(0);
   });
 
+  it('takes an empty chunk inside a terminator as nothing, also while it passes over a frame', () => {
+    const { r, frames, drops } = reader({ maxFrameBytes: 8 });
+    const text = `{"p":"${'x'.repeat(20)}"}${FRAME_TERMINATOR}{"n":1}${FRAME_TERMINATOR}`;
+    const bytes = utf8.encode(text);
+    const cuts = [12, 30, 40, bytes.length - 4];
+    let from = 0;
+    for (const at of cuts) {
+      r.push(bytes.subarray(from, at));
+      r.push(new Uint8Array(0));
+      from = at;
+    }
+    r.push(bytes.subarray(from));
+    expect(frames).toEqual(['{"n":1}']);
+    expect(drops).toEqual(['oversize']);
+  });
+
   it('hands on the rest of a chunk when the frame handler throws, then throws', () => {
     const seen: JsonObject[] = [];
     const r = new FrameReader((f) => {

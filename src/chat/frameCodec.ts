@@ -14,6 +14,8 @@ const INITIAL_CAPACITY = 4096;
 const SHRINK_ABOVE = 64 * 1024;
 /** Below this many bytes a loop is cheaper than a call to the native search. */
 const LONG_RUN = 32;
+/** Chunks up to this long are held without the search when they cannot end a frame. */
+const SHORT_RUN = 16;
 
 /**
  * The terminator search as an automaton: state = terminator bytes matched so far; the next state is
@@ -85,16 +87,24 @@ export class FrameSplitter {
    */
   push(chunk: Uint8Array): void {
     const n = chunk.length;
-    if (n === 1) {
-      // One byte at a time is a common way for a slow link to arrive: only the terminator's last byte
-      // can end a frame, so any other is held without the search.
-      const byte = chunk[0] as number;
+    if (n === 0) return;
+    if (n <= SHORT_RUN) {
+      // A slow link hands over a few bytes at a time. Only the terminator's last byte can end a frame:
+      // a short chunk without it is held as it comes, and the search state is worked out when needed.
       const length = this.length;
-      if (byte !== LAST && length < this.room) {
-        this.tail[length] = byte;
-        this.length = length + 1;
-        this.state = UNKNOWN;
-        return;
+      if (length + n <= this.room) {
+        const tail = this.tail;
+        let k = 0;
+        for (; k < n; k++) {
+          const byte = chunk[k] as number;
+          if (byte === LAST) break;
+          tail[length + k] = byte;
+        }
+        if (k === n) {
+          this.length = length + n;
+          this.state = UNKNOWN;
+          return;
+        }
       }
     }
     let state = this.state;
