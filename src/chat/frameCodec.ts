@@ -88,9 +88,18 @@ export class FrameSplitter {
   push(chunk: Uint8Array): void {
     const n = chunk.length;
     if (n === 0) return;
-    if (n <= SHORT_RUN) {
-      // A slow link hands over a few bytes at a time. Only the terminator's last byte can end a frame:
-      // a short chunk without it is held as it comes, and the search state is worked out when needed.
+    // A slow link hands over a few bytes at a time. Only the terminator's last byte can end a frame:
+    // a short chunk without it is held as it comes, and the search state is worked out when needed.
+    if (n === 1) {
+      const byte = chunk[0] as number;
+      const length = this.length;
+      if (byte !== LAST && length < this.room) {
+        this.tail[length] = byte;
+        this.length = length + 1;
+        this.state = UNKNOWN;
+        return;
+      }
+    } else if (n <= SHORT_RUN) {
       const length = this.length;
       if (length + n <= this.room) {
         const tail = this.tail;
