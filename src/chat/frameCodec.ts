@@ -9,7 +9,6 @@ const MAX_FRAME_BYTES = 1 << 20;
 const TERMINATOR = new TextEncoder().encode(FRAME_TERMINATOR);
 const MATCHED = TERMINATOR.length;
 const LAST = TERMINATOR[MATCHED - 1] as number;
-const UNKNOWN = -1;
 const INITIAL_CAPACITY = 4096;
 const SHRINK_ABOVE = 64 * 1024;
 /** Below this many bytes a loop is cheaper than a call to the native search. */
@@ -46,11 +45,13 @@ const STEP = (() => {
 export class FrameSplitter {
   private tail = new Uint8Array(INITIAL_CAPACITY);
   private length = 0;
-  /** Terminator bytes matched at the end of the held bytes; `UNKNOWN` after bytes held without the search. */
+  /** Terminator bytes matched at the end of the first `searched` held bytes. */
   private state = 0;
+  /** Held bytes the search has seen; bytes held without it come after. */
+  private searched = 0;
   /** Inside a frame that outgrew the cap: bytes are passed over until its terminator. */
   private skipping = false;
-  /** How long the held frame may grow one byte at a time without the checks in `keep`: 0 while skipping. */
+  /** How long the held frame may grow by short chunks without the checks in `keep`: 0 while skipping. */
   private room: number;
   /** The first error a handler threw during the current chunk. */
   private failure: { error: unknown } | undefined;
@@ -76,6 +77,7 @@ export class FrameSplitter {
   reset(): void {
     this.length = 0;
     this.state = 0;
+    this.searched = 0;
     this.skipping = false;
     if (this.tail.length > SHRINK_ABOVE) this.tail = new Uint8Array(INITIAL_CAPACITY);
     this.fit();
@@ -96,7 +98,6 @@ export class FrameSplitter {
       if (byte !== LAST && length < this.room) {
         this.tail[length] = byte;
         this.length = length + 1;
-        this.state = UNKNOWN;
         return;
       }
     } else if (n <= SHORT_RUN) {
@@ -111,13 +112,11 @@ export class FrameSplitter {
         }
         if (k === n) {
           this.length = length + n;
-          this.state = UNKNOWN;
           return;
         }
       }
     }
-    let state = this.state;
-    if (state === UNKNOWN) state = this.matchedInTail();
+    let state = this.searched === this.length ? this.state : this.matchedInTail();
     let from = 0;
     let i = 0;
     while (i < n) {
@@ -135,6 +134,7 @@ export class FrameSplitter {
     }
     this.state = state;
     this.keep(chunk, from, n);
+    this.searched = this.length;
     const failure = this.failure;
     if (failure) {
       this.failure = undefined;
