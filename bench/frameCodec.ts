@@ -9,7 +9,8 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { GOAL_MBS, measureStages, parseRates, type Rate, type Stage, streamOf } from './codec/codecBench';
 
-const mbs = (rate: number) => `${rate.toFixed(0).padStart(5)} MB/s`;
+// Handing over a few large chunks takes next to no time: its rate is beyond what the timer can tell.
+const mbs = (rate: number) => (rate > 99999 ? '>99999 MB/s' : `${rate.toFixed(0).padStart(5)} MB/s`);
 
 function print(title: string, rates: Rate[], floor: Rate[]): boolean {
   console.log(title);
