@@ -1,27 +1,32 @@
 // Chat frame reassembly throughput over 10 MB of frames fed in chunks of 1 B, 7 B, 1 KiB and 64 KiB; then
 // the same with UTF-8 decoding and the lossless JSON parse, in Node and in headless Chromium (the web
-// view's engine). Goal: linear in the bytes and above 50 MB/s for every chunking.
+// view's engine). Goal: linear in the bytes and above 50 MB/s for every chunking. Beside each figure: the
+// floor, the same chunks handed to a sink that does nothing, and each frame's decode and parse alone.
 // Run: npx tsx bench/frameCodec.ts
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { GOAL_MBS, measure, parseRates, type Rate, streamOf } from './codec/codecBench';
+import { GOAL_MBS, measureStages, parseRates, type Rate, type Stage, streamOf } from './codec/codecBench';
 
-function print(title: string, rates: Rate[]): boolean {
+// Handing over a few large chunks takes next to no time: its rate is beyond what the timer can tell.
+const mbs = (rate: number) => (rate > 99999 ? '>99999 MB/s' : `${rate.toFixed(0).padStart(5)} MB/s`);
+
+function print(title: string, rates: Rate[], floor: Rate[]): boolean {
   console.log(title);
-  for (const { label, rate, ratio } of rates) {
+  rates.forEach(({ label, rate, ratio }, k) => {
     const below = rate < GOAL_MBS ? `  BELOW ${GOAL_MBS} MB/s` : '';
     console.log(
-      `  chunks of ${label.padStart(6)}: ${rate.toFixed(0).padStart(5)} MB/s  (time ×${ratio.toFixed(2)} for ×2 bytes)${below}`,
+      `  chunks of ${label.padStart(6)}: ${mbs(rate)}  (time ×${ratio.toFixed(2)} for ×2 bytes; floor ${mbs(floor[k]?.rate ?? 0)})${below}`,
     );
-  }
+  });
   return rates.every((r) => r.rate >= GOAL_MBS);
 }
 
 type Parse = ReturnType<typeof parseRates>;
+type Stages = Record<Stage, Rate[]>;
 
-async function inChromium(): Promise<{ reassembly: Rate[]; decode: Rate[]; parse: Parse }> {
+async function inChromium(): Promise<{ rates: Stages; parse: Parse }> {
   const output = await build({
     configFile: false,
     logLevel: 'warn',
@@ -42,9 +47,8 @@ async function inChromium(): Promise<{ reassembly: Rate[]; decode: Rate[]; parse
     const page = await browser.newPage();
     await page.addScriptTag({ content: script });
     return await page.evaluate(() => {
-      const bench = (window as unknown as { codecBench: { measure(decode: boolean): Rate[]; parseRates(): Parse } })
-        .codecBench;
-      return { reassembly: bench.measure(false), decode: bench.measure(true), parse: bench.parseRates() };
+      const bench = (window as unknown as { codecBench: { measureStages(): Stages; parseRates(): Parse } }).codecBench;
+      return { rates: bench.measureStages(), parse: bench.parseRates() };
     });
   } finally {
     await browser.close();
@@ -55,17 +59,18 @@ const { data, frames } = streamOf();
 console.log(
   `${(data.length / 1e6).toFixed(1)} MB, ${frames} frames of about ${Math.round(data.length / frames)} bytes`,
 );
-const reassembly = print('reassembly, Node:', measure(false));
-const node = print('reassembly + UTF-8 decode + JSON parse, Node:', measure(true));
-const browserRates = await inChromium();
-const reassemblyChromium = print('reassembly, Chromium:', browserRates.reassembly);
-const webView = print('reassembly + UTF-8 decode + JSON parse, Chromium:', browserRates.decode);
-const parsing = (where: string, { parseJson, lossless }: Parse) =>
+const inNode = measureStages();
+const reassembly = print('reassembly, Node:', inNode.reassembly, inNode.floor);
+const node = print('reassembly + UTF-8 decode + JSON parse, Node:', inNode.decode, inNode.floor);
+const inWeb = await inChromium();
+const reassemblyChromium = print('reassembly, Chromium:', inWeb.rates.reassembly, inWeb.rates.floor);
+const webView = print('reassembly + UTF-8 decode + JSON parse, Chromium:', inWeb.rates.decode, inWeb.rates.floor);
+const parsing = (where: string, { decodeParse, parseJson, lossless }: Parse) =>
   console.log(
-    `JSON parse alone, ${where}: ${parseJson.toFixed(0)} MB/s, the lossless parser in JavaScript ${lossless.toFixed(0)} MB/s (×${(parseJson / lossless).toFixed(1)})`,
+    `each frame's work alone, ${where}: UTF-8 decode + parse ${decodeParse.toFixed(0)} MB/s; parse ${parseJson.toFixed(0)} MB/s, the lossless parser in JavaScript ${lossless.toFixed(0)} MB/s (×${(parseJson / lossless).toFixed(1)})`,
   );
 parsing('Node', parseRates());
-parsing('Chromium', browserRates.parse);
+parsing('Chromium', inWeb.parse);
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 console.log(
   `goals (above ${GOAL_MBS} MB/s at every chunking): reassembly ${verdict(reassembly && reassemblyChromium)}, ` +

@@ -1,2 +1,2 @@
 // The codec benchmark as a script for a Chromium page, where the web view's own JSON.parse does the parsing.
-export { measure, parseRates } from './codecBench';
+export { measureStages, parseRates } from './codecBench';

@@ -59,7 +59,10 @@ function chunksOf(data: Uint8Array, size: number): Uint8Array[] | null {
   return chunks;
 }
 
-/** Feeds chunks [0, count) and times it; the best of three, so a collection in one run does not decide. */
+/** What is fed: the same chunks to a sink that only counts them (the floor), the splitter, or the whole reader. */
+export type Stage = 'floor' | 'reassembly' | 'decode';
+
+/** Feeds chunks [0, count) to the codec and times it; the best of three, so a collection in one run does not decide. */
 function best(data: Uint8Array, chunks: Uint8Array[] | null, count: number, decode: boolean) {
   let fastest = { seconds: Number.POSITIVE_INFINITY, frames: 0 };
   for (let round = 0; round < 3; round++) {
@@ -77,16 +80,32 @@ function best(data: Uint8Array, chunks: Uint8Array[] | null, count: number, deco
   return fastest;
 }
 
-/** The throughput of reassembly alone, or with UTF-8 decoding and the JSON parse, at every chunking. */
-export function measure(decode: boolean): Rate[] {
+/** The same loop over the same chunks with only their lengths summed: its own call site, so the codec's stays as it is. */
+function floor(data: Uint8Array, chunks: Uint8Array[] | null, count: number) {
+  let fastest = { seconds: Number.POSITIVE_INFINITY, frames: 0 };
+  for (let round = 0; round < 3; round++) {
+    let bytes = 0;
+    const start = performance.now();
+    if (chunks) for (let i = 0; i < count; i++) bytes += (chunks[i] as Uint8Array).length;
+    else for (let i = 0; i < count; i++) bytes += (SINGLES[data[i] as number] as Uint8Array).length;
+    const seconds = (performance.now() - start) / 1000;
+    if (bytes > 0 && seconds < fastest.seconds) fastest = { seconds, frames: 0 };
+  }
+  return fastest;
+}
+
+/** The throughput of one stage at every chunking. */
+function measure(stage: Stage): Rate[] {
   const { data, frames } = streamOf();
   const mb = data.length / 1e6;
   return SIZES.map((size) => {
     const chunks = chunksOf(data, size);
     const count = chunks ? chunks.length : data.length;
-    const half = best(data, chunks, count >> 1, decode);
-    const whole = best(data, chunks, count, decode);
-    if (whole.frames !== frames) throw new Error(`expected ${frames} frames, got ${whole.frames}`);
+    const time = (n: number) =>
+      stage === 'floor' ? floor(data, chunks, n) : best(data, chunks, n, stage === 'decode');
+    const half = time(count >> 1);
+    const whole = time(count);
+    if (stage !== 'floor' && whole.frames !== frames) throw new Error(`expected ${frames} frames, got ${whole.frames}`);
     return {
       label: size >= 1024 ? `${size / 1024} KiB` : `${size} B`,
       rate: mb / whole.seconds,
@@ -95,19 +114,39 @@ export function measure(decode: boolean): Rate[] {
   });
 }
 
-/** MB/s of the JSON parse alone over the frames' texts: parseJson beside the lossless parser in JavaScript. */
-export function parseRates(): { parseJson: number; lossless: number } {
+/** Every stage at every chunking. */
+export function measureStages(): Record<Stage, Rate[]> {
+  return { reassembly: measure('reassembly'), decode: measure('decode'), floor: measure('floor') };
+}
+
+/**
+ * MB/s of each frame's work alone, over the frames' bodies without reassembly: the UTF-8 decode and
+ * parseJson as the reader does them, parseJson alone, and the lossless parser in JavaScript.
+ */
+export function parseRates(): { decodeParse: number; parseJson: number; lossless: number } {
   const { data } = streamOf();
-  const texts = new TextDecoder().decode(data).split(FRAME_TERMINATOR).filter(Boolean);
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  // Each body is its own buffer, and each text is decoded from it, as the reader's are.
+  const bodies = new TextDecoder()
+    .decode(data)
+    .split(FRAME_TERMINATOR)
+    .filter(Boolean)
+    .map((text) => encoder.encode(text));
+  const texts = bodies.map((body) => decoder.decode(body));
   const mb = data.length / 1e6;
-  const rate = (parse: (text: string) => unknown) => {
+  const rate = <T>(items: T[], work: (item: T) => unknown) => {
     let fastest = Number.POSITIVE_INFINITY;
     for (let round = 0; round < 3; round++) {
       const start = performance.now();
-      for (const text of texts) parse(text);
+      for (const item of items) work(item);
       fastest = Math.min(fastest, (performance.now() - start) / 1000);
     }
     return mb / fastest;
   };
-  return { parseJson: rate(parseJson), lossless: rate(parseJsonLossless) };
+  return {
+    decodeParse: rate(bodies, (body) => parseJson(decoder.decode(body))),
+    parseJson: rate(texts, parseJson),
+    lossless: rate(texts, parseJsonLossless),
+  };
 }

@@ -165,6 +165,37 @@ describe('FrameReader', () => {
     );
   });
 
+  it('holds a frame longer than its first buffer when it comes byte by byte, between larger chunks', () => {
+    const long = { content: '晚上好😀'.repeat(800), id: 389543857420763136n };
+    const bytes = utf8.encode(encodeFrame({ n: 1 }) + encodeFrame(long) + encodeFrame({ n: 2 }));
+    const { r, frames, drops } = reader();
+    const start = bytes.length >> 3;
+    r.push(bytes.subarray(0, start));
+    // The last frame's terminator is cut so that its first bytes come one at a time.
+    const cut = bytes.length - 9;
+    for (let i = start; i < cut; i++) r.push(bytes.subarray(i, i + 1));
+    r.push(bytes.subarray(cut));
+    expect(frames).toEqual([{ n: 1 }, long, { n: 2 }].map((f) => stringifyJson(f)));
+    expect(drops).toEqual([]);
+    expect(r.buffered).toBe(0);
+  });
+
+  it('takes an empty chunk inside a terminator as nothing, also while it passes over a frame', () => {
+    const { r, frames, drops } = reader({ maxFrameBytes: 8 });
+    const text = `{"p":"${'x'.repeat(20)}"}${FRAME_TERMINATOR}{"n":1}${FRAME_TERMINATOR}`;
+    const bytes = utf8.encode(text);
+    const cuts = [12, 30, 40, bytes.length - 4];
+    let from = 0;
+    for (const at of cuts) {
+      r.push(bytes.subarray(from, at));
+      r.push(new Uint8Array(0));
+      from = at;
+    }
+    r.push(bytes.subarray(from));
+    expect(frames).toEqual(['{"n":1}']);
+    expect(drops).toEqual(['oversize']);
+  });
+
   it('hands on the rest of a chunk when the frame handler throws, then throws', () => {
     const seen: JsonObject[] = [];
     const r = new FrameReader((f) => {
@@ -174,6 +205,20 @@ describe('FrameReader', () => {
     expect(() => r.push(utf8.encode(encodeFrame({ n: 1 }) + encodeFrame({ n: 2 })))).toThrow('handler fault');
     r.push(utf8.encode(encodeFrame({ n: 3 })));
     expect(seen).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+  });
+
+  it('hands on the rest of a chunk when the drop handler throws, then throws', () => {
+    const seen: JsonObject[] = [];
+    const r = new FrameReader((f) => seen.push(f as JsonObject), {
+      maxFrameBytes: 16,
+      onDrop: () => {
+        throw new Error('log fault');
+      },
+    });
+    const chunk = `${encodeFrame({ p: 'x'.repeat(20) })}{"n":1${FRAME_TERMINATOR}{"n":2}${FRAME_TERMINATOR}`;
+    expect(() => r.push(utf8.encode(chunk))).toThrow('log fault');
+    expect(seen).toEqual([{ n: 2 }]);
+    expect(r.buffered).toBe(0);
   });
 });
 

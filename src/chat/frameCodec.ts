@@ -8,10 +8,13 @@ const MAX_FRAME_BYTES = 1 << 20;
 
 const TERMINATOR = new TextEncoder().encode(FRAME_TERMINATOR);
 const MATCHED = TERMINATOR.length;
+const LAST = TERMINATOR[MATCHED - 1] as number;
 const INITIAL_CAPACITY = 4096;
 const SHRINK_ABOVE = 64 * 1024;
 /** Below this many bytes a loop is cheaper than a call to the native search. */
 const LONG_RUN = 32;
+/** Chunks up to this long are held without the search when they cannot end a frame. */
+const SHORT_RUN = 16;
 
 /**
  * The terminator search as an automaton: state = terminator bytes matched so far; the next state is
@@ -42,9 +45,16 @@ const STEP = (() => {
 export class FrameSplitter {
   private tail = new Uint8Array(INITIAL_CAPACITY);
   private length = 0;
+  /** Terminator bytes matched at the end of the first `searched` held bytes. */
   private state = 0;
+  /** Held bytes the search has seen; bytes held without it come after. */
+  private searched = 0;
   /** Inside a frame that outgrew the cap: bytes are passed over until its terminator. */
   private skipping = false;
+  /** How long the held frame may grow by short chunks without the checks in `keep`: 0 while skipping. */
+  private room: number;
+  /** The first error a handler threw during the current chunk. */
+  private failure: { error: unknown } | undefined;
 
   /**
    * @param onFrame gets a body as `bytes[start, end)`, valid only during the call; empty bodies are passed over.
@@ -54,7 +64,9 @@ export class FrameSplitter {
     private readonly onFrame: (bytes: Uint8Array, start: number, end: number) => void,
     private readonly onOversize: () => void = () => {},
     private readonly maxFrameBytes = MAX_FRAME_BYTES,
-  ) {}
+  ) {
+    this.room = Math.min(INITIAL_CAPACITY, maxFrameBytes);
+  }
 
   /** Bytes held for the unfinished frame. */
   get buffered(): number {
@@ -65,13 +77,46 @@ export class FrameSplitter {
   reset(): void {
     this.length = 0;
     this.state = 0;
+    this.searched = 0;
     this.skipping = false;
     if (this.tail.length > SHRINK_ABOVE) this.tail = new Uint8Array(INITIAL_CAPACITY);
+    this.fit();
   }
 
+  /**
+   * Hands on every frame that `chunk` completes, in order. Should a handler throw, the rest of the
+   * chunk is still read and the first error is thrown afterwards.
+   */
   push(chunk: Uint8Array): void {
     const n = chunk.length;
-    let state = this.state;
+    if (n === 0) return;
+    // A slow link hands over a few bytes at a time. Only the terminator's last byte can end a frame:
+    // a short chunk without it is held as it comes, and the search state is worked out when needed.
+    if (n === 1) {
+      const byte = chunk[0] as number;
+      const length = this.length;
+      if (byte !== LAST && length < this.room) {
+        this.tail[length] = byte;
+        this.length = length + 1;
+        return;
+      }
+    } else if (n <= SHORT_RUN) {
+      const length = this.length;
+      if (length + n <= this.room) {
+        const tail = this.tail;
+        let k = 0;
+        for (; k < n; k++) {
+          const byte = chunk[k] as number;
+          if (byte === LAST) break;
+          tail[length + k] = byte;
+        }
+        if (k === n) {
+          this.length = length + n;
+          return;
+        }
+      }
+    }
+    let state = this.searched === this.length ? this.state : this.matchedInTail();
     let from = 0;
     let i = 0;
     while (i < n) {
@@ -88,35 +133,53 @@ export class FrameSplitter {
       from = i;
     }
     this.state = state;
-    if (n - from === 1 && this.length < this.tail.length && this.length < this.maxFrameBytes && !this.skipping) {
-      // One byte at a time is a common way for a slow link to arrive: keep it cheap.
-      this.tail[this.length++] = chunk[from] as number;
-      return;
-    }
     this.keep(chunk, from, n);
+    this.searched = this.length;
+    const failure = this.failure;
+    if (failure) {
+      this.failure = undefined;
+      throw failure.error;
+    }
   }
 
   /** A terminator ends at `chunk[end - 1]`; the frame is the tail plus `chunk[from, end)` without it. */
   private finish(chunk: Uint8Array, from: number, end: number): void {
     if (this.skipping) {
       this.skipping = false;
+      this.fit();
       return;
     }
     const held = this.length;
     const bodyLength = held + (end - from) - MATCHED;
     this.length = 0;
     if (bodyLength > this.maxFrameBytes) {
-      this.onOversize();
+      this.tell(this.onOversize);
       return;
     }
     if (bodyLength === 0) return;
     if (held === 0) {
-      this.onFrame(chunk, from, from + bodyLength);
+      this.hand(chunk, from, from + bodyLength);
       return;
     }
     // The body's last bytes may still be in the chunk, or the terminator may have begun in the tail.
     if (bodyLength > held) this.append(chunk, from, from + bodyLength - held, held);
-    this.onFrame(this.tail, 0, bodyLength);
+    this.hand(this.tail, 0, bodyLength);
+  }
+
+  private hand(bytes: Uint8Array, start: number, end: number): void {
+    try {
+      this.onFrame(bytes, start, end);
+    } catch (error) {
+      this.failure ??= { error };
+    }
+  }
+
+  private tell(handler: () => void): void {
+    try {
+      handler();
+    } catch (error) {
+      this.failure ??= { error };
+    }
   }
 
   /** Holds `chunk[from, to)` as the unfinished frame, unless that makes it longer than any frame may be. */
@@ -127,14 +190,29 @@ export class FrameSplitter {
     if (length > this.maxFrameBytes + MATCHED - 1) {
       this.length = 0;
       this.skipping = true;
-      this.onOversize();
+      this.fit();
+      this.tell(this.onOversize);
       return;
     }
     if (this.length === 0 && this.tail.length > SHRINK_ABOVE && length <= INITIAL_CAPACITY) {
       this.tail = new Uint8Array(INITIAL_CAPACITY);
+      this.fit();
     }
     this.append(chunk, from, to, this.length);
     this.length = length;
+  }
+
+  /** The search's state after the held bytes: a partial terminator lies within their last 16. */
+  private matchedInTail(): number {
+    let state = 0;
+    for (let k = Math.max(0, this.length - (MATCHED - 1)); k < this.length; k++) {
+      state = STEP[(state << 8) | (this.tail[k] as number)] as number;
+    }
+    return state;
+  }
+
+  private fit(): void {
+    this.room = this.skipping ? 0 : Math.min(this.tail.length, this.maxFrameBytes);
   }
 
   private append(chunk: Uint8Array, from: number, to: number, at: number): void {
@@ -143,6 +221,7 @@ export class FrameSplitter {
       const grown = new Uint8Array(Math.max(need, Math.min(this.tail.length * 2, this.maxFrameBytes + MATCHED)));
       grown.set(this.tail.subarray(0, at));
       this.tail = grown;
+      this.fit();
     }
     if (to - from <= 16) {
       const tail = this.tail;
@@ -169,73 +248,41 @@ export interface FrameReaderOptions {
  * Reassembles the chat connection's frames: each complete frame is decoded as UTF-8 on its own
  * and parsed losslessly (18-digit ids arrive as bigint). A frame that does not decode or parse is dropped.
  */
-export class FrameReader {
-  private readonly splitter: FrameSplitter;
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
-  private readonly onDrop: (reason: FrameDrop) => void;
-  private failure: { error: unknown } | undefined;
-
-  constructor(
-    private readonly onFrame: (frame: ChatFrame) => void,
-    options: FrameReaderOptions = {},
-  ) {
-    this.onDrop = options.onDrop ?? (() => {});
-    this.splitter = new FrameSplitter(
-      (bytes, start, end) => this.piece(bytes, start, end),
-      () => this.onDrop('oversize'),
+export class FrameReader extends FrameSplitter {
+  constructor(onFrame: (frame: ChatFrame) => void, options: FrameReaderOptions = {}) {
+    const onDrop = options.onDrop ?? (() => {});
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    super(
+      (bytes, start, end) => {
+        const frame = readFrame(decoder, bytes.subarray(start, end), onDrop);
+        if (frame) onFrame(frame);
+      },
+      () => onDrop('oversize'),
       options.maxFrameBytes,
     );
   }
+}
 
-  get buffered(): number {
-    return this.splitter.buffered;
+/** One frame's body decoded and parsed; undefined when it is dropped, with the reason told. */
+function readFrame(decoder: TextDecoder, body: Uint8Array, onDrop: (reason: FrameDrop) => void): ChatFrame | undefined {
+  let text: string;
+  try {
+    text = decoder.decode(body);
+  } catch {
+    onDrop('utf8');
+    return undefined;
   }
-
-  reset(): void {
-    this.splitter.reset();
+  let value: unknown;
+  try {
+    value = parseJson(text);
+  } catch {
+    onDrop('json');
+    return undefined;
   }
-
-  /**
-   * Hands on every frame that `chunk` completes, in order. Should the frame handler throw, the
-   * remaining frames of the chunk are still handed on and the first error is thrown afterwards.
-   */
-  push(chunk: Uint8Array): void {
-    this.splitter.push(chunk);
-    const failure = this.failure;
-    if (failure) {
-      this.failure = undefined;
-      throw failure.error;
-    }
-  }
-
-  private piece(bytes: Uint8Array, start: number, end: number): void {
-    let text: string;
-    try {
-      text = this.decoder.decode(bytes.subarray(start, end));
-    } catch {
-      this.onDrop('utf8');
-      return;
-    }
-    let value: unknown;
-    try {
-      value = parseJson(text);
-    } catch {
-      this.onDrop('json');
-      return;
-    }
-    let frame: ChatFrame;
-    if (Array.isArray(value)) frame = value.filter(isJsonObject);
-    else if (isJsonObject(value)) frame = value;
-    else {
-      this.onDrop('shape');
-      return;
-    }
-    try {
-      this.onFrame(frame);
-    } catch (error) {
-      this.failure ??= { error };
-    }
-  }
+  if (Array.isArray(value)) return value.filter(isJsonObject);
+  if (isJsonObject(value)) return value;
+  onDrop('shape');
+  return undefined;
 }
 
 /** One frame as written on the connection: the object's JSON text and the terminator. */

@@ -99,6 +99,11 @@ describe('parseJson beside the lossless parser', () => {
       '{"s":"晚上好😀 \\"q\\" \\\\ \\u0001 \\ud800","l":[[],{},[{"a":[1.0]}]],"t":true}',
     ],
     ['the escape that held places use', '{"k":"\\u0000 0","v":[389543857420763136,"\\u00001"]}'],
+    [
+      'large ids under repeated and escaped keys, in lists and nested objects',
+      '{"o":{"id":389543857420763136},"o":{"id":389543857420763137},"i\\u0064":[1,[2,389543857420763138]],"id":389543857420763139,"p":{"q":389543857420763140,"q":null},"r":[{"s":-389543857420763141},{"s":1}]}',
+    ],
+    ['large ids after empty objects and lists', '[{},"s",[],389543857420763136,{"a":[{}],"b":389543857420763137}]'],
     ['a bare large number', ' 389543857420763136 '],
     ['a bare decimal', '1.0'],
   ])('gives the same values for %s', (_, text) => {

@@ -35,10 +35,6 @@ export function parseJsonLossless(text: string): JsonValue {
   return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
-const NUMBER_TOKEN = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-/** A held place starts with U+0000, which a JSON text can only write as this escape. */
-const PLACE_ESCAPE = '\\u0000';
-
 /** Whether the quote at `at` is escaped (an odd run of backslashes before it). */
 function escapedQuote(text: string, at: number): boolean {
   let k = at - 1;
@@ -46,79 +42,135 @@ function escapedQuote(text: string, at: number): boolean {
   return (at - 1 - k) % 2 === 1;
 }
 
-/** Puts the numbers back into the places held for them; a held place in a key means a broken text. */
-function restore(value: JsonValue, numbers: JsonValue[]): JsonValue {
-  if (typeof value === 'string')
-    return value.charCodeAt(0) === 0 ? (numbers[Number(value.slice(1))] as JsonValue) : value;
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = restore(value[i] as JsonValue, numbers);
-    return value;
-  }
-  const object = value as JsonObject;
-  for (const key in object) {
-    if (key.charCodeAt(0) === 0) throw new SyntaxError('a number in place of a key');
-    const was = object[key] as JsonValue;
-    const now = restore(was, numbers);
-    // A key "__proto__" is an own property here, so this sets it and not the prototype.
-    if (now !== was) object[key] = now;
-  }
-  return object;
-}
-
 /**
  * Parses JSON without losing the digits of large integers. Throws SyntaxError like JSON.parse, and like
  * it lets the last of a repeated key win. The platform's JSON.parse does the work, several times faster
- * than a parser in JavaScript: the few numbers it would read otherwise (digits beyond a double, whole
- * values written as decimals) are read by `parseNumber`, and their places go to it as texts that are
- * then given the numbers back. Gives the same values as `parseJsonLossless`, which takes a text that
- * writes the escape those places use.
+ * than a parser in JavaScript; the integers it reads as rounded doubles are read from the text and put
+ * in their places. A text that writes a whole value as a decimal ("3.0"), rare in this system's data,
+ * goes to `parseJsonLossless`, which keeps it apart from an integer. Gives the same values as it.
  */
 export function parseJson(text: string): JsonValue {
-  if (text.includes(PLACE_ESCAPE)) return parseJsonLossless(text);
+  const value = JSON.parse(text) as JsonValue;
+  const found = largeIntegers(text);
+  if (found === undefined) return value;
+  if (found === DECIMAL) return parseJsonLossless(text);
+  let root = value;
+  for (const { path, exact } of found) root = put(root, path, exact);
+  return root;
+}
+
+/** Where a value sits: keys of objects and indexes of lists, from the outside in. */
+type Path = (string | number)[];
+interface LargeInteger {
+  path: Path;
+  exact: bigint;
+}
+/** The text writes a whole value as a decimal. */
+const DECIMAL = 'decimal';
+
+/**
+ * The integers of a well-formed text beyond a double's exact range, each with its place. The scan follows
+ * the text's objects and lists: for each open one the bounds of its current key, or its current index.
+ */
+function largeIntegers(text: string): LargeInteger[] | typeof DECIMAL | undefined {
   const n = text.length;
-  let numbers: JsonValue[] | undefined;
-  let held = '';
-  let copied = 0;
+  /** The start of the current key for an object, -1 for a list. */
+  const keyStarts: number[] = [];
+  /** The end of the current key for an object, the index for a list. */
+  const slots: number[] = [];
+  let isKey = false;
+  let found: LargeInteger[] | undefined;
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 34) {
       // A text: jump to its closing quote.
       let end = text.indexOf('"', i + 1);
-      while (end > 0 && escapedQuote(text, end)) end = text.indexOf('"', end + 1);
-      if (end < 0) break;
+      while (escapedQuote(text, end)) end = text.indexOf('"', end + 1);
+      if (isKey) {
+        keyStarts[keyStarts.length - 1] = i + 1;
+        slots[slots.length - 1] = end;
+        isKey = false;
+      }
       i = end + 1;
       continue;
+    }
+    if (c === 123 || c === 91) {
+      keyStarts.push(c === 123 ? 0 : -1);
+      slots.push(0);
+      isKey = c === 123;
+    } else if (c === 125 || c === 93) {
+      keyStarts.pop();
+      slots.pop();
+      isKey = false;
+    } else if (c === 44) {
+      const top = slots.length - 1;
+      if (keyStarts[top] === -1) slots[top] = (slots[top] as number) + 1;
+      else isKey = true;
     }
     if (c !== 45 && (c < 48 || c > 57)) {
       i++;
       continue;
     }
-    // A number: digits, sign, point and exponent. Fewer than 16 digits without a point or an exponent
-    // is an integer JSON.parse reads exactly.
+    // A number: digits, sign, point and exponent. Its digits are summed on the way: past 2^53 the sum
+    // stays past it, so it tells an integer JSON.parse reads exactly without reading the text again.
     let j = i + 1;
     let plain = true;
+    let whole = c === 45 ? 0 : c - 48;
     for (; j < n; j++) {
       const d = text.charCodeAt(j);
-      if (d >= 48 && d <= 57) continue;
-      if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) plain = false;
+      if (d >= 48 && d <= 57) whole = whole * 10 + (d - 48);
+      else if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) plain = false;
       else break;
     }
-    if (!plain || j - i >= 16) {
-      const token = text.slice(i, j);
-      const number = NUMBER_TOKEN.test(token) ? parseNumber(token) : undefined;
-      if (number !== undefined && typeof number !== 'number') {
-        numbers ??= [];
-        held += `${text.slice(copied, i)}"${PLACE_ESCAPE}${numbers.length}"`;
-        numbers.push(number);
-        copied = j;
-      }
+    if (!plain) {
+      if (Number.isInteger(Number(text.slice(i, j)))) return DECIMAL;
+    } else if (!Number.isSafeInteger(whole)) {
+      found ??= [];
+      found.push({ path: pathOf(text, keyStarts, slots), exact: BigInt(text.slice(i, j)) });
     }
     i = j;
   }
-  if (!numbers) return JSON.parse(text) as JsonValue;
-  return restore(JSON.parse(held + text.slice(copied)) as JsonValue, numbers);
+  return found;
+}
+
+function pathOf(text: string, keyStarts: number[], slots: number[]): Path {
+  const path: Path = [];
+  for (let level = 0; level < keyStarts.length; level++) {
+    const start = keyStarts[level] as number;
+    const slot = slots[level] as number;
+    if (start < 0) {
+      path.push(slot);
+      continue;
+    }
+    const key = text.slice(start, slot);
+    path.push(key.includes('\\') ? (JSON.parse(`"${key}"`) as string) : key);
+  }
+  return path;
+}
+
+/**
+ * Puts `exact` at `path` unless a repeated key put another value there (the last one wins). Only large
+ * integers read as doubles beyond 2^53, and a later one at the same place comes later in this list.
+ */
+function put(root: JsonValue, path: Path, exact: bigint): JsonValue {
+  if (path.length === 0) return large(root) ? exact : root;
+  let node = root;
+  for (let k = 0; k < path.length - 1; k++) {
+    if (typeof node !== 'object' || node === null) return root;
+    node = (node as Record<string | number, JsonValue>)[path[k] as string | number] as JsonValue;
+  }
+  if (typeof node !== 'object' || node === null) return root;
+  const place = node as Record<string | number, JsonValue>;
+  const last = path[path.length - 1] as string | number;
+  // A key "__proto__" is an own property here, so this sets it and not the prototype.
+  if (large(place[last])) place[last] = exact;
+  return root;
+}
+
+/** A large integer as JSON.parse read it, or as an earlier `put` left it. */
+function large(value: JsonValue | undefined): boolean {
+  return typeof value === 'bigint' || (Number.isInteger(value) && !Number.isSafeInteger(value));
 }
 
 /** Writes JSON; bigint values are written as plain integers with every digit. */
