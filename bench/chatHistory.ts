@@ -259,10 +259,13 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const historySelector = 'section[data-route="/message/chat"] [data-testid="chat-history"]';
   await loadOlder(page, cdp, historySelector, LOADED);
+  // The last load-more has ended when its footer is idle again; the member looks before scrolling.
+  await page.locator(`${historySelector} .chat-load-more[data-state="idle"]`).waitFor();
   await page.evaluate((s) => {
     const el = document.querySelector(s) as HTMLElement;
     el.scrollTo({ top: 0 });
   }, historySelector);
+  await settle(page, 10);
   const loaded = await page.locator(`${historySelector} .chat-item`).count();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const listFrames = await touchScroll(page, cdp, historySelector);
