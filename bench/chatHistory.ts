@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { createStandin } from '../standin/server';
 import { freePort } from './common/freePort';
+import { settle } from './common/settle';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = 5;
@@ -87,22 +88,6 @@ async function tapToDrawn(page: Page, selector: string, tap: () => Promise<void>
   return measured;
 }
 
-/** Resolves once the page has had nothing to do for a while: the member looks before tapping. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let quiet = 0;
-        const check = (deadline: IdleDeadline) => {
-          quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
-          if (quiet >= 10) resolve();
-          else requestIdleCallback(check);
-        };
-        requestIdleCallback(check);
-      }),
-  );
-}
-
 /**
  * The frame intervals in the page while a touch drags `selector`'s scroller from its bottom to near its
  * top, short of the oldest message, where the history would load more.
@@ -144,6 +129,41 @@ async function touchScroll(page: Page, cdp: CDPSession, selector: string): Promi
     (window as unknown as { __scrolled?: boolean }).__scrolled = false;
   });
   return intervals;
+}
+
+/**
+ * Loads older messages as a member does until `selector`'s history holds `wanted` rows: scrolled to the
+ * oldest message, a pull down once the load-more footer is idle again (a load keeps it busy for a second,
+ * and a scroll that ends at the oldest message while it is busy loads nothing).
+ */
+async function loadOlder(page: Page, cdp: CDPSession, selector: string, wanted: number): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 3);
+  for (;;) {
+    const ready = await page.waitForFunction(
+      ({ selector, wanted }) => {
+        const el = document.querySelector(selector) as HTMLElement;
+        if (el.querySelectorAll('.chat-item').length >= wanted) return 'loaded';
+        el.scrollTo({ top: -el.scrollHeight });
+        const atOldest = el.scrollHeight - el.clientHeight + el.scrollTop <= 1;
+        const footer = el.querySelector('.chat-load-more')?.getAttribute('data-state');
+        if (footer === 'noMore') throw new Error(`the history ended before ${wanted} messages`);
+        return atOldest && footer === 'idle' && 'idle';
+      },
+      { selector, wanted },
+      { polling: 50 },
+    );
+    if ((await ready.jsonValue()) === 'loaded') return;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 4; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 15 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The pull has started a load: the footer is busy.
+    await page.locator(`${selector} .chat-load-more:not([data-state="idle"])`).waitFor({ timeout: 10_000 });
+  }
 }
 
 const standin = await createStandin({ log: () => {} });
@@ -228,31 +248,24 @@ try {
   const historyTimes: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await home();
-    await settle(page);
+    await settle(page, 10);
     tabTimes.push(await tapToDrawn(page, '[data-testid="message-list"] .message-row', () => tab.tap()));
     const row = page.locator('.message-row', { hasText: '会员0' });
-    await settle(page);
+    await settle(page, 10);
     historyTimes.push(await tapToDrawn(page, 'section[data-route="/message/chat"] .chat-bubble', () => row.tap()));
   }
 
   // 500 messages of the long conversation, loaded at full speed, then scrolled at 4× slowed.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const historySelector = 'section[data-route="/message/chat"] [data-testid="chat-history"]';
-  await page.waitForFunction(
-    ({ selector, wanted }) => {
-      const el = document.querySelector(selector) as HTMLElement | null;
-      if (!el) return false;
-      if (el.querySelectorAll('.chat-item').length >= wanted) return true;
-      el.scrollTo({ top: -el.scrollHeight });
-      return false;
-    },
-    { selector: historySelector, wanted: LOADED },
-    { polling: 50 },
-  );
+  await loadOlder(page, cdp, historySelector, LOADED);
+  // The last load-more has ended when its footer is idle again; the member looks before scrolling.
+  await page.locator(`${historySelector} .chat-load-more[data-state="idle"]`).waitFor();
   await page.evaluate((s) => {
     const el = document.querySelector(s) as HTMLElement;
     el.scrollTo({ top: 0 });
   }, historySelector);
+  await settle(page, 10);
   const loaded = await page.locator(`${historySelector} .chat-item`).count();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const listFrames = await touchScroll(page, cdp, historySelector);
@@ -288,14 +301,19 @@ try {
   console.log(
     `tap → ${LONG}-message chat's first page: ${median(historyTimes).toFixed(0)} ms (${historyTimes.map((t) => t.toFixed(0)).join(', ')})${mark(median(historyTimes) <= GOAL_MS)}`,
   );
-  console.log(`touch scroll through ${loaded} loaded messages (frame ms, p95 / max / frames):`);
+  const longest = Math.max(...listFrames);
+  const floorLongest = Math.max(...floorFrames);
+  console.log(`touch scroll through ${loaded} loaded messages, frame ms (p95 / longest / frames):`);
   console.log(
-    `  chat history: ${percentile(listFrames, 95).toFixed(1)} / ${Math.max(...listFrames).toFixed(1)} / ${listFrames.length}`,
+    `  chat history: ${percentile(listFrames, 95).toFixed(1)} / ${longest.toFixed(1)} / ${listFrames.length}`,
   );
   console.log(
-    `  static floor: ${percentile(floorFrames, 95).toFixed(1)} / ${Math.max(...floorFrames).toFixed(1)} / ${floorFrames.length}`,
+    `  static floor: ${percentile(floorFrames, 95).toFixed(1)} / ${floorLongest.toFixed(1)} / ${floorFrames.length}`,
   );
   console.log(`  p95 ratio ${ratio.toFixed(2)} (goal ≤ 1.2)${mark(ratio <= 1.2)}`);
+  console.log(
+    `  longest frame ${longest.toFixed(1)} ms against the floor's ${floorLongest.toFixed(1)} ms: ratio ${(longest / floorLongest).toFixed(2)}`,
+  );
 } finally {
   await context.close();
   previewServer.kill();

@@ -15,6 +15,7 @@ import { type JsonObject, parseJson } from '../src/common/json';
 import { createStandin } from '../standin/server';
 import { controlHeaders } from '../standin/testControls';
 import { freePort } from './common/freePort';
+import { settle } from './common/settle';
 import { floorPage } from './feed/floorPage';
 import { benchPosts } from './feed/posts';
 
@@ -126,22 +127,6 @@ async function signIn(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await page.locator('section[data-route="/home"] nav').getByRole('button', { name: /^广场/ }).waitFor();
-}
-
-/** Waits until the page has had two idle moments in a row with nothing left to do: the home page has settled. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let quiet = 0;
-        const check = (deadline: IdleDeadline) => {
-          quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
-          if (quiet >= 2) resolve();
-          else requestIdleCallback(check);
-        };
-        requestIdleCallback(check);
-      }),
-  );
 }
 
 interface TabTimes {

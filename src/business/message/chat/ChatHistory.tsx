@@ -1,6 +1,7 @@
-import { SpinLoading } from 'antd-mobile';
 import { UpOutline } from 'antd-mobile-icons';
-import { type TouchEvent, useRef } from 'react';
+import { memo, type TouchEvent, useRef } from 'react';
+import type { MessageModal } from '../../../modal/messageModal';
+import { Spinner } from '../../../widgets/Spinner';
 import { ChatItem } from './ChatItem';
 import type { ChatDetailState } from './chatDetailState';
 
@@ -15,7 +16,7 @@ function LoadMoreFooter({ state }: { state: ChatDetailState }) {
       {state.loadState === 'idle' && <UpOutline aria-label="加载更多" />}
       {state.loadState === 'loading' && (
         <>
-          <SpinLoading style={{ '--size': '18px' }} />
+          <Spinner size={18} />
           <span>加载中…</span>
         </>
       )}
@@ -28,6 +29,43 @@ function atOldest(el: HTMLElement): boolean {
   return el.scrollHeight - el.clientHeight + el.scrollTop <= 1;
 }
 
+interface RowsProps {
+  messages: MessageModal[];
+  state: ChatDetailState;
+  /** The minute the time labels are measured from. */
+  minute: number;
+  userId: string;
+  avatar: string;
+}
+
+/**
+ * The rows, drawn again only when a record, the minute or the own values change: the footer's states and
+ * the composer's keystrokes draw the screen again, and a long history would compare every row each time.
+ */
+const HistoryRows = memo(
+  function HistoryRows({ messages, state, minute, userId, avatar }: RowsProps) {
+    const now = new Date(minute);
+    return messages.map((message, index) => (
+      <ChatItem
+        // Placeholders have no row id: they stand at the newest end, one per upload.
+        key={message.contype?.endsWith('loading') ? `upload-${message.sendtime}-${index}` : String(message.id)}
+        message={message}
+        state={state}
+        now={now}
+        userId={userId}
+        avatar={avatar}
+      />
+    ));
+  },
+  (a, b) =>
+    a.state === b.state &&
+    a.minute === b.minute &&
+    a.userId === b.userId &&
+    a.avatar === b.avatar &&
+    a.messages.length === b.messages.length &&
+    a.messages.every((message, i) => message === b.messages[i]),
+);
+
 /**
  * The history: the newest message at the bottom, older ones above it. Pulling down past the oldest
  * message (or scrolling up to it) loads one page more.
@@ -36,7 +74,6 @@ export function ChatHistory({ state }: { state: ChatDetailState }) {
   const scroll = useRef<HTMLDivElement>(null);
   const touchY = useRef<number | null>(null);
   const messages = state.messages;
-  const now = new Date(Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS);
   if (messages.length === 0) return <div className="chat-history chat-history-empty" />;
 
   const loadIfAtOldest = () => {
@@ -65,17 +102,13 @@ export function ChatHistory({ state }: { state: ChatDetailState }) {
         if (event.deltaY < 0) loadIfAtOldest();
       }}
     >
-      {messages.map((message, index) => (
-        <ChatItem
-          // Placeholders have no row id: they stand at the newest end, one per upload.
-          key={message.contype?.endsWith('loading') ? `upload-${message.sendtime}-${index}` : String(message.id)}
-          message={message}
-          state={state}
-          now={now}
-          userId={state.userId}
-          avatar={state.avatar}
-        />
-      ))}
+      <HistoryRows
+        messages={messages}
+        state={state}
+        minute={Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS}
+        userId={state.userId}
+        avatar={state.avatar}
+      />
       <LoadMoreFooter state={state} />
     </div>
   );
