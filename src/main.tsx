@@ -9,6 +9,7 @@ import { Config } from './common/config';
 import { OssPrefix, ossObject } from './common/oss/ossKey';
 import { OssUploader } from './common/oss/ossUploader';
 import { Settings } from './common/settings';
+import { whenFirstPageShown } from './common/startupMarks';
 import { Toast } from './common/toast';
 import { MyApp } from './MyApp';
 import { DioUtils, Method } from './net/dioUtils';
@@ -24,8 +25,8 @@ function main(): void {
   giveLocationKey(appInfo.os, location, () => Settings.locationKey);
   setupLocator();
   createAppRouter();
-  // antd-mobile's imperative dialogs need it; the splash page does not, so it loads beside it.
-  void import('./common/antdRender').then((module) => module.installAntdMobileRender());
+  // antd-mobile's imperative dialogs need it; no first page opens one, so it loads after that page is drawn.
+  whenFirstPageShown(() => void import('./common/antdRender').then((module) => module.installAntdMobileRender()));
   const navigator = navigateService().navigator;
   // On the stack before the first render, so that render already draws it.
   void navigator.push(splashPageHandler(new Map()), '/');
