@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../common/changeNotifier';
 import { DBProvider } from '../common/db/DBProvider';
 import { prefs } from '../common/prefs';
 import type { MessageModal } from '../modal/messageModal';
+import { perLogin } from '../services/loginScope';
 
 /** A time label goes above a message at least this long after the previous label. */
 const LABEL_GAP_MS = 300_000;
@@ -224,3 +225,12 @@ export class MessageProvider extends ChangeNotifier {
     return { count: rows.length, latest: true };
   }
 }
+
+/**
+ * The messaging provider of the login in progress, its counters at 0 again when the login ends. The home
+ * page's badges read it before the login's chat session is made, which then takes it as its own.
+ */
+export const messageProvider = perLogin(
+  () => new MessageProvider(),
+  (provider) => provider.reset(),
+);
