@@ -61,6 +61,16 @@ describe('the home shell loaded after the first frame', () => {
     expect(calls).toEqual(['attach 3']);
   });
 
+  it('attaches a page mounted, unmounted and mounted again (StrictMode) once', async () => {
+    const { calls, shell, drawFrame } = setUp();
+    const a = page(0);
+    shell.attach(a)();
+    shell.attach(a);
+    shell.takeOver(a);
+    await drawFrame();
+    expect(calls).toEqual(['attach 0', 'takeOver 0']);
+  });
+
   it('loads again at the next call after a failed load, with the calls that waited', async () => {
     const { calls, shell, drawFrame, loads } = setUp(1);
     const a = page(0);

@@ -5,7 +5,7 @@ import type { HomePageOwner } from './homeShell';
 /**
  * The home shell as the home pages reach it: its code (the chat, the checks, their dialogs) loads after
  * the first frame of the page that first attaches, which draws without it. Until it is here the calls
- * wait, and then reach it in the order they were made; a page that went before it came is never attached.
+ * wait, and then reach it in the order they were made; an attachment ended before it came never reaches it.
  */
 export function laterShell(
   load: () => Promise<() => HomePageShell>,
@@ -14,7 +14,8 @@ export function laterShell(
   let shell: (() => HomePageShell) | undefined;
   let waiting: ((shell: HomePageShell) => void)[] = [];
   let loading = false;
-  const live = new Set<HomePageOwner>();
+  /** The attachments not yet ended, by page (StrictMode attaches a page, detaches it and attaches it again). */
+  const live = new Map<HomePageOwner, number>();
   const use = (call: (shell: HomePageShell) => void) => {
     if (shell) return call(shell());
     waiting.push(call);
@@ -36,13 +37,18 @@ export function laterShell(
   };
   return {
     attach(page) {
-      live.add(page);
+      live.set(page, (live.get(page) ?? 0) + 1);
+      let ended = false;
       let detach: (() => void) | undefined;
       use((loaded) => {
-        if (live.has(page)) detach = loaded.attach(page);
+        if (!ended) detach = loaded.attach(page);
       });
       return () => {
-        live.delete(page);
+        if (ended) return;
+        ended = true;
+        const left = (live.get(page) ?? 1) - 1;
+        if (left > 0) live.set(page, left);
+        else live.delete(page);
         detach?.();
       };
     },
