@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HomePageShell } from './homePagePresenter';
 import type { HomePageOwner } from './homeShell';
-import { laterShell } from './laterShell';
+import { laterShell, UNDRAWN_WAIT_MS } from './laterShell';
 
 const page = (selectedTab: number): HomePageOwner => ({ selectedTab, createdAt: new Date(2024, 4, 1) });
 
@@ -33,6 +33,11 @@ function setUp(failures = 0) {
   };
   return { calls, shell, drawFrame, loads: () => loads };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('the home shell loaded after the first frame', () => {
   it('loads nothing before the frame, then passes the calls on in their order, and later ones at once', async () => {
@@ -81,5 +86,23 @@ describe('the home shell loaded after the first frame', () => {
     await drawFrame();
     expect(calls).toEqual(['attach 0', 'takeOver 0']);
     expect(loads()).toBe(2);
+  });
+
+  it('comes after a pause to a page in a background tab, which draws no frame', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const calls: string[] = [];
+    const shell = laterShell(async () => () => ({
+      attach: () => {
+        calls.push('attach');
+        return () => {};
+      },
+      takeOver: () => {},
+    }));
+    shell.attach(page(0));
+    await vi.advanceTimersByTimeAsync(UNDRAWN_WAIT_MS - 1);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['attach']);
   });
 });

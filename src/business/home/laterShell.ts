@@ -2,6 +2,21 @@ import { afterNextFrame } from '../../common/nextFrame';
 import type { HomePageShell } from './homePagePresenter';
 import type { HomePageOwner } from './homeShell';
 
+/** A tab in the background draws no frames: the shell then comes after this pause instead. */
+export const UNDRAWN_WAIT_MS = 1000;
+
+/** After the next frame, or the pause when no frame comes. */
+function afterFrame(run: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  afterNextFrame(once);
+  setTimeout(once, UNDRAWN_WAIT_MS);
+}
+
 /**
  * The home shell as the home pages reach it: its code (the chat, the checks, their dialogs) loads after
  * the first frame of the page that first attaches, which draws without it. Until it is here the calls
@@ -9,7 +24,7 @@ import type { HomePageOwner } from './homeShell';
  */
 export function laterShell(
   load: () => Promise<() => HomePageShell>,
-  wait: (run: () => void) => void = afterNextFrame,
+  wait: (run: () => void) => void = afterFrame,
 ): HomePageShell {
   let shell: (() => HomePageShell) | undefined;
   let waiting: ((shell: HomePageShell) => void)[] = [];
