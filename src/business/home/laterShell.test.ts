@@ -36,7 +36,6 @@ function setUp(failures = 0) {
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('the home shell loaded after the first frame', () => {
@@ -90,7 +89,6 @@ describe('the home shell loaded after the first frame', () => {
 
   it('comes after a pause to a page in a background tab, which draws no frame', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', () => 0);
     const calls: string[] = [];
     const shell = laterShell(async () => () => ({
       attach: () => {

@@ -1,30 +1,30 @@
-import { afterNextFrame } from '../../common/nextFrame';
+import { whenFirstPageShown } from '../../common/startupMarks';
 import type { HomePageShell } from './homePagePresenter';
 import type { HomePageOwner } from './homeShell';
 
 /** A tab in the background draws no frames: the shell then comes after this pause instead. */
 export const UNDRAWN_WAIT_MS = 1000;
 
-/** After the next frame, or the pause when no frame comes. */
-function afterFrame(run: () => void): void {
+/** Once the first page after the splash has been drawn (at once when it has been), or after the pause. */
+function afterFirstPage(run: () => void): void {
   let ran = false;
   const once = () => {
     if (ran) return;
     ran = true;
     run();
   };
-  afterNextFrame(once);
+  whenFirstPageShown(once);
   setTimeout(once, UNDRAWN_WAIT_MS);
 }
 
 /**
- * The home shell as the home pages reach it: its code (the chat, the checks, their dialogs) loads after
- * the first frame of the page that first attaches, which draws without it. Until it is here the calls
+ * The home shell as the home pages reach it: its code (the chat, the checks, their dialogs) loads once the
+ * first page has been drawn, so a home page at the start draws without it. Until it is here the calls
  * wait, and then reach it in the order they were made; an attachment ended before it came never reaches it.
  */
 export function laterShell(
   load: () => Promise<() => HomePageShell>,
-  wait: (run: () => void) => void = afterFrame,
+  wait: (run: () => void) => void = afterFirstPage,
 ): HomePageShell {
   let shell: (() => HomePageShell) | undefined;
   let waiting: ((shell: HomePageShell) => void)[] = [];
