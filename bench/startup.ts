@@ -15,8 +15,11 @@ import { StartupMark } from '../src/common/startupMarks';
 import { createStandin, type Standin } from '../standin/server';
 import { controlHeaders } from '../standin/testControls';
 import { freePort } from './common/freePort';
+import { groupOf, gzipBySource } from './startup/breakdown';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
+/** Lists every source file's share of the JavaScript before the first frame, not only the largest packages. */
+const BREAKDOWN = process.env.STARTUP_BREAKDOWN === '1';
 const SPLASH_MS = 500;
 const GOAL_OVER_FLOOR_MS = 150;
 const GOAL_JS_KIB = 120;
@@ -143,7 +146,12 @@ const standin = await createStandin({
   testSecret: randomBytes(16).toString('hex'),
 });
 process.env.STANDIN_URL = standin.url;
-await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir } });
+// Maps beside the scripts (and no reference to them in the scripts) for the per-source breakdown.
+await build({
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: appDir, sourcemap: 'hidden' },
+});
 await build({ configFile: join(import.meta.dirname, 'startup', 'vite.config.ts') });
 const appServer = await preview({
   configFile: join(root, 'vite.config.ts'),
@@ -202,6 +210,24 @@ for (const kind of ['login', 'home'] as const) {
     console.log(
       `    largest scripts: ${largest.map((s) => `${s.path.split('/').pop()} ${(s.gzip / 1024).toFixed(1)}`).join(', ')}`,
     );
+  }
+  if (js > GOAL_JS_KIB || BREAKDOWN) {
+    const bySource = gzipBySource(
+      appDir,
+      (list[0] as Run).scripts.map((s) => s.path.slice(1)),
+      root,
+    );
+    const byGroup = new Map<string, number>();
+    for (const [source, bytes] of bySource) byGroup.set(groupOf(source), (byGroup.get(groupOf(source)) ?? 0) + bytes);
+    const kib = ([name, bytes]: [string, number]) => `${name} ${(bytes / 1024).toFixed(1)}`;
+    const sorted = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]);
+    console.log(
+      `    by package or folder (KiB gzip): ${sorted(byGroup)
+        .slice(0, BREAKDOWN ? undefined : 12)
+        .map(kib)
+        .join(', ')}`,
+    );
+    if (BREAKDOWN) for (const entry of sorted(bySource)) console.log(`      ${kib(entry)}`);
   }
   console.log(
     `    start to splash delay ${beforeSplash.toFixed(0)} ms, splash delay ${splash.toFixed(0)} ms, delay end to frame ${after.toFixed(0)} ms; ${(first - floor - SPLASH_MS).toFixed(0)} ms over floor + splash`,

@@ -1,5 +1,3 @@
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useState } from 'react';
 import { ThemeContext } from './common/ThemeContext';
 import { ThemeProviderContext } from './common/ThemeProviderContext';
@@ -15,14 +13,14 @@ function AppFrame({ themeProvider }: { themeProvider: ThemeProvider }) {
   const navigator = navigateService().navigator;
   // Both modes take the light theme: no page has a dark design.
   const theme = themeProvider.getTheme({ isDarkMode: false });
+  // antd-mobile's components speak Chinese without a locale provider (its own default), so the first
+  // pages, which use none of them, load nothing of antd-mobile.
   return (
     <ThemeContext.Provider value={theme}>
-      <ConfigProvider locale={zhCN}>
-        <div className="app-frame" lang="zh-CN" data-theme-mode={themeProvider.getThemeMode()}>
-          <NavigatorView navigator={navigator} />
-          <ToastHost />
-        </div>
-      </ConfigProvider>
+      <div className="app-frame" lang="zh-CN" data-theme-mode={themeProvider.getThemeMode()}>
+        <NavigatorView navigator={navigator} />
+        <ToastHost />
+      </div>
     </ThemeContext.Provider>
   );
 }

@@ -100,7 +100,7 @@ describe('received messages', () => {
     expect(stored.map((m) => [m.belong, m.content, m.sendtime])).toEqual([[ME, '你好', '2024-05-01 10:00:01.000']]);
     expect(receipts).toEqual([MESSAGE_ID, MESSAGE_ID]);
     expect(session.messageProvider.imflag).toBe(1);
-    expect(session.messageProvider.datas).toHaveLength(1);
+    await vi.waitFor(() => expect(session.messageProvider.datas).toHaveLength(1));
   });
 
   it('raises no badge while the message tab is selected', async () => {

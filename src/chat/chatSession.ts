@@ -5,7 +5,7 @@ import { lastFix } from '../services/lastFix';
 import { perLogin } from '../services/loginScope';
 import { ChatConnection, chatTime } from './chatConnection';
 import { type ChatDialogs, ChatFrames } from './chatFrames';
-import { MessageProvider } from './messageProvider';
+import { MessageProvider, messageProvider } from './messageProvider';
 import { PendingMessages } from './pendingMessages';
 
 /** What the session needs of the screen that hosts the login (the home page on top). */
@@ -27,6 +27,8 @@ export interface ChatSessionOptions {
   position: () => { longitude: number; latitude: number };
   /** Aborted when the login ends: the identity requests of its frames end with it. */
   signal: AbortSignal;
+  /** The login's messaging provider; a new one unless given. */
+  messageProvider?: MessageProvider;
   random?: () => number;
 }
 
@@ -37,7 +39,7 @@ export interface ChatSessionOptions {
  */
 export class ChatSession {
   /** The one messaging provider of the login: badge counters, conversation list, open conversation. */
-  readonly messageProvider = new MessageProvider();
+  readonly messageProvider: MessageProvider;
   /** Own message frames waiting for the service's response. */
   readonly tempMsg = new PendingMessages();
   /** The peer of the conversation last opened on a chat screen; "" when none was. */
@@ -52,7 +54,8 @@ export class ChatSession {
   readonly connection: ChatConnection;
   private readonly startedAt = chatTime();
 
-  constructor({ signal, ...options }: ChatSessionOptions) {
+  constructor({ signal, messageProvider, ...options }: ChatSessionOptions) {
+    this.messageProvider = messageProvider ?? new MessageProvider();
     this.frames = new ChatFrames({
       writeReceipt: (id) => this.connection.writeReceipt(id),
       onMessageTab: () => this.host?.onMessageTab() ?? false,
@@ -90,6 +93,7 @@ export class ChatSession {
 function appChatOptions(signal: AbortSignal): ChatSessionOptions {
   return {
     signal,
+    messageProvider: messageProvider(),
     factory: () => platform().chatSocket,
     login: () => ({ memberId: prefs().getString('user_id') ?? '', pwd: credentials().get('im_pwd') ?? '' }),
     hasToken: () => (credentials().get('token') ?? '') !== '',

@@ -1,7 +1,10 @@
 import { ChangeNotifier } from '../common/changeNotifier';
-import { DBProvider } from '../common/db/DBProvider';
 import { prefs } from '../common/prefs';
 import type { MessageModal } from '../modal/messageModal';
+import { perLogin } from '../services/loginScope';
+
+/** The message store, loaded with the first read or write: the badges are drawn before it. */
+const messageStore = () => import('../common/db/DBProvider').then((m) => m.DBProvider.db);
 
 /** A time label goes above a message at least this long after the previous label. */
 const LABEL_GAP_MS = 300_000;
@@ -152,7 +155,7 @@ export class MessageProvider extends ChangeNotifier {
 
   /** Stores the message without a duplicate check, then reloads that conversation as the open one. */
   async setAddDatas(message: MessageModal, target: string, origin: string, pagesize: number): Promise<void> {
-    await DBProvider.db.newMessage(message);
+    await (await messageStore()).newMessage(message);
     void this.setOneDatas(target, origin, pagesize).catch(() => {});
     this.notifyListeners();
   }
@@ -164,7 +167,7 @@ export class MessageProvider extends ChangeNotifier {
   }
 
   async update(message: MessageModal, target: string, origin: string, pagesize: number): Promise<void> {
-    await DBProvider.db.updateMessageStatus(message);
+    await (await messageStore()).updateMessageStatus(message);
     void this.setOneDatas(target, origin, pagesize).catch(() => {});
   }
 
@@ -183,7 +186,7 @@ export class MessageProvider extends ChangeNotifier {
     this.reads = [];
     this.readsStored = undefined;
     const load = ++this.datasLoads;
-    const rows = await DBProvider.db.markReadAndGetAllClients(messages, ownId());
+    const rows = await (await messageStore()).markReadAndGetAllClients(messages, ownId());
     if (load !== this.datasLoads) return;
     this.datas = rows;
     this.notifyListeners();
@@ -191,21 +194,21 @@ export class MessageProvider extends ChangeNotifier {
 
   // The name is spelled as its callers know it.
   async delMesseage(message: MessageModal, target: string, origin: string, pagesize: number): Promise<void> {
-    await DBProvider.db.deleteMessage(message.id ?? 0);
+    await (await messageStore()).deleteMessage(message.id ?? 0);
     await this.loadOneDatas(target, origin, pagesize);
     await this.loadDatas();
     this.notifyListeners();
   }
 
   async delCons(target: string, origin: string): Promise<void> {
-    await DBProvider.db.deleteCons(target, origin, ownId());
+    await (await messageStore()).deleteCons(target, origin, ownId());
     if (await this.loadDatas()) this.notifyListeners();
   }
 
   /** True when this read replaced the list (no later read had started). */
   private async loadDatas(): Promise<boolean> {
     const load = ++this.datasLoads;
-    const rows = await DBProvider.db.getAllClients(ownId());
+    const rows = await (await messageStore()).getAllClients(ownId());
     if (load !== this.datasLoads) return false;
     this.datas = rows;
     return true;
@@ -217,10 +220,19 @@ export class MessageProvider extends ChangeNotifier {
     pagesize: number,
   ): Promise<{ count: number; latest: boolean }> {
     const load = ++this.oneDatasLoads;
-    const rows = await DBProvider.db.getBlockedClients(target, origin, ownId(), pagesize);
+    const rows = await (await messageStore()).getBlockedClients(target, origin, ownId(), pagesize);
     if (load !== this.oneDatasLoads) return { count: rows.length, latest: false };
     markTimeLabels(rows);
     this.oneDatas = rows;
     return { count: rows.length, latest: true };
   }
 }
+
+/**
+ * The messaging provider of the login in progress, its counters at 0 again when the login ends. The home
+ * page's badges read it before the login's chat session is made, which then takes it as its own.
+ */
+export const messageProvider = perLogin(
+  () => new MessageProvider(),
+  (provider) => provider.reset(),
+);

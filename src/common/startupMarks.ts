@@ -12,8 +12,24 @@ export const StartupMark = {
 
 type StartupMarkName = (typeof StartupMark)[keyof typeof StartupMark];
 
+/** What waits for the first page's frame; null once it was drawn. */
+let waitingForFirstPage: (() => void)[] | null = [];
+
 export function markStartup(name: StartupMarkName, startTime?: number): void {
   performance.mark(name, startTime === undefined ? undefined : { startTime });
+  if (name !== StartupMark.firstPageFrame || !waitingForFirstPage) return;
+  const waiting = waitingForFirstPage;
+  waitingForFirstPage = null;
+  for (const run of waiting) run();
+}
+
+/**
+ * Runs `run` once the first page after the splash has been drawn (at once when it has been): what that
+ * page does not draw with loads after it, so its frame waits for no more script than its own.
+ */
+export function whenFirstPageShown(run: () => void): void {
+  if (waitingForFirstPage) waitingForFirstPage.push(run);
+  else run();
 }
 
 /** The name of the first page's texts in element timing, which reports the frame that painted them. */

@@ -1,23 +1,24 @@
 import { type AppInfo, browserAppInfo } from './appInfo';
 import { type AudioPlayer, HtmlAudioPlayer } from './audioPlayer';
-import { BrowserCamera, type Camera } from './camera';
+import type { Camera } from './camera';
 import { type ChatSocketFactory, webSocketChat } from './chatSocket';
-import { browserClipboard, type Clipboard } from './clipboard';
+import type { Clipboard } from './clipboard';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { type CredentialStore, MemoryCredentialStore } from './credentials';
 import { earlyCredentials } from './credentialsEarly';
-import { type Files, MemoryFiles, opfsFiles } from './files';
-import { browserGallery, type GallerySaver } from './gallery';
+import type { Files } from './files';
+import type { GallerySaver } from './gallery';
 import { defaultKeyboardInsets, type KeyboardInsets } from './keyboardInset';
-import { browserLauncher, type Launcher } from './launcher';
+import { later } from './later';
+import type { Launcher } from './launcher';
 import { browserLocation, type LocationService } from './location';
-import { BrowserOssChannel, type OssChannel } from './ossChannel';
-import { BrowserPermissions, type Permissions } from './permissions';
-import { browserPictures, type Pictures } from './pictures';
+import type { OssChannel } from './ossChannel';
+import type { Permissions } from './permissions';
+import type { Pictures } from './pictures';
 import { localStorageBackend, MemoryPreferences, type Preferences } from './preferences';
-import { BrowserRecorders, type RecorderFactory } from './recorder';
-import { browserSocialShare, type SocialShare } from './socialShare';
-import { type Sqlite, workerSqlite } from './sqlite';
+import type { RecorderFactory } from './recorder';
+import type { SocialShare } from './socialShare';
+import type { Sqlite } from './sqlite';
 import { defaultSystemControls, type SystemControls } from './system';
 
 /** Every platform need, chosen once at start-up; tests install their own. */
@@ -46,29 +47,64 @@ export interface Platform {
 
 let current: Platform | undefined;
 
+/** The members no first page uses: their code loads with their first call. */
+function laterMembers() {
+  const permissions = later<Permissions>(() => import('./permissions').then((m) => new m.BrowserPermissions()), {
+    request: true,
+    openSettings: true,
+  });
+  const pictures = later<Pictures>(() => import('./pictures').then((m) => m.browserPictures), {
+    pickFromGallery: true,
+    size: true,
+    sample: true,
+    crop: true,
+    compress: true,
+  });
+  return {
+    permissions,
+    pictures,
+    launcher: later<Launcher>(() => import('./launcher').then((m) => m.browserLauncher), {
+      dial: true,
+      openExternal: true,
+      mail: true,
+    }),
+    files: later<Files>(
+      () =>
+        import('./files').then((m) =>
+          typeof navigator !== 'undefined' && 'storage' in navigator ? m.opfsFiles : new m.MemoryFiles(),
+        ),
+      { documentsPath: true, ensureDir: true, writeFile: true, readFile: true },
+    ),
+    recorders: later<RecorderFactory>(() => import('./recorder').then((m) => new m.BrowserRecorders(permissions)), {
+      open: true,
+    }),
+    socialShare: later<SocialShare>(() => import('./socialShare').then((m) => m.browserSocialShare()), {
+      register: true,
+      showMenu: true,
+    }),
+    ossChannel: later<OssChannel>(() => import('./ossChannel').then((m) => new m.BrowserOssChannel()), {
+      invokeMethod: true,
+      setMethodCallHandler: true,
+    }),
+    sql: later<Sqlite>(() => import('./sqlite').then((m) => m.workerSqlite()), { open: true }),
+    camera: later<Camera>(() => import('./camera').then((m) => new m.BrowserCamera(pictures)), { takePhoto: true }),
+    gallery: later<GallerySaver>(() => import('./gallery').then((m) => m.browserGallery), { saveImage: true }),
+    clipboard: later<Clipboard>(() => import('./clipboard').then((m) => m.browserClipboard), { writeText: true }),
+  } satisfies Partial<Platform>;
+}
+
 export function browserPlatform(): Platform {
-  const permissions = new BrowserPermissions();
   return {
     preferences: new MemoryPreferences(localStorageBackend()),
     credentials: earlyCredentials ?? new MemoryCredentialStore(),
     connectivity: browserConnectivity,
-    launcher: browserLauncher,
-    files: typeof navigator !== 'undefined' && 'storage' in navigator ? opfsFiles : new MemoryFiles(),
     system: defaultSystemControls(),
     audioPlayer: new HtmlAudioPlayer(),
-    recorders: new BrowserRecorders(permissions),
-    permissions,
     chatSocket: webSocketChat(),
-    socialShare: browserSocialShare(),
-    ossChannel: new BrowserOssChannel(),
-    sql: workerSqlite(),
-    pictures: browserPictures,
-    camera: new BrowserCamera(browserPictures),
-    gallery: browserGallery,
     location: browserLocation,
     appInfo: browserAppInfo(),
-    clipboard: browserClipboard,
     keyboard: defaultKeyboardInsets(),
+    ...laterMembers(),
   };
 }
 

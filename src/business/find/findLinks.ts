@@ -2,7 +2,6 @@ import { type ComponentType, createElement, lazy } from 'react';
 import type { MyInfoModel } from '../../modal/members';
 import { debugLog } from '../../platform/debugLog';
 import { navigateService } from '../../services/navigateService';
-import { chatPeerOf, openChat } from '../message/chatOpener';
 import { openMemberProfile } from './pages/memberProfile';
 
 /** What the discovery page opens elsewhere. */
@@ -29,7 +28,11 @@ export const findLinks: FindLinks = {
   openProfile: (accountId, sourceKind) => openMemberProfile(accountId, sourceKind),
   openSearch: () => pushPage(() => import('./pages/search/SearchPage'), {}),
   openTaLove: (iddatas) => pushPage(() => import('./pages/lookBack/TaLove'), { ids: iddatas }),
-  openChat: (member) => void openChat(chatPeerOf(member)),
+  // The chat comes with its own chunk: the deck draws without it.
+  openChat: (member) =>
+    void import('../message/chatOpener')
+      .then(({ chatPeerOf, openChat }) => openChat(chatPeerOf(member)))
+      .catch((error: unknown) => debugLog.log('openChat', String(error))),
   showBottom: (taLoveMe, member) =>
     void import('./pages/mutualLike/MutualLikeSheet')
       .then(({ showBottom }) => showBottom(taLoveMe, member))

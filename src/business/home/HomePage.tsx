@@ -1,6 +1,6 @@
 import { type ReactElement, Suspense, useEffect, useReducer, useState } from 'react';
 import { splitAssetPath } from '../../assets/assets';
-import { chatSession } from '../../chat/chatSession';
+import { messageProvider } from '../../chat/messageProvider';
 import { DoubleTapBackExitApp } from '../../common/DoubleTapBackExitApp';
 import { afterNextFrame, whenIdle } from '../../common/nextFrame';
 import { sp, w } from '../../common/screen';
@@ -12,12 +12,12 @@ import { LoadAssetImage } from '../../widgets/LoadAssetImage';
 import { FindPage } from '../find/FindPage';
 import { DrawnTabs } from './drawnTabs';
 import { badgeCount, badgeText, HOME_TABS, HomePagePresenter } from './homePagePresenter';
-import { homeShell } from './shellInstance';
+import { laterShell } from './laterShell';
 import './homePage.css';
 
 /** The badge of one tab, redrawn whenever the messaging counters change. */
 export function Item({ index }: { index: number }) {
-  const provider = useNotifier(chatSession().messageProvider);
+  const provider = useNotifier(messageProvider());
   const text = badgeText(badgeCount(index, provider));
   if (text === null) return null;
   return (
@@ -51,6 +51,8 @@ function BottomBar({ state }: { state: HomePagePresenter }) {
     </nav>
   );
 }
+
+const shell = laterShell(() => import('./shellInstance').then((m) => m.homeShell));
 
 // The first tab's page comes with the home page; the other three load as their own chunks, off the start.
 const laterTabs = [
@@ -103,7 +105,7 @@ function useTabPages(state: HomePagePresenter): readonly (ReactElement | null | 
 
 /** The signed-in member's page: four tabs under a bar with unread badges. */
 export function HomePage({ index }: { index?: number }) {
-  const { presenter: state } = useBasePageState(() => new HomePagePresenter(index, homeShell()));
+  const { presenter: state } = useBasePageState(() => new HomePagePresenter(index, shell));
   const pages = useTabPages(state);
   const { isCurrent } = useRoute();
   useEffect(() => state.setCurrent(isCurrent), [isCurrent, state]);

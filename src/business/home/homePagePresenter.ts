@@ -1,6 +1,4 @@
-import { chatTime } from '../../chat/chatConnection';
-import { chatSession } from '../../chat/chatSession';
-import type { MessageProvider } from '../../chat/messageProvider';
+import { type MessageProvider, messageProvider } from '../../chat/messageProvider';
 import { ChangeNotifier } from '../../common/changeNotifier';
 import { BasePagePresenter } from '../../mvp/basePagePresenter';
 import type { HomePageOwner, HomeShell } from './homeShell';
@@ -55,7 +53,7 @@ export type HomePageShell = Pick<HomeShell, 'attach' | 'takeOver'>;
  * is attached to the shell, which runs the login's requests and the chat connection.
  */
 export class HomePagePresenter extends BasePagePresenter implements HomePageOwner {
-  readonly createdAt = chatTime();
+  readonly createdAt = new Date();
   readonly homeProvider = new HomeProvider();
   /** Which tab the bar marks. */
   selectedTab: number;
@@ -85,7 +83,7 @@ export class HomePagePresenter extends BasePagePresenter implements HomePageOwne
   /** A tap on tab `index`, the selected one too. */
   onTabTap(index: number): void {
     this.selectedTab = index;
-    if (index === FEED_TAB) chatSession().messageProvider.clearAddress();
+    if (index === FEED_TAB) messageProvider().clearAddress();
     this.page = index;
     this.notifyListeners();
     this.onPageChanged(index);

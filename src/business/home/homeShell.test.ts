@@ -20,7 +20,7 @@ let recorders: RecordingHttp[];
 
 const { standin, app, control, loggedRequests } = standinApp({ areas: [homeArea] });
 
-function page(selectedTab = 0, createdAt = '2024-05-01 10:00:00.000'): HomePageOwner {
+function page(selectedTab = 0, createdAt = new Date(2024, 4, 1, 10)): HomePageOwner {
   return { selectedTab, createdAt };
 }
 
@@ -75,7 +75,7 @@ describe('HomeShell', () => {
     });
     const home = shell();
     home.attach(page(0));
-    const second = page(3, '2024-05-01 11:00:00.000');
+    const second = page(3, new Date(2024, 4, 1, 11));
     home.attach(second);
     await vi.waitFor(() => expect(chatSession().messageProvider.imflag).toBe(3));
     await vi.waitFor(() => expect(versionDialogs.map((v) => v.versionDesc)).toEqual(['新功能', '新功能']));

@@ -21,7 +21,7 @@ export const LOCATION_INTERVAL_MS = 10_000;
 export interface HomePageOwner {
   readonly selectedTab: number;
   /** The "sendtime" of the pings and receipts written while the page owns the connection. */
-  readonly createdAt: string;
+  readonly createdAt: Date;
 }
 
 export interface HomeShellOptions {
@@ -43,7 +43,7 @@ export class HomeShell {
   /** The login the chat and the counters were started for. */
   private login: LoginScope | undefined;
   private stopLocation: (() => void) | undefined;
-  private readonly startedAt = chatTime();
+  private readonly startedAt = new Date();
   private readonly http: PageHttp;
   /** What the login's chat session asks of the home page on screen. */
   private readonly host: ChatHost;
@@ -51,7 +51,7 @@ export class HomeShell {
   constructor(private readonly options: HomeShellOptions) {
     this.http = options.http ?? HttpManager;
     this.host = {
-      sendtime: () => this.owner?.createdAt ?? this.startedAt,
+      sendtime: () => chatTime(this.owner?.createdAt ?? this.startedAt),
       onMessageTab: () => (this.owner?.selectedTab ?? 0) === MESSAGE_TAB,
       dialogs: options.dialogs,
     };

@@ -44,7 +44,7 @@ async function signIn(memberId: string): Promise<() => void> {
   await env.credentials.set('token', standin().sessions.create(memberId));
   await env.credentials.set('im_pwd', pwdOf(memberId));
   void navigateService().navigator.push(createElement('div'), '/home');
-  return homeShell().attach({ selectedTab: 0, createdAt: '2024-05-01 10:00:00.000' });
+  return homeShell().attach({ selectedTab: 0, createdAt: new Date(2024, 4, 1, 10) });
 }
 
 describe('two logins in one page', () => {
