@@ -11,6 +11,12 @@ export default defineConfig({
     target: 'es2022',
     outDir: resolve(import.meta.dirname, '../../.bench/store'),
     emptyOutDir: true,
+    rollupOptions: {
+      // The page builds the store's modules directly; that the platform loads them on first use is moot here.
+      onwarn(warning, warn) {
+        if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning);
+      },
+    },
   },
   preview: { host: '127.0.0.1' },
 });
