@@ -3,8 +3,9 @@
 // mine tab and back to the deck) to the first frame that shows its first content, and for the feed also its
 // first screen of cards with decoded pictures (medians of cold runs). Then a touch scroll through all 500
 // posts, load-mores included, beside the same number of flings over the floor: a static page of the cards
-// the list keeps drawn (one window plus the overscan), same markup and pictures, no script. Per fling: the
-// frames' p95, the share of frames over 20 ms and the main thread's busy time, each against the floor.
+// the list keeps drawn (one window plus the overscan), their markup copied from the list, same pictures, no
+// script. Blocks of flings over each take turns. Per fling: the frames' p95, the share of frames over 20 ms
+// and the main thread's busy time, each against the floor.
 // Goals: first content ≤ 200 ms after the tap; each scroll figure ≤ 1.5× the floor's. Figures, not a test.
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -25,6 +26,7 @@ const CPU_SLOWDOWN = 4;
 const GOAL_FIRST_CONTENT_MS = 200;
 const GOAL_OVER_FLOOR = 1.5;
 const SLOW_FRAME_MS = 20;
+const FLINGS_PER_BLOCK = 10;
 const TABS = ['广场', '消息', '我的', '澜伴'] as const;
 const MEMBER = { id: '389543857420763137', mobile: '13800000001' };
 const root = join(import.meta.dirname, '..');
@@ -74,22 +76,9 @@ const preview = spawn(
 const appUrl = `http://127.0.0.1:${appPort}/`;
 await waitFor(appUrl);
 
-// The static floor's posts and styles, written once the list's drawn cards are counted.
+// The static floor's styles.
 const cssFiles = readdirSync(join(root, 'dist/assets')).filter((f) => f.endsWith('.css'));
 mkdirSync(join(root, 'dist/__bench'), { recursive: true });
-const token = standin.sessions.create(MEMBER.id);
-const allPosts: JsonObject[] = [];
-for (let time = '-99999999'; ; ) {
-  const reply = await fetch(
-    `${standin.url}/app/post/listLatestPost?time=${encodeURIComponent(time)}&pageSize=50&nearBy=0&lon=0.0&lat=0.0&provinceCode=100001&cityCode=100002&viewGender=0`,
-    { headers: { token } },
-  );
-  const page = ((parseJson(await reply.text()) as JsonObject).data as JsonObject).postList as JsonObject[];
-  allPosts.push(...page);
-  if (page.length < 50) break;
-  time = String(page.at(-1)?.createTime);
-}
-
 const executablePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
   encoding: 'utf8',
 }).trim();
@@ -239,21 +228,13 @@ async function fling(page: Page, cdp: CDPSession): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+const feedEnded = (page: Page) => page.locator('.adm-swiper-slide-active').getByText('没有了呦~').isVisible();
+
 const atEnd = (page: Page, scroller: string) =>
   page.evaluate((s) => {
     const el = document.querySelector(s);
     return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
   }, scroller);
-
-/** Flings until the scroller has stayed at its end through a few flings in a row. */
-async function scrollThrough(page: Page, cdp: CDPSession, scroller: string, done: () => Promise<boolean>) {
-  let flings = 0;
-  for (let ended = 0; ended < 3 && flings < 2000; flings++) {
-    await fling(page, cdp);
-    ended = (await atEnd(page, scroller)) && (await done()) ? ended + 1 : 0;
-  }
-  return flings;
-}
 
 /** `flings` flings over the floor, which jumps back to its top whenever a fling has brought it to its end. */
 async function flingFloor(page: Page, cdp: CDPSession, scroller: string, flings: number): Promise<void> {
@@ -265,6 +246,57 @@ async function flingFloor(page: Page, cdp: CDPSession, scroller: string, flings:
       }, scroller);
     }
     await fling(page, cdp);
+  }
+}
+
+/** The markup of the cards the list draws now, in order, once every picture on them has loaded. */
+async function drawnCards(page: Page, list: string): Promise<string[]> {
+  await page.waitForFunction(
+    (s) =>
+      [...document.querySelectorAll(`${s} .post-card img`)].every((img) => (img as HTMLImageElement).complete) &&
+      !document.querySelector(
+        `${s} .grid-for-home-cell > img:not([data-loaded]), ${s} .load-image[data-state="loading"]`,
+      ),
+    list,
+  );
+  return page.evaluate(
+    (s) =>
+      [...document.querySelectorAll<HTMLElement>(`${s} .deer-list-row`)]
+        .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+        .filter((row) => row.querySelector('.post-card'))
+        .map((row) => row.innerHTML),
+    list,
+  );
+}
+
+/** The floor, a page of its own beside the feed's, slowed as the feed is, with every picture decoded. */
+async function openFloor(cards: string[]) {
+  writeFileSync(
+    join(root, 'dist/__bench/floor.html'),
+    floorPage(
+      cards,
+      cssFiles.map((f) => `/assets/${f}`),
+    ),
+  );
+  const floor = await newPage(browser);
+  await floor.page.goto(`${appUrl}__bench/floor.html`);
+  await floor.page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))));
+  await floor.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await floor.cdp.send('Performance.enable');
+  return floor;
+}
+
+/** Moving frames and main-thread busy time, summed over blocks of flings. */
+class ScrollRecord {
+  frames: number[] = [];
+  busy = 0;
+
+  async block(page: Page, cdp: CDPSession, scroller: string, flings: () => Promise<void>): Promise<void> {
+    const before = await busyMs(cdp);
+    await recordFrames(page, scroller);
+    await flings();
+    this.frames.push(...(await stopFrames(page)));
+    this.busy += (await busyMs(cdp)) - before;
   }
 }
 
@@ -316,53 +348,52 @@ try {
       )) as unknown[]
     ).length;
     await cdp.send('Performance.enable');
-    const busyBefore = await busyMs(cdp);
-    await recordFrames(page, list);
-    const flings = await scrollThrough(page, cdp, list, async () =>
-      page.locator('.adm-swiper-slide-active').getByText('没有了呦~').isVisible(),
-    );
-    const appFrames = await stopFrames(page);
-    const appBusy = (await busyMs(cdp)) - busyBefore;
+    // Blocks of flings over the feed and over the floor take turns, so both see the same load of a shared
+    // machine. The floor is made after the first block, from the cards the list draws then.
+    const app = new ScrollRecord();
+    const still = new ScrollRecord();
+    let floor: Awaited<ReturnType<typeof openFloor>> | undefined;
+    let drawn = 0;
+    let flings = 0;
+    for (let ended = 0; ended < 3 && flings < 2000; ) {
+      let inBlock = 0;
+      await app.block(page, cdp, list, async () => {
+        for (; inBlock < FLINGS_PER_BLOCK && ended < 3; inBlock++) {
+          await fling(page, cdp);
+          ended = (await atEnd(page, list)) && (await feedEnded(page)) ? ended + 1 : 0;
+        }
+      });
+      flings += inBlock;
+      if (!floor) {
+        const cards = await drawnCards(page, list);
+        drawn = cards.length;
+        floor = await openFloor(cards);
+      }
+      const { page: floorTab, cdp: floorCdp } = floor;
+      await still.block(floorTab, floorCdp, '#floor', () => flingFloor(floorTab, floorCdp, '#floor', inBlock));
+    }
     const requests = (await fetch(`${standin.url}/__test/requests`, { headers: controlHeaders(standin) }).then((r) =>
       r.json(),
     )) as { path: string }[];
     const pages = requests.slice(before).filter((r) => r.path === 'app/post/listLatestPost').length;
-    const drawn = await page.evaluate((s) => document.querySelectorAll(`${s} .post-card`).length, list);
-    console.log(`Feed scroll: ${flings} flings, ${pages} load-mores, ${drawn} cards drawn at the end`);
-    const app = figures('Feed scroll, CPU 4x slower', appFrames, appBusy, flings);
-    await close();
-
-    // The floor: the cards the list keeps drawn, as a static page.
-    writeFileSync(
-      join(root, 'dist/__bench/floor.html'),
-      floorPage(
-        allPosts.slice(0, drawn),
-        cssFiles.map((f) => `/assets/${f}`),
-      ),
+    console.log(
+      `Feed scroll: ${flings} flings, ${pages} load-mores; the floor: the ${drawn} cards drawn after ${FLINGS_PER_BLOCK}`,
     );
-    const floor = await newPage(browser);
-    await floor.page.goto(`${appUrl}__bench/floor.html`);
-    // Static: every picture loaded and decoded before the first fling.
-    await floor.page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))));
-    await floor.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await floor.cdp.send('Performance.enable');
-    const floorBusyBefore = await busyMs(floor.cdp);
-    await recordFrames(floor.page, '#floor');
-    await flingFloor(floor.page, floor.cdp, '#floor', flings);
-    const floorFrames = await stopFrames(floor.page);
-    const still = figures(
+    const appFigures = figures('Feed scroll, CPU 4x slower', app.frames, app.busy, flings);
+    const floorFigures = figures(
       `Static floor, the ${drawn} drawn cards, CPU 4x slower`,
-      floorFrames,
-      (await busyMs(floor.cdp)) - floorBusyBefore,
+      still.frames,
+      still.busy,
       flings,
     );
-    await floor.close();
+    await floor?.close();
+    await close();
     for (const [name, key] of [
       ['p95', 'p95'],
       ['share over 20 ms', 'slowShare'],
       ['busy per fling', 'busyPerFling'],
     ] as const) {
-      const ratio = app[key] / still[key];
+      const ratio = appFigures[key] / floorFigures[key];
       met &&= ratio <= GOAL_OVER_FLOOR;
       console.log(`  feed / floor ${name}: ${ratio.toFixed(2)} (goal ≤ ${GOAL_OVER_FLOOR})`);
     }

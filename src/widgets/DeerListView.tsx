@@ -1,6 +1,6 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
-import { memo, type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { LoadMoreGate } from './loadMoreGate';
 import { MoreWidget } from './MoreWidget';
 import { StateLayout, StateType } from './StateLayout';
@@ -82,30 +82,51 @@ const DeerListRow = memo(
 );
 
 /**
- * A pull-to-refresh list that asks for the next page whenever it is at its end: on every scroll and at
- * the start of every gesture, so a list shorter than the screen asks at the first touch. Only rows on
- * screen are drawn.
+ * The drawn rows, on their own: rows coming and going draw this part again, not the pull area around it
+ * (whose gesture binds its listeners again at every drawing).
  */
-export function DeerListView(props: DeerListViewProps) {
-  const { onRefresh, loadMore, itemCount, hasMore, stateType = StateType.empty, padding = {}, itemExtent } = props;
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const [gate] = useState(() => new LoadMoreGate());
-  const rowCount = loadMore ? itemCount + 1 : itemCount;
+function DeerListRows({ list, scrollElement }: { list: DeerListViewProps; scrollElement: HTMLDivElement | null }) {
+  const { itemCount, loadMore, padding = {}, itemExtent } = list;
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLElement>({
-    count: itemCount === 0 ? 0 : rowCount,
-    getScrollElement: () => scrollRef.current,
+    count: loadMore ? itemCount + 1 : itemCount,
+    getScrollElement: () => scrollElement,
     estimateSize: () => itemExtent ?? ESTIMATED_ROW,
     paddingStart: padding.top ?? 0,
     paddingEnd: padding.bottom ?? 0,
     overscan: 6,
     // While scrolling, rows are moved on the page directly and the list is drawn again only when rows
-    // come or go, not at every scroll event.
+    // come or go, not at every scroll event. Moved by their offset, not a 3D transform: that would give
+    // every row a compositing layer of its own.
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
     measureElement: measureRow,
   });
+  return (
+    <div className="deer-list-rows" ref={virtualizer.containerRef}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <DeerListRow
+          key={row.key}
+          index={row.index}
+          list={list}
+          measure={itemExtent === undefined ? virtualizer.measureElement : undefined}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A pull-to-refresh list that asks for the next page whenever it is at its end: on every scroll and at
+ * the start of every gesture, so a list shorter than the screen asks at the first touch. Only rows on
+ * screen are drawn.
+ */
+export function DeerListView(props: DeerListViewProps) {
+  const { onRefresh, loadMore, itemCount, hasMore, stateType = StateType.empty } = props;
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const [gate] = useState(() => new LoadMoreGate());
 
   const onScrollNotification = () => {
-    const el = scrollRef.current;
+    const el = scrollElement;
     // An empty list shows its placeholder, not rows: touching it (a first load still on its way) asks nothing.
     if (!el || !loadMore || !hasMore || itemCount === 0) return;
     if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
@@ -115,7 +136,7 @@ export function DeerListView(props: DeerListViewProps) {
   return (
     <div className="deer-list">
       <div
-        ref={scrollRef}
+        ref={setScrollElement}
         className="deer-list-scroll"
         data-testid="deer-list"
         onScroll={onScrollNotification}
@@ -127,16 +148,7 @@ export function DeerListView(props: DeerListViewProps) {
             // Inside the pull area, so a failed first load can be pulled again.
             <StateLayout type={stateType} />
           ) : (
-            <div className="deer-list-rows" ref={virtualizer.containerRef}>
-              {virtualizer.getVirtualItems().map((row) => (
-                <DeerListRow
-                  key={row.key}
-                  index={row.index}
-                  list={props}
-                  measure={itemExtent === undefined ? virtualizer.measureElement : undefined}
-                />
-              ))}
-            </div>
+            <DeerListRows list={props} scrollElement={scrollElement} />
           )}
         </PullToRefresh>
       </div>
