@@ -43,6 +43,19 @@ function Page({ title }: { title: string }) {
   );
 }
 
+const draws = { page: 0, part: 0 };
+
+function Part() {
+  draws.part += 1;
+  return <span>{useRoute().isCurrent ? 'on top' : 'covered'}</span>;
+}
+
+function CountedPage() {
+  useBasePageState(() => new BasePagePresenter());
+  draws.page += 1;
+  return <Part />;
+}
+
 describe('useBasePageState', () => {
   it("survives StrictMode's second mount: the first mount's load is dropped, the second one's shown", async () => {
     LoadingPresenter.made = [];
@@ -78,16 +91,8 @@ describe('useBasePageState', () => {
   });
 
   it('leaves a covered page as drawn; only the parts that ask whether it is on top are drawn again', () => {
-    const draws = { page: 0, part: 0 };
-    function Part() {
-      draws.part += 1;
-      return <span>{useRoute().isCurrent ? 'on top' : 'covered'}</span>;
-    }
-    function CountedPage() {
-      useBasePageState(() => new BasePagePresenter());
-      draws.page += 1;
-      return <Part />;
-    }
+    draws.page = 0;
+    draws.part = 0;
     const navigator = navigateService().navigator;
     const { unmount } = render(<NavigatorView navigator={navigator} />);
     act(() => void navigator.push(<CountedPage />));
