@@ -3,8 +3,19 @@ import { prefs } from '../common/prefs';
 import type { MessageModal } from '../modal/messageModal';
 import { perLogin } from '../services/loginScope';
 
-/** The message store, loaded with the first read or write: the badges are drawn before it. */
-const messageStore = () => import('../common/db/DBProvider').then((m) => m.DBProvider.db);
+/**
+ * The message store, loaded with the first read or write: the badges are drawn before it. The module is
+ * imported once: each `import()` of a loaded module still waits for a task of its own, which a busy
+ * screen puts off (a chat's first query waited behind its opening frame).
+ */
+let storeModule: Promise<typeof import('../common/db/DBProvider')> | undefined;
+const messageStore = async () => {
+  storeModule ??= import('../common/db/DBProvider').catch((error: unknown) => {
+    storeModule = undefined; // a later read tries again
+    throw error;
+  });
+  return (await storeModule).DBProvider.db;
+};
 
 /** A time label goes above a message at least this long after the previous label. */
 const LABEL_GAP_MS = 300_000;

@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { overlays } from '../common/overlay';
+import { NavigatorView } from '../routers/NavigatorView';
+import { useRoute } from '../routers/RouteContext';
 import { navigateService } from '../services/navigateService';
 import { BasePagePresenter } from './basePagePresenter';
 import { useBasePageState } from './useBasePageState';
@@ -41,6 +43,19 @@ function Page({ title }: { title: string }) {
   );
 }
 
+const draws = { page: 0, part: 0 };
+
+function Part() {
+  draws.part += 1;
+  return <span>{useRoute().isCurrent ? 'on top' : 'covered'}</span>;
+}
+
+function CountedPage() {
+  useBasePageState(() => new BasePagePresenter());
+  draws.page += 1;
+  return <Part />;
+}
+
 describe('useBasePageState', () => {
   it("survives StrictMode's second mount: the first mount's load is dropped, the second one's shown", async () => {
     LoadingPresenter.made = [];
@@ -73,5 +88,20 @@ describe('useBasePageState', () => {
     act(() => unmount());
     expect(live?.cancelToken.signal.aborted).toBe(true);
     expect(overlays.entries).toHaveLength(0);
+  });
+
+  it('leaves a covered page as drawn; only the parts that ask whether it is on top are drawn again', () => {
+    draws.page = 0;
+    draws.part = 0;
+    const navigator = navigateService().navigator;
+    const { unmount } = render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push(<CountedPage />));
+    expect(screen.getByText('on top')).toBeTruthy();
+    const before = { ...draws };
+
+    act(() => void navigator.push(<p>chat</p>));
+    expect(screen.getByText('covered')).toBeTruthy();
+    expect(draws).toEqual({ page: before.page, part: before.part + 1 });
+    unmount();
   });
 });

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../common/useNotifier';
-import { useRoute } from '../routers/RouteContext';
+import { useRouteKey } from '../routers/RouteContext';
 import type { BasePagePresenter } from './basePagePresenter';
 import { BasePageState } from './basePageState';
 
@@ -17,7 +17,7 @@ export function useBasePageState<P extends BasePagePresenter>(
   createPresenter: () => P,
   widget?: unknown,
 ): BasePageState<P> {
-  const { key } = useRoute();
+  const key = useRouteKey();
   const [state] = useState(() => new BasePageState(createPresenter, key));
   const shown = useContext(PageShownContext);
   const previous = useRef(widget);

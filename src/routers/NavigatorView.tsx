@@ -2,7 +2,7 @@ import { Suspense, useLayoutEffect, useRef } from 'react';
 import { markFirstPageFrame } from '../common/startupMarks';
 import { useNotifier } from '../common/useNotifier';
 import { PageOverlays } from './PageOverlays';
-import { RouteContext } from './RouteContext';
+import { RouteContext, RouteKeyContext } from './RouteContext';
 import type { StackNavigator } from './stackNavigator';
 import './navigator.css';
 
@@ -37,15 +37,17 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
               };
             }}
           >
-            <RouteContext.Provider value={{ key: entry.key, isCurrent }}>
-              <Suspense fallback={null}>
-                {entry.name !== '/' && <FirstPageFrame page={() => sections.current.get(entry.key)} />}
-                {entry.element}
-              </Suspense>
-              <Suspense fallback={null}>
-                <PageOverlays entries={navigator.overlaysOf(entry.key)} />
-              </Suspense>
-            </RouteContext.Provider>
+            <RouteKeyContext.Provider value={entry.key}>
+              <RouteContext.Provider value={{ key: entry.key, isCurrent }}>
+                <Suspense fallback={null}>
+                  {entry.name !== '/' && <FirstPageFrame page={() => sections.current.get(entry.key)} />}
+                  {entry.element}
+                </Suspense>
+                <Suspense fallback={null}>
+                  <PageOverlays entries={navigator.overlaysOf(entry.key)} />
+                </Suspense>
+              </RouteContext.Provider>
+            </RouteKeyContext.Provider>
           </section>
         );
       })}

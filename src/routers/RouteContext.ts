@@ -9,14 +9,25 @@ export interface RouteInfo {
 
 export const RouteContext = createContext<RouteInfo>({ key: 0, isCurrent: true });
 
+/**
+ * The key alone, which never changes for a page: the parts that need no more than the key are not drawn
+ * again when their page is covered or uncovered (a covered home page would draw all its tabs again).
+ */
+export const RouteKeyContext = createContext(0);
+
 /** The route the calling component lies in. */
 export function useRoute(): RouteInfo {
   return useContext(RouteContext);
 }
 
+/** The key of the route the calling component lies in. */
+export function useRouteKey(): number {
+  return useContext(RouteKeyContext);
+}
+
 /** Lets the calling page decide whether a back press may leave it. */
 export function useWillPop(guard: WillPop | null): void {
-  const { key } = useRoute();
+  const key = useRouteKey();
   useEffect(() => {
     const navigator = navigateService().navigator;
     navigator.setWillPop(key, guard);
